@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import './types';
+import { openDatabase } from './db/database';
+import { graphRoutes } from './graph/routes';
+import { apiRoutes } from './routes';
+import type { ServiceSettings } from './settings';
+import { Store } from './store';
+
+export type { ServiceSettings } from './settings';
+
+const demoPhotosDir = fileURLToPath(new URL('../demo-photos', import.meta.url));
+
+/** The desktop-browser prefix: "/server" followed directly by an API path ("/serveruser/me" is "/api/user/me"). */
+export function rewriteServerPrefix(url: string): string {
+  if (!url.startsWith('/server')) return url;
+  return '/api/' + url.slice('/server'.length).replace(/^\/+/, '');
+}
+
+/** Keeps tokens out of logged addresses (the Graph stand-in takes them as `access_token`). */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:access_token|fb_token|refresh_token)=)[^&#]*/gi, '$1[redacted]');
+}
+
+export async function buildApp(settings: ServiceSettings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logging
+      ? {
+          level: 'info',
+          serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) },
+          redact: ['req.headers.authorization', 'headers.authorization'],
+        }
+      : false,
+    bodyLimit: 64 * 1024,
+    rewriteUrl: (req) => rewriteServerPrefix(req.url ?? '/'),
+    // bodies are taken as sent: a text where a number belongs is refused, not converted
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  const db = openDatabase(settings.dataDir, settings.now());
+  app.decorate('settings', settings);
+  app.decorate('store', new Store(db, settings));
+  app.decorateRequest('accountId', 0);
+  app.addHook('onClose', async () => db.close());
+
+  // The app sends `Content-Type: application/json` on GET and DELETE requests without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fieldNameSize: 100, fieldSize: 16 * 1024, fields: 10, files: 0, parts: 10 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.status(400).send({ message: `The request is not valid: ${error.message}.` });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ message: error.message });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ message: 'Something went wrong on our side. Please try again.' });
+  });
+
+  const indexFile = path.resolve(settings.staticDir, 'index.html');
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && request.url === '/' && !fs.existsSync(indexFile)) {
+      return reply.status(404).send({ message: 'The app is not built yet: run `npm run build`, then reload.' });
+    }
+    return reply.status(404).send({ message: 'There is nothing here.' });
+  });
+
+  await app.register(apiRoutes, { prefix: '/api' });
+  if (settings.mode === 'development') await app.register(graphRoutes, { prefix: '/graph' });
+
+  await app.register(fastifyStatic, { root: demoPhotosDir, prefix: '/demo-photos/', decorateReply: false });
+  await app.register(fastifyStatic, { root: path.resolve(settings.staticDir), prefix: '/', index: ['index.html'] });
+
+  return app;
+}

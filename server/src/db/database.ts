@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { seed } from './seed';
+
+export type Db = Database.Database;
+
+/** Bump when the tables change: an older file is then rebuilt from the seed (this is a demo service). */
+const schemaVersion = 1;
+
+const schema = `
+CREATE TABLE accounts (
+  id            INTEGER PRIMARY KEY,
+  facebook_id   TEXT NOT NULL UNIQUE,
+  first_name    TEXT NOT NULL,
+  gender        TEXT NOT NULL CHECK (gender IN ('male', 'female')),
+  birthday      TEXT NOT NULL,
+  email         TEXT,
+  about         TEXT,
+  gender_men    INTEGER NOT NULL DEFAULT 1,
+  gender_women  INTEGER NOT NULL DEFAULT 1,
+  age_from      INTEGER NOT NULL DEFAULT 18,
+  age_to        INTEGER NOT NULL DEFAULT 55,
+  gps_lat       REAL,
+  gps_lng       REAL,
+  gps_at        INTEGER,
+  visible       INTEGER NOT NULL DEFAULT 1,
+  is_demo_user  INTEGER NOT NULL DEFAULT 0,
+  -- a seeded demo person acts by itself until someone signs in as them
+  automated     INTEGER NOT NULL DEFAULT 0,
+  created_at    INTEGER NOT NULL,
+  updated_at    INTEGER NOT NULL
+);
+CREATE INDEX accounts_position ON accounts (gps_lat, gps_lng) WHERE gps_lat IS NOT NULL;
+
+CREATE TABLE tokens (
+  hash        TEXT PRIMARY KEY,
+  kind        TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+  account_id  INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  expires_at  INTEGER NOT NULL
+);
+CREATE INDEX tokens_expiry ON tokens (expires_at);
+
+CREATE TABLE icebreaker_questions (
+  id        INTEGER PRIMARY KEY,
+  question  TEXT NOT NULL
+);
+
+CREATE TABLE icebreaker_answers (
+  account_id   INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  question_id  INTEGER NOT NULL REFERENCES icebreaker_questions (id),
+  answer       TEXT NOT NULL,
+  PRIMARY KEY (account_id, question_id)
+) WITHOUT ROWID;
+
+CREATE TABLE photos (
+  id          INTEGER PRIMARY KEY,
+  account_id  INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  slot        INTEGER NOT NULL CHECK (slot BETWEEN 1 AND 6),
+  url         TEXT NOT NULL,
+  UNIQUE (account_id, slot)
+);
+
+-- who liked whom, and when
+CREATE TABLE likes (
+  from_id     INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  to_id       INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  created_at  INTEGER NOT NULL,
+  PRIMARY KEY (from_id, to_id)
+) WITHOUT ROWID;
+CREATE INDEX likes_received ON likes (to_id, created_at);
+
+-- low_id < high_id; a match that has ended keeps its row so neither side is offered the other again
+CREATE TABLE matches (
+  low_id      INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  high_id     INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  created_at  INTEGER NOT NULL,
+  ended_at    INTEGER,
+  ended_by    INTEGER,
+  PRIMARY KEY (low_id, high_id)
+) WITHOUT ROWID;
+CREATE INDEX matches_high ON matches (high_id);
+
+CREATE TABLE messages (
+  id          INTEGER PRIMARY KEY,
+  from_id     INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  to_id       INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  body        TEXT NOT NULL,
+  seen        INTEGER NOT NULL DEFAULT 0,
+  -- a demo reply is written ahead with the time it is due; nothing shows it before then
+  created_at  INTEGER NOT NULL,
+  updated_at  INTEGER NOT NULL
+);
+CREATE INDEX messages_pair ON messages (from_id, to_id, created_at);
+CREATE INDEX messages_received ON messages (to_id, seen);
+
+-- the people a feed answer has shown, so a like or a look at the profile a moment later is still allowed
+CREATE TABLE feed_offers (
+  viewer_id   INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  person_id   INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  offered_at  INTEGER NOT NULL,
+  PRIMARY KEY (viewer_id, person_id)
+) WITHOUT ROWID;
+
+CREATE TABLE contact_messages (
+  id          INTEGER PRIMARY KEY,
+  kind        TEXT NOT NULL CHECK (kind IN ('feedback', 'report')),
+  account_id  INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  body        TEXT NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+`;
+
+const tables = [
+  'contact_messages', 'feed_offers', 'messages', 'matches', 'likes', 'photos',
+  'icebreaker_answers', 'icebreaker_questions', 'tokens', 'accounts',
+];
+
+export function databaseFile(dataDir: string): string {
+  return path.resolve(dataDir, 'huddlo.sqlite');
+}
+
+/** Opens (creating and seeding on first use) the service's database in `dataDir`. */
+export function openDatabase(dataDir: string, now: number): Db {
+  fs.mkdirSync(path.resolve(dataDir), { recursive: true });
+  const db = new Database(databaseFile(dataDir));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  if (db.pragma('user_version', { simple: true }) !== schemaVersion) {
+    rebuild(db, now);
+  }
+  return db;
+}
+
+/** Drops everything and restores the seeded state, in one transaction (safe while the service runs). */
+export function rebuild(db: Db, now: number): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of tables) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(schema);
+    seed(db, now);
+    db.pragma(`user_version = ${schemaVersion}`);
+  })();
+  db.pragma('foreign_keys = ON');
+}

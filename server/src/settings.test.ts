@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { developmentCredentials } from '../../src/config/development-credentials';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('defaults to a development service on 127.0.0.1:8100 with the development credentials', () => {
+    expect(readSettings({})).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: './data',
+      staticDir: 'dist/huddlo/browser',
+      mode: 'development',
+      demo: true,
+      positionMaxAgeMinutes: 15,
+      oauthClientId: developmentCredentials.oauthClientId,
+      oauthClientSecret: developmentCredentials.oauthClientSecret,
+      logging: false,
+    });
+  });
+
+  it('reads every variable', () => {
+    const s = readSettings({
+      PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/d', STATIC_DIR: 'www', HUDDLO_MODE: 'production',
+      HUDDLO_DEMO: 'off', HUDDLO_POSITION_MAX_AGE_MINUTES: '5', HUDDLO_OAUTH_CLIENT_ID: '7',
+      HUDDLO_OAUTH_CLIENT_SECRET: 'prod-secret', HUDDLO_TOKEN_LIFETIME_HOURS: '12', HUDDLO_LOG: 'on',
+    });
+    expect(s).toMatchObject({
+      port: 9000, host: '0.0.0.0', dataDir: '/tmp/d', staticDir: 'www', mode: 'production', demo: false,
+      positionMaxAgeMinutes: 5, oauthClientId: 7, oauthClientSecret: 'prod-secret', accessTokenLifetimeHours: 12,
+      logging: true,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ HUDDLO_MODE: 'prod' }, /HUDDLO_MODE/],
+    [{ HUDDLO_DEMO: 'yes' }, /HUDDLO_DEMO/],
+    [{ HUDDLO_POSITION_MAX_AGE_MINUTES: '0' }, /HUDDLO_POSITION_MAX_AGE_MINUTES/],
+    [{ HUDDLO_MODE: 'production' }, /HUDDLO_OAUTH_CLIENT_SECRET/],
+  ])('refuses %o, naming the variable', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name);
+  });
+});

@@ -1,0 +1,80 @@
+import { developmentCredentials } from '../../src/config/development-credentials';
+import { demoIdentities, type DevelopmentIdentity } from './demo/neighbourhood';
+
+export type ServiceMode = 'development' | 'production';
+
+/** Everything the service can be told at start. Read and checked once; never changes while it runs. */
+export interface ServiceSettings {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file; created on first start. */
+  dataDir: string;
+  /** The built app, served at `/`. */
+  staticDir: string;
+  /** Production refuses every development Facebook token and drops the Graph stand-in. */
+  mode: ServiceMode;
+  /** Demo people like back and answer messages by themselves. Off for deterministic tests. */
+  demo: boolean;
+  /** A position older than this does not put a person in anyone's feed. */
+  positionMaxAgeMinutes: number;
+  oauthClientId: number;
+  oauthClientSecret: string;
+  accessTokenLifetimeHours: number;
+  /** Request logging (tokens and secrets are redacted). */
+  logging: boolean;
+  /** Facebook tokens that stand for known people in development mode. */
+  developmentIdentities: readonly DevelopmentIdentity[];
+  /** The clock, in milliseconds since the epoch; tests inject their own. */
+  now: () => number;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (got "${raw}").`);
+  }
+  return Number(raw);
+}
+
+function choice<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new SettingsError(`${name} must be one of ${allowed.join(', ')} (got "${raw}").`);
+  }
+  return raw as T;
+}
+
+/** Reads the service's settings from the environment; throws `SettingsError` naming the first bad value. */
+export function readSettings(env: Env = process.env): ServiceSettings {
+  const mode = choice(env, 'HUDDLO_MODE', ['development', 'production'] as const, 'development');
+  const oauthClientSecret = text(env, 'HUDDLO_OAUTH_CLIENT_SECRET', developmentCredentials.oauthClientSecret);
+  if (mode === 'production' && oauthClientSecret === developmentCredentials.oauthClientSecret) {
+    throw new SettingsError('HUDDLO_MODE=production needs its own HUDDLO_OAUTH_CLIENT_SECRET.');
+  }
+  return {
+    port: wholeNumber(env, 'PORT', 8100, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: text(env, 'DATA_DIR', './data'),
+    staticDir: text(env, 'STATIC_DIR', 'dist/huddlo/browser'),
+    mode,
+    demo: choice(env, 'HUDDLO_DEMO', ['on', 'off'] as const, 'on') === 'on',
+    positionMaxAgeMinutes: wholeNumber(env, 'HUDDLO_POSITION_MAX_AGE_MINUTES', 15, 1, 1440),
+    oauthClientId: wholeNumber(env, 'HUDDLO_OAUTH_CLIENT_ID', developmentCredentials.oauthClientId, 1, 2 ** 31),
+    oauthClientSecret,
+    accessTokenLifetimeHours: wholeNumber(env, 'HUDDLO_TOKEN_LIFETIME_HOURS', 24 * 30, 1, 24 * 365),
+    logging: choice(env, 'HUDDLO_LOG', ['on', 'off'] as const, 'off') === 'on',
+    developmentIdentities: demoIdentities,
+    now: Date.now,
+  };
+}

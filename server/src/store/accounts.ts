@@ -1,0 +1,101 @@
+import type { Db } from '../db/database';
+import type { DevelopmentIdentity } from '../demo/neighbourhood';
+
+export interface AccountRow {
+  id: number;
+  facebook_id: string;
+  first_name: string;
+  gender: 'male' | 'female';
+  birthday: string;
+  email: string | null;
+  about: string | null;
+  gender_men: number;
+  gender_women: number;
+  age_from: number;
+  age_to: number;
+  gps_lat: number | null;
+  gps_lng: number | null;
+  gps_at: number | null;
+  visible: number;
+  is_demo_user: number;
+  automated: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface Discovery {
+  gender_men: boolean;
+  gender_women: boolean;
+  age_from: number;
+  age_to: number;
+}
+
+export class Accounts {
+  private readonly byId;
+  private readonly byFacebookId;
+  private readonly insert;
+  private readonly about;
+  private readonly discovery;
+  private readonly position;
+  private readonly visibility;
+  private readonly handOver;
+  private readonly photosOf;
+
+  constructor(db: Db) {
+    this.byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
+    this.byFacebookId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE facebook_id = ?');
+    this.insert = db.prepare(`
+      INSERT INTO accounts (facebook_id, first_name, gender, birthday, email, created_at, updated_at)
+      VALUES (@facebookId, @firstName, @gender, @birthday, @email, @now, @now)`);
+    this.about = db.prepare('UPDATE accounts SET about = ?, updated_at = ? WHERE id = ?');
+    this.discovery = db.prepare(`
+      UPDATE accounts SET gender_men = @men, gender_women = @women, age_from = @ageFrom, age_to = @ageTo,
+                          updated_at = @now
+      WHERE id = @id`);
+    this.position = db.prepare('UPDATE accounts SET gps_lat = ?, gps_lng = ?, gps_at = ?, updated_at = ? WHERE id = ?');
+    this.visibility = db.prepare('UPDATE accounts SET visible = ?, updated_at = ? WHERE id = ?');
+    this.handOver = db.prepare('UPDATE accounts SET automated = 0 WHERE id = ?');
+    this.photosOf = db.prepare<[number], { id: number; slot: number; url: string }>(
+      'SELECT id, slot, url FROM photos WHERE account_id = ? ORDER BY slot',
+    );
+  }
+
+  get(id: number): AccountRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The account of a Facebook identity, created at its first sign-in. */
+  forIdentity(identity: DevelopmentIdentity, now: number): AccountRow {
+    const existing = this.byFacebookId.get(identity.facebookId);
+    if (existing) return existing;
+    const id = Number(this.insert.run({ ...identity, now }).lastInsertRowid);
+    return this.byId.get(id)!;
+  }
+
+  /** Someone signed in as a seeded demo person: from now on that person acts only through them. */
+  stopAutomation(id: number): void {
+    this.handOver.run(id);
+  }
+
+  setAbout(id: number, about: string | null, now: number): void {
+    this.about.run(about, now, id);
+  }
+
+  setDiscovery(id: number, d: Discovery, now: number): void {
+    this.discovery.run({
+      id, men: Number(d.gender_men), women: Number(d.gender_women), ageFrom: d.age_from, ageTo: d.age_to, now,
+    });
+  }
+
+  setPosition(id: number, lat: number, lng: number, now: number): void {
+    this.position.run(lat, lng, now, now, id);
+  }
+
+  setVisible(id: number, visible: boolean, now: number): void {
+    this.visibility.run(Number(visible), now, id);
+  }
+
+  photos(id: number): { id: number; slot: number; url: string }[] {
+    return this.photosOf.all(id);
+  }
+}

@@ -1,0 +1,63 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+
+export interface IssuedTokens {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+}
+
+/** Only the SHA-256 of a token is kept: a copy of the database file signs nobody in. */
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+const newToken = () => randomBytes(32).toString('base64url');
+
+const refreshLifetimeMs = 90 * 24 * 3600_000;
+
+export class Tokens {
+  private readonly insert;
+  private readonly lookup;
+  private readonly remove;
+  private readonly prune;
+
+  constructor(
+    private readonly db: Db,
+    private readonly accessLifetimeMs: number,
+  ) {
+    this.insert = db.prepare('INSERT INTO tokens (hash, kind, account_id, expires_at) VALUES (?, ?, ?, ?)');
+    this.lookup = db.prepare<[string, string, number], { account_id: number }>(
+      'SELECT account_id FROM tokens WHERE hash = ? AND kind = ? AND expires_at > ?',
+    );
+    this.remove = db.prepare('DELETE FROM tokens WHERE hash = ?');
+    this.prune = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  }
+
+  issue(accountId: number, now: number): IssuedTokens {
+    const access = newToken();
+    const refresh = newToken();
+    this.db.transaction(() => {
+      this.prune.run(now);
+      this.insert.run(hashOf(access), 'access', accountId, now + this.accessLifetimeMs);
+      this.insert.run(hashOf(refresh), 'refresh', accountId, now + refreshLifetimeMs);
+    })();
+    return {
+      access_token: access,
+      refresh_token: refresh,
+      token_type: 'Bearer',
+      expires_in: Math.floor(this.accessLifetimeMs / 1000),
+    };
+  }
+
+  /** The account a live access token belongs to. */
+  accountOf(accessToken: string, now: number): number | undefined {
+    return this.lookup.get(hashOf(accessToken), 'access', now)?.account_id;
+  }
+
+  /** Spends a refresh token (it works once) and gives the account it belonged to. */
+  redeemRefresh(refreshToken: string, now: number): number | undefined {
+    const hash = hashOf(refreshToken);
+    const row = this.lookup.get(hash, 'refresh', now);
+    if (row) this.remove.run(hash);
+    return row?.account_id;
+  }
+}

@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach } from 'vitest';
+import { developmentCredentials } from '../../../src/config/development-credentials';
+import { buildApp } from '../app';
+import { demoIdentities, type DevelopmentIdentity } from '../demo/neighbourhood';
+import { readSettings, type ServiceSettings } from '../settings';
+
+/** A hand-moved clock: 2025-06-14 12:00:00 UTC unless set. */
+export class TestClock {
+  constructor(public ms = Date.UTC(2025, 5, 14, 12, 0, 0)) {}
+  now = () => this.ms;
+  advance(minutes: number) {
+    this.ms += minutes * 60_000;
+  }
+}
+
+/** Extra people for tests, each signed in with the token `tok-<key>`. Everyone wants everyone by default. */
+export function identity(key: string, gender: 'male' | 'female', birthday: string): DevelopmentIdentity {
+  return {
+    facebookToken: `tok-${key}`,
+    facebookId: `test-${key}`,
+    firstName: key[0]!.toUpperCase() + key.slice(1),
+    fullName: key,
+    gender,
+    birthday,
+    email: `${key}@example.test`,
+  };
+}
+
+export const testPeople = {
+  ada: identity('ada', 'female', '1995-01-10'), // 30
+  bob: identity('bob', 'male', '1994-03-01'), // 31
+  cy: identity('cy', 'male', '2001-02-02'), // 24
+  dee: identity('dee', 'female', '1970-07-07'), // 54
+};
+
+const openApps: { app: FastifyInstance; dir: string }[] = [];
+afterEach(async () => {
+  for (const { app, dir } of openApps.splice(0)) {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** The real service on a fresh SQLite file in a temporary folder, demo behaviour off. Closed after each test. */
+export async function startService(overrides: Partial<ServiceSettings> = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-test-'));
+  const clock = new TestClock();
+  const settings: ServiceSettings = {
+    ...readSettings({}),
+    dataDir: dir,
+    staticDir: path.join(dir, 'app'),
+    demo: false,
+    developmentIdentities: [...demoIdentities, ...Object.values(testPeople)],
+    now: clock.now,
+    ...overrides,
+  };
+  const app = await buildApp(settings);
+  openApps.push({ app, dir });
+  return new Service(app, clock, settings);
+}
+
+export class Service {
+  constructor(
+    readonly app: FastifyInstance,
+    readonly clock: TestClock,
+    readonly settings: ServiceSettings,
+  ) {}
+
+  /** The token exchange as the app sends it; gives the bearer token. */
+  async signIn(fbToken: string): Promise<User> {
+    const res = await this.app.inject({
+      method: 'POST',
+      url: '/api/oauth/token',
+      payload: {
+        client_id: developmentCredentials.oauthClientId,
+        client_secret: developmentCredentials.oauthClientSecret,
+        grant_type: 'facebook_login',
+        fb_token: fbToken,
+      },
+    });
+    if (res.statusCode !== 200) throw new Error(`sign-in refused: ${res.statusCode} ${res.body}`);
+    const user = new User(this.app, res.json().access_token);
+    user.id = (await user.get('user/me')).json().id;
+    return user;
+  }
+}
+
+/** One signed-in phone: requests framed the way the app frames them. */
+export class User {
+  id = 0;
+  constructor(
+    private readonly app: FastifyInstance,
+    readonly token: string,
+  ) {}
+
+  request(method: InjectOptions['method'], path: string, payload?: object) {
+    return this.app.inject({
+      method,
+      url: `/api/${path}`,
+      headers: { authorization: `Bearer ${this.token}`, 'content-type': 'application/json', accept: 'application/json' },
+      ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+    });
+  }
+
+  get(path: string) {
+    return this.request('GET', path);
+  }
+
+  /** A multipart form of text fields, as the app's direct operations send it. */
+  form(path: string, fields: Record<string, string>) {
+    const boundary = '----huddlotest' + Math.random().toString(16).slice(2);
+    const body =
+      Object.entries(fields)
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') + `--${boundary}--\r\n`;
+    return this.app.inject({
+      method: 'POST',
+      url: `/api/${path}`,
+      headers: { authorization: `Bearer ${this.token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: body,
+    });
+  }
+}
