@@ -1,0 +1,21 @@
+import { provideHttpClient } from '@angular/common/http';
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import { APP_SETTINGS } from '../config/app-settings';
+import { settings } from '../config/settings';
+import { providePlatform } from '../platform/platform.providers';
+
+// Screen transitions ship with the app instead of loading on first use, so a
+// browser that has just gone offline can still show the no-connection screen.
+const navAnimation: AnimationBuilder = (baseEl, opts) =>
+  (opts?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(),
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false, navAnimation }),
+    { provide: APP_SETTINGS, useValue: settings },
+    providePlatform(),
+  ],
+};

@@ -1,0 +1,73 @@
+import { DOCUMENT } from '@angular/common';
+import { AfterViewInit, Component, DestroyRef, ElementRef, Type, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonApp, IonNav } from '@ionic/angular';
+import { SignUpPage } from '../pages/sign-up/sign-up.page';
+import { TabsPage } from '../pages/tabs/tabs.page';
+import { AppChrome } from '../platform/app-chrome';
+import { EventBus } from '../platform/event-bus';
+import { NetworkStatus } from '../platform/network-status';
+import { PlatformInfo } from '../platform/platform-info';
+import { UserProvider } from '../services/user.provider';
+import { AppNavigation } from '../shared/app-navigation';
+import { markIphoneX } from './iphone-x';
+
+/**
+ * The root: the outermost navigation stack, the choice of the first screen,
+ * the splash screen and status bar, and network loss and return.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #nav [root]="rootPage"></ion-nav></ion-app>`,
+})
+export class AppRoot implements AfterViewInit {
+  private readonly platform = inject(PlatformInfo);
+  private readonly chrome = inject(AppChrome);
+  private readonly user = inject(UserProvider);
+  private readonly events = inject(EventBus);
+  private readonly network = inject(NetworkStatus);
+  private readonly navigation = inject(AppNavigation);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @ViewChild('nav', { read: ElementRef, static: true }) private navRef!: ElementRef<HTMLIonNavElement>;
+
+  /** The root of the outermost stack; changing it replaces the whole stack. */
+  rootPage: Type<unknown> = SignUpPage;
+
+  constructor() {
+    if (this.platform.isPhoneShell()) this.chrome.showSplash().catch(() => undefined);
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.registerRoot(this.navRef.nativeElement);
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.platform.ready();
+    this.followNetwork();
+    this.user.checkedLoggedInStatus().then(
+      () => (this.rootPage = TabsPage),
+      () => (this.rootPage = SignUpPage),
+    );
+    if (this.platform.isPhoneShell()) {
+      this.chrome.styleStatusBarDefault().catch(() => undefined);
+      this.chrome.hideSplash().catch(() => undefined);
+    }
+    markIphoneX(this.document);
+  }
+
+  /** A loss covers everything with the no-connection tab host; a return takes it away. */
+  private followNetwork(): void {
+    const nav = this.navRef.nativeElement;
+    this.network.disconnected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.events.publish('networkDisconnected', '0');
+      void nav.push(TabsPage, { network_stat: '0' });
+    });
+    this.network.connected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(async () => {
+      if (await nav.canGoBack()) await nav.pop();
+    });
+  }
+}

@@ -1,0 +1,16 @@
+import { Component } from '@angular/core';
+import { IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/angular';
+
+@Component({
+  selector: 'page-profile-main',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `
+  <ion-header>
+    <ion-toolbar>
+      <ion-title class="title-caps">Profile</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content></ion-content>
+  `,
+})
+export class ProfileMainPage {}

@@ -1,0 +1,101 @@
+import { AfterViewInit, Component, ElementRef, Input, OnInit, Type, ViewChild } from '@angular/core';
+import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { AroundYouNoConnectionPage } from '../around-you-no-connection/around-you-no-connection.page';
+import { AroundYouPage } from '../around-you/around-you.page';
+import { MatchesPage } from '../matches/matches.page';
+import { ProfileMainPage } from '../profile-main/profile-main.page';
+
+export type TabName = 'profile' | 'around-you' | 'matches';
+
+/** Lifecycle events Ionic's page wrappers turn into ionView* hook calls. */
+const ENTER = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
+const LEAVE = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
+
+/**
+ * The signed-in home: three tabs, each with its own stack, opened on Around
+ * You. With `network_stat` it is the no-connection layout instead. A tab's
+ * root screen is created the first time its tab is shown, and choosing or
+ * leaving a tab enters or leaves the screen it shows.
+ */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel],
+  templateUrl: 'tabs.page.html',
+  styleUrl: 'tabs.page.scss',
+})
+export class TabsPage implements OnInit, AfterViewInit {
+  /** Any non-empty value opens the no-connection layout. */
+  @Input() network_stat?: string;
+
+  tab1Root?: Type<unknown>;
+  tab2Root?: Type<unknown>;
+  tab3Root?: Type<unknown>;
+  readonly selectedIndex = 1;
+
+  @ViewChild(IonTabs, { static: true }) private tabs!: IonTabs;
+  @ViewChild('profileNav', { read: ElementRef, static: true }) private profileNav!: ElementRef<HTMLIonNavElement>;
+  @ViewChild('aroundYouNav', { read: ElementRef, static: true }) private aroundYouNav!: ElementRef<HTMLIonNavElement>;
+  @ViewChild('matchesNav', { read: ElementRef, static: true }) private matchesNav!: ElementRef<HTMLIonNavElement>;
+
+  private readonly tabNames: readonly TabName[] = ['profile', 'around-you', 'matches'];
+  private readonly opened = new Set<TabName>();
+  private currentTab?: TabName;
+
+  ngOnInit(): void {
+    this.tab1Root = ProfileMainPage;
+    this.tab2Root = AroundYouPage;
+    this.tab3Root = MatchesPage;
+    if (this.network_stat) {
+      this.tab2Root = AroundYouNoConnectionPage;
+      this.tab1Root = undefined;
+      this.tab3Root = undefined;
+    }
+  }
+
+  ngAfterViewInit(): void {
+    // Ionic has selected the first tab by itself; the host opens on Around You.
+    this.tabs.select(this.tabNames[this.selectedIndex]);
+  }
+
+  /** Selects a tab by name, as a tap on its button would. */
+  select(tab: TabName): void {
+    this.tabs.select(tab);
+  }
+
+  protected tabChanged(tab: string): void {
+    if (!this.isTabName(tab) || tab === this.currentTab) return;
+    // Changes before the host's own first selection are Ionic's default choice.
+    if (this.currentTab === undefined && tab !== this.tabNames[this.selectedIndex]) return;
+    const leaving = this.currentTab;
+    this.currentTab = tab;
+    if (leaving) this.dispatchToShownScreen(leaving, LEAVE);
+    if (this.opened.has(tab)) {
+      this.dispatchToShownScreen(tab, ENTER);
+    } else {
+      this.opened.add(tab);
+      const root = this.rootOf(tab);
+      if (root) void this.navOf(tab).setRoot(root);
+    }
+  }
+
+  private rootOf(tab: TabName): Type<unknown> | undefined {
+    return { profile: this.tab1Root, 'around-you': this.tab2Root, matches: this.tab3Root }[tab];
+  }
+
+  private navOf(tab: TabName): HTMLIonNavElement {
+    return { profile: this.profileNav, 'around-you': this.aroundYouNav, matches: this.matchesNav }[tab].nativeElement;
+  }
+
+  private dispatchToShownScreen(tab: TabName, events: readonly string[]): void {
+    void this.navOf(tab)
+      .getActive()
+      .then((view) => {
+        const element = view?.element;
+        if (element) events.forEach((name) => element.dispatchEvent(new CustomEvent(name)));
+      });
+  }
+
+  private isTabName(tab: string): tab is TabName {
+    return (this.tabNames as readonly string[]).includes(tab);
+  }
+}

@@ -1,0 +1,46 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { FirebaseMessaging, Notification } from '@capacitor-firebase/messaging';
+import { PushBridge, PushNotification } from './push-bridge';
+
+/** Firebase Cloud Messaging through the native plugin. */
+export class CapacitorPushBridge extends PushBridge {
+  private notificationListeners: Promise<PluginListenerHandle>[] = [];
+  private tokenListener?: Promise<PluginListenerHandle>;
+
+  async subscribe(topic: string): Promise<void> {
+    await FirebaseMessaging.requestPermissions();
+    await FirebaseMessaging.subscribeToTopic({ topic });
+  }
+
+  unsubscribe(topic: string): Promise<void> {
+    return FirebaseMessaging.unsubscribeFromTopic({ topic });
+  }
+
+  async getToken(): Promise<string> {
+    const { token } = await FirebaseMessaging.getToken();
+    if (!token) throw new Error('No push token on this device');
+    return token;
+  }
+
+  setNotificationHandler(handler: (notification: PushNotification) => void): void {
+    this.notificationListeners.forEach((listener) => listener.then((handle) => handle.remove()));
+    this.notificationListeners = [
+      FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+        handler(toPushNotification(notification, false)),
+      ),
+      FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
+        handler(toPushNotification(notification, true)),
+      ),
+    ];
+  }
+
+  setTokenRefreshHandler(handler: (token: string) => void): void {
+    this.tokenListener?.then((handle) => handle.remove());
+    this.tokenListener = FirebaseMessaging.addListener('tokenReceived', ({ token }) => handler(token));
+  }
+}
+
+function toPushNotification(notification: Notification, wasTapped: boolean): PushNotification {
+  const data = typeof notification.data === 'object' && notification.data ? notification.data : {};
+  return { ...data, body: notification.body, wasTapped };
+}

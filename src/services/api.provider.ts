@@ -1,0 +1,76 @@
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../config/app-settings';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { PlatformInfo } from '../platform/platform-info';
+import { AppConstants } from './app-constants';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** Names whose values go into a query text as they are, unencoded. */
+const RAW_QUERY_NAMES = new Set(['TransactionTypes', 'endDate', 'startDate', 'nameOnCard']);
+
+/**
+ * Frames the JSON requests to the service: the URL, the headers with the
+ * bearer token read from storage for every request, and the query text.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiProvider {
+  private readonly http = inject(HttpClient);
+  private readonly platform = inject(PlatformInfo);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** A desktop browser goes through the development prefix "/server"; everything else to the service. */
+  getApiUrl(path: string): string {
+    return this.platform.isDesktopBrowser() ? `/server${path}` : `${this.settings.apiBaseUrl}${path}`;
+  }
+
+  /** Never fails: an unreadable token leaves the Authorization header out. */
+  async getHeaders(withAuth = true, contentType = 'application/json'): Promise<HttpHeaders> {
+    let headers = new HttpHeaders().append('Content-Type', contentType).append('Accept', contentType);
+    if (!withAuth) return headers;
+    try {
+      const token = await this.storage.get<string>(AppConstants.AUTHTOKEN);
+      // Nobody signed in: send no credentials rather than "Bearer null".
+      if (typeof token === 'string' && token) headers = headers.append('Authorization', `Bearer ${token}`);
+    } catch {
+      // The service refuses the request and the caller sees that refusal.
+    }
+    return headers;
+  }
+
+  toUrlParams(params: Record<string, unknown>): string {
+    return Object.entries(params)
+      .map(([name, value]) => `${name}=${RAW_QUERY_NAMES.has(name) ? String(value) : encodeURIComponent(String(value))}`)
+      .join('&');
+  }
+
+  /**
+   * Sends one request. Completes with the response on 200-299; otherwise
+   * fails with the HttpErrorResponse (status and body, or status 0 for a
+   * transport error). The body comes back parsed from JSON.
+   */
+  async call<T = unknown>(
+    path: string,
+    method: HttpMethod = 'GET',
+    params: Record<string, unknown> = {},
+    withAuth = true,
+  ): Promise<HttpResponse<T>> {
+    const headers = await this.getHeaders(withAuth, 'application/json');
+    let url = this.getApiUrl(path);
+    if (method === 'GET') {
+      const query = this.toUrlParams(params);
+      if (query) url += `?${query}`;
+    }
+    return firstValueFrom(
+      this.http.request<T>(method, url, {
+        headers,
+        body: method === 'GET' ? null : params,
+        observe: 'response',
+        responseType: 'json',
+      }),
+    );
+  }
+}

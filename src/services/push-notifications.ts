@@ -1,0 +1,56 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { PushBridge, PushNotification } from '../platform/push-bridge';
+import { isRecord } from './outside-input';
+
+export const PUSH_TOAST_DURATION_MS = 6000;
+
+/** The account's push topic and the notifications that arrive on it. */
+@Injectable({ providedIn: 'root' })
+export class PushNotifications {
+  private readonly bridge = inject(PushBridge);
+  private readonly toasts = inject(ToastController);
+  private readonly zone = inject(NgZone);
+
+  /** Joins `topic` and (re)installs the one notification and token-refresh handler. */
+  join(topic: string): void {
+    this.bridge.subscribe(topic).catch(() => undefined);
+    this.bridge
+      .getToken()
+      .then(() => console.log('Push: device token received'))
+      .catch(() => undefined);
+    this.bridge.setNotificationHandler((notification) => this.zone.run(() => void this.show(notification)));
+    this.bridge.setTokenRefreshHandler(() => console.log('Push: device token refreshed'));
+  }
+
+  leave(topic: string): void {
+    this.bridge.unsubscribe(topic).catch(() => undefined);
+  }
+
+  hasDeviceToken(): Promise<void> {
+    return this.bridge.getToken().then(
+      () => undefined,
+      () => Promise.reject(undefined),
+    );
+  }
+
+  /** A notification that arrived in the foreground shows as a toast; a tapped one only opened the app. */
+  async show(notification: PushNotification): Promise<void> {
+    if (notification.wasTapped) return;
+    const toast = await this.toasts.create({
+      message: notificationText(notification),
+      duration: PUSH_TOAST_DURATION_MS,
+      position: 'top',
+      buttons: [{ text: 'Close', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+}
+
+/** The message: `body`, else the `body` of the `alert` in `aps`, else nothing. */
+export function notificationText(notification: PushNotification): string {
+  if (typeof notification.body === 'string') return notification.body;
+  const alert = isRecord(notification.aps) ? notification.aps['alert'] : undefined;
+  if (isRecord(alert) && typeof alert['body'] === 'string') return alert['body'];
+  return '';
+}

@@ -1,0 +1,94 @@
+/**
+ * The service's JSON records, with its own snake_case keys. Everything here
+ * comes from outside the app: screens read fields defensively.
+ */
+
+export type AccountId = number | string;
+
+export interface TokenRecord {
+  access_token: string;
+  refresh_token?: string;
+  [field: string]: unknown;
+}
+
+export interface AccountRecord {
+  id: AccountId;
+  first_name?: string;
+  age?: number;
+  about?: string | null;
+  gps_lat?: string | number | null;
+  [field: string]: unknown;
+}
+
+export interface DiscoverySettings {
+  gender_men: boolean;
+  gender_women: boolean;
+  age_from: number;
+  age_to: number;
+}
+
+export interface Icebreaker {
+  id: number;
+  question: string;
+  answer?: string | null;
+}
+
+export interface PhotoRecord {
+  id: AccountId;
+  url: string;
+  order: number;
+}
+
+export interface PersonRecord {
+  id: AccountId;
+  first_name: string;
+  age?: number;
+  about?: string | null;
+  photo: PhotoRecord[];
+  picture?: string;
+  updated_at?: string;
+  icebreaker?: Icebreaker[];
+  /** Set by the feed once the user has liked this person. */
+  liked?: boolean;
+  [field: string]: unknown;
+}
+
+export interface MessageRecord {
+  id: AccountId;
+  from_user_id: AccountId;
+  to_user_id: AccountId;
+  message: string;
+  seen: boolean;
+  created_at: string;
+  updated_at?: string;
+  /** Set by the chat while its own send is under way. */
+  loading?: boolean;
+}
+
+export interface MatchRecord {
+  id: AccountId;
+  first_name: string;
+  photo: PhotoRecord[];
+  picture?: string;
+  updated_at?: string;
+  seen: boolean;
+  last_message?: MessageRecord;
+  unlocked: number;
+  [field: string]: unknown;
+}
+
+export interface LikeQueueRecord {
+  count: number | string;
+  users: PersonRecord[];
+}
+
+export interface MatchResult {
+  user?: PersonRecord;
+}
+
+/** A Facebook album as the Graph API gives it. */
+export interface FacebookAlbum {
+  id: string;
+  name: string;
+  [field: string]: unknown;
+}

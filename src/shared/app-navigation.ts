@@ -1,0 +1,68 @@
+import { ElementRef, Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { ModalNavHost } from './modal-nav-host';
+import { NamedScreen, loadNamedScreen } from './named-screens';
+
+type ScreenProps = Record<string, unknown>;
+
+/**
+ * The app's navigation stacks: the outermost one (owned by the root
+ * component), the stack a screen lives in, and modals that carry a stack of
+ * their own so that a screen shown in one can replace its root.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNavigation {
+  private readonly modals = inject(ModalController);
+  private outermost?: HTMLIonNavElement;
+
+  /** Called once by the root component with its navigation stack. */
+  registerRoot(nav: HTMLIonNavElement): void {
+    this.outermost = nav;
+  }
+
+  /** The outermost navigation stack. */
+  get root(): HTMLIonNavElement {
+    if (!this.outermost) throw new Error('The root navigation is not ready yet');
+    return this.outermost;
+  }
+
+  /** The navigation stack that holds the screen whose host element is given. */
+  navOf(host: ElementRef<HTMLElement> | HTMLElement): HTMLIonNavElement {
+    const element = host instanceof ElementRef ? host.nativeElement : host;
+    const nav = element.parentElement?.closest('ion-nav');
+    return (nav as HTMLIonNavElement | null) ?? this.root;
+  }
+
+  /** Pushes a screen that is loaded the first time it is asked for by name. */
+  async pushByName(nav: HTMLIonNavElement, name: NamedScreen, props?: ScreenProps): Promise<void> {
+    const screen = await loadNamedScreen(name);
+    await nav.push(screen, props);
+  }
+
+  /** Shows `screen` as a modal that holds its own navigation stack. */
+  async presentModal(
+    screen: Type<unknown>,
+    props: ScreenProps = {},
+    options: { showBackdrop?: boolean; animated?: boolean; cssClass?: string } = {},
+  ): Promise<HTMLIonModalElement> {
+    const modal = await this.modals.create({
+      component: ModalNavHost,
+      componentProps: { root: screen, rootParams: props },
+      ...options,
+    });
+    await modal.present();
+    return modal;
+  }
+
+  /** Makes `screen` the root of the outermost stack and closes every modal above it. */
+  async setOutermostRoot(screen: Type<unknown>, props?: ScreenProps): Promise<void> {
+    await this.root.setRoot(screen, props);
+    await this.dismissAllModals();
+  }
+
+  async dismissAllModals(): Promise<void> {
+    for (let modal = await this.modals.getTop(); modal; modal = await this.modals.getTop()) {
+      await modal.dismiss(undefined, undefined);
+    }
+  }
+}

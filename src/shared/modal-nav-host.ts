@@ -1,0 +1,13 @@
+import { Component, Input, Type } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+
+/** The content of a modal: a navigation stack whose root is the screen shown. */
+@Component({
+  selector: 'app-modal-nav-host',
+  imports: [IonNav],
+  template: `<ion-nav [root]="root" [rootParams]="rootParams"></ion-nav>`,
+})
+export class ModalNavHost {
+  @Input({ required: true }) root!: Type<unknown>;
+  @Input() rootParams: Record<string, unknown> = {};
+}
