@@ -19,7 +19,7 @@ import { markIphoneX } from './iphone-x';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #nav [root]="rootPage"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
 })
 export class AppRoot implements AfterViewInit {
   private readonly platform = inject(PlatformInfo);
@@ -42,15 +42,23 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.registerRoot(this.navRef.nativeElement);
+    void this.navRef.nativeElement.setRoot(this.rootPage);
     void this.start();
+  }
+
+  /** Replaces the whole outermost stack with `page`, unless it is already its root. */
+  private setRootPage(page: Type<unknown>): void {
+    if (page === this.rootPage) return;
+    this.rootPage = page;
+    void this.navRef.nativeElement.setRoot(page);
   }
 
   private async start(): Promise<void> {
     await this.platform.ready();
     this.followNetwork();
     this.user.checkedLoggedInStatus().then(
-      () => (this.rootPage = TabsPage),
-      () => (this.rootPage = SignUpPage),
+      () => this.setRootPage(TabsPage),
+      () => this.setRootPage(SignUpPage),
     );
     if (this.platform.isPhoneShell()) {
       this.chrome.styleStatusBarDefault().catch(() => undefined);

@@ -1,8 +1,8 @@
-// Where Chromium is: CHROMIUM_PATH, else the first chromium on PATH.
 import { execSync } from 'node:child_process';
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+/** Chromium from CHROMIUM_PATH, else the first one on PATH. Tests never download a browser. */
+export function findChromium(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       return execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();

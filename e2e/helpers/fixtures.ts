@@ -1,0 +1,29 @@
+import { Page, test as base, expect } from '@playwright/test';
+import { RunningService, startService } from './service';
+
+/** Every test gets its own service with a fresh database, serving the built app. */
+export const test = base.extend<{ service: RunningService }>({
+  service: async ({}, use) => {
+    const service = await startService();
+    await use(service);
+    await service.stop();
+  },
+  baseURL: async ({ service }, use) => use(service.baseURL),
+});
+
+export { expect };
+
+/** Opens the app and waits until Ionic has drawn its first screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.locator('ion-app.hydrated').waitFor();
+}
+
+/** Writes a stored value the way the app's browser storage keeps it. */
+export async function storeInApp(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('huddlo-e2e-seeded')) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`huddlo:${key}`, JSON.stringify(value));
+    sessionStorage.setItem('huddlo-e2e-seeded', '1');
+  }, values);
+}
