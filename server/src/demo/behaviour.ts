@@ -1,6 +1,10 @@
 import type { Db } from '../db/database';
 import { offsetPosition } from '../lib/geo';
+import type { AccountRow } from '../store/accounts';
 import { demoPeople } from './neighbourhood';
+
+/** How long a demo person takes to answer a message. */
+export const demoReplyDelayMs = 4000;
 
 const byFacebookId = new Map(demoPeople.map((p) => [p.facebookId, p]));
 
@@ -25,6 +29,17 @@ export class DemoBehaviour {
       UPDATE likes SET created_at = ?
       WHERE to_id = ? AND from_id IN (SELECT id FROM accounts WHERE automated = 1)
         AND NOT EXISTS (SELECT 1 FROM likes back WHERE back.from_id = likes.to_id AND back.to_id = likes.from_id)`);
+  }
+
+  /** Whether `person` likes back at once whoever likes them. */
+  likesBack(person: AccountRow): boolean {
+    return this.active && person.automated === 1 && byFacebookId.get(person.facebook_id)?.likesBack === true;
+  }
+
+  /** The `n`-th reply of `person` to a message (they go round their few lines), if they reply at all. */
+  reply(person: AccountRow, n: number): string | undefined {
+    const replies = this.active && person.automated === 1 ? byFacebookId.get(person.facebook_id)?.replies : undefined;
+    return replies?.length ? replies[n % replies.length] : undefined;
   }
 
   /** The demo user signed in: the seeded likes count from now, so the like queue is never empty after a day. */

@@ -1,4 +1,5 @@
 import type { AccountRow } from '../store/accounts';
+import type { MessageRow } from '../store/messages';
 import { ageOn, formatDateTime } from './time';
 
 /** The signed-in account's own record (`user/me`). `gps_lat`/`gps_lng` are "" until a first position arrives. */
@@ -23,5 +24,42 @@ export function discoveryRecord(row: AccountRow) {
     gender_women: row.gender_women === 1,
     age_from: row.age_from,
     age_to: row.age_to,
+  };
+}
+
+export interface PhotoLike {
+  id: number;
+  slot: number;
+  url: string;
+}
+
+export const photoRecords = (photos: PhotoLike[]) => photos.map((p) => ({ id: p.id, url: p.url, order: p.slot }));
+
+/**
+ * Another person as the app shows them. Never their position or distance: a distance from a few
+ * places would give away where someone is.
+ */
+export function personRecord(row: AccountRow, photos: PhotoLike[], now: number) {
+  const main = photos.find((p) => p.slot === 1) ?? photos[0];
+  return {
+    id: row.id,
+    first_name: row.first_name,
+    age: ageOn(row.birthday, now),
+    about: row.about,
+    photo: photoRecords(photos),
+    ...(main ? { picture: main.url } : {}),
+    updated_at: formatDateTime(row.updated_at),
+  };
+}
+
+export function messageRecord(row: MessageRow) {
+  return {
+    id: row.id,
+    from_user_id: row.from_id,
+    to_user_id: row.to_id,
+    message: row.body,
+    seen: row.seen === 1,
+    created_at: formatDateTime(row.created_at),
+    updated_at: formatDateTime(row.updated_at),
   };
 }

@@ -1,9 +1,120 @@
 import type { FastifyInstance } from 'fastify';
-import { accountRecord } from '../lib/records';
+import { notAvailable } from '../lib/errors';
+import { accountRecord, personRecord, photoRecords } from '../lib/records';
+import { idParams, slotValue } from '../lib/schemas';
 
-/** The signed-in account: `user/me` and its position, visibility and photos; other people's records. */
+/** A photo address the app can put in an `<img>`: http(s), or a path on this service. */
+const photoUrl = { type: 'string', minLength: 2, maxLength: 2048, pattern: '^(https?://[^\\s]+|/[^/\\s][^\\s]*)$' } as const;
+
+const schemas = {
+  about: {
+    body: {
+      type: 'object',
+      required: ['about'],
+      properties: { about: { type: ['string', 'null'], maxLength: 500 } },
+    },
+  },
+  gps: {
+    body: {
+      type: 'object',
+      required: ['gps_lat', 'gps_lng'],
+      properties: {
+        gps_lat: { type: 'number', minimum: -90, maximum: 90 },
+        gps_lng: { type: 'number', minimum: -180, maximum: 180 },
+      },
+    },
+  },
+  activation: {
+    body: { type: 'object', required: ['gps_active'], properties: { gps_active: { type: 'boolean' } } },
+  },
+  photos: {
+    body: {
+      type: 'object',
+      required: ['photos'],
+      properties: {
+        photos: {
+          type: 'array',
+          minItems: 1,
+          maxItems: 6,
+          items: {
+            type: 'object',
+            required: ['photo_url', 'photo_order'],
+            properties: { photo_url: photoUrl, photo_order: slotValue },
+          },
+        },
+      },
+    },
+  },
+  slot: {
+    params: {
+      type: 'object',
+      required: ['order'],
+      properties: { order: { type: 'string', pattern: '^[1-6]$' } },
+    },
+  },
+  person: { params: idParams },
+} as const;
+
+/** The signed-in account (`user/me` and its position, visibility and photos) and other people's records. */
 export async function userRoutes(app: FastifyInstance) {
   const { store, settings } = app;
+  const me = (id: number) => store.accounts.get(id)!;
 
-  app.get('/user/me', async (request) => accountRecord(store.accounts.get(request.accountId)!, settings.now()));
+  app.get('/user/me', async (request) => accountRecord(me(request.accountId), settings.now()));
+
+  app.patch<{ Body: { about: string | null } }>('/user/me', { schema: schemas.about }, async (request) => {
+    const now = settings.now();
+    store.accounts.setAbout(request.accountId, request.body.about, now);
+    return accountRecord(me(request.accountId), now);
+  });
+
+  app.put<{ Body: { gps_lat: number; gps_lng: number } }>('/user/me/gps', { schema: schemas.gps }, async (request) => {
+    const now = settings.now();
+    store.reportPosition(me(request.accountId), request.body.gps_lat, request.body.gps_lng, now);
+    return accountRecord(me(request.accountId), now);
+  });
+
+  app.put<{ Body: { gps_active: boolean } }>(
+    '/user/me/gps/activation',
+    { schema: schemas.activation },
+    async (request) => {
+      store.accounts.setVisible(request.accountId, request.body.gps_active, settings.now());
+      return { gps_active: request.body.gps_active };
+    },
+  );
+
+  app.patch<{ Body: { photos: { photo_url: string; photo_order: number }[] } }>(
+    '/user/me/photo',
+    { schema: schemas.photos },
+    async (request) => {
+      const photos = request.body.photos.map((p) => ({ url: p.photo_url, slot: p.photo_order }));
+      store.profiles.setPhotos(request.accountId, photos);
+      return photoRecords(store.profiles.photos(request.accountId));
+    },
+  );
+
+  app.delete<{ Params: { order: string } }>('/user/me/photo/:order', { schema: schemas.slot }, async (request) => {
+    store.profiles.freePhotoSlot(request.accountId, Number(request.params.order));
+    return photoRecords(store.profiles.photos(request.accountId));
+  });
+
+  /** Another person is readable while in the reader's feed (lately), like queue or matches. */
+  const readable = (reader: number, id: number) => {
+    const person = store.accounts.get(id);
+    if (!person || (id !== reader && !store.people.canSee(reader, id, settings.now()))) throw notAvailable();
+    return person;
+  };
+
+  app.get<{ Params: { id: string } }>('/user/:id', { schema: schemas.person }, async (request) => {
+    const person = readable(request.accountId, Number(request.params.id));
+    return {
+      ...personRecord(person, store.profiles.photos(person.id), settings.now()),
+      icebreaker: store.profiles.answeredIcebreakers(person.id),
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/user/:id/photos', { schema: schemas.person }, async (request) => {
+    const person = readable(request.accountId, Number(request.params.id));
+    return photoRecords(store.profiles.photos(person.id));
+  });
 }

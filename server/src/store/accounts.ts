@@ -39,7 +39,6 @@ export class Accounts {
   private readonly position;
   private readonly visibility;
   private readonly handOver;
-  private readonly photosOf;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
@@ -55,9 +54,6 @@ export class Accounts {
     this.position = db.prepare('UPDATE accounts SET gps_lat = ?, gps_lng = ?, gps_at = ?, updated_at = ? WHERE id = ?');
     this.visibility = db.prepare('UPDATE accounts SET visible = ?, updated_at = ? WHERE id = ?');
     this.handOver = db.prepare('UPDATE accounts SET automated = 0 WHERE id = ?');
-    this.photosOf = db.prepare<[number], { id: number; slot: number; url: string }>(
-      'SELECT id, slot, url FROM photos WHERE account_id = ? ORDER BY slot',
-    );
   }
 
   get(id: number): AccountRow | undefined {
@@ -93,9 +89,5 @@ export class Accounts {
 
   setVisible(id: number, visible: boolean, now: number): void {
     this.visibility.run(Number(visible), now, id);
-  }
-
-  photos(id: number): { id: number; slot: number; url: string }[] {
-    return this.photosOf.all(id);
   }
 }

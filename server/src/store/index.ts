@@ -1,13 +1,19 @@
 import type { Db } from '../db/database';
-import { DemoBehaviour } from '../demo/behaviour';
+import { DemoBehaviour, demoReplyDelayMs } from '../demo/behaviour';
 import type { ServiceSettings } from '../settings';
 import { Accounts, type AccountRow } from './accounts';
+import { Messages, type MessageRow } from './messages';
+import { People } from './people';
+import { Profiles } from './profile';
 import { Tokens } from './tokens';
 
-/** The service's data, one prepared-statement object per kind of thing. */
+/** The service's data, one prepared-statement object per kind of thing, and the steps that touch several. */
 export class Store {
   readonly accounts: Accounts;
   readonly tokens: Tokens;
+  readonly profiles: Profiles;
+  readonly people: People;
+  readonly messages: Messages;
   readonly demo: DemoBehaviour;
 
   constructor(
@@ -16,6 +22,9 @@ export class Store {
   ) {
     this.accounts = new Accounts(db);
     this.tokens = new Tokens(db, settings.accessTokenLifetimeHours * 3600_000);
+    this.profiles = new Profiles(db);
+    this.people = new People(db);
+    this.messages = new Messages(db);
     this.demo = new DemoBehaviour(db, settings.demo);
   }
 
@@ -35,6 +44,26 @@ export class Store {
     this.db.transaction(() => {
       this.accounts.setPosition(account.id, lat, lng, now);
       if (account.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
+    })();
+  }
+
+  /** A like; true when it made a match (a demo person who likes back makes one at once). */
+  like(from: AccountRow, to: AccountRow, now: number): boolean {
+    return this.db.transaction(() => {
+      if (this.people.recordLike(from.id, to.id, now)) return true;
+      return this.demo.likesBack(to) && this.people.recordLike(to.id, from.id, now);
+    })();
+  }
+
+  /** Sends a message; a demo person writes their answer now, dated a few seconds ahead (one at a time). */
+  sendMessage(from: AccountRow, to: AccountRow, body: string, now: number): MessageRow {
+    return this.db.transaction(() => {
+      const sent = this.messages.send(from.id, to.id, body, now);
+      const reply = this.demo.reply(to, this.messages.countSent(to.id, from.id));
+      if (reply && !this.messages.hasPending(to.id, from.id, now)) {
+        this.messages.send(to.id, from.id, reply, now + demoReplyDelayMs);
+      }
+      return sent;
     })();
   }
 }

@@ -6,6 +6,7 @@ import { afterEach } from 'vitest';
 import { developmentCredentials } from '../../../src/config/development-credentials';
 import { buildApp } from '../app';
 import { demoIdentities, type DevelopmentIdentity } from '../demo/neighbourhood';
+import { offsetPosition } from '../lib/geo';
 import { readSettings, type ServiceSettings } from '../settings';
 
 /** A hand-moved clock: 2025-06-14 12:00:00 UTC unless set. */
@@ -35,6 +36,7 @@ export const testPeople = {
   bob: identity('bob', 'male', '1994-03-01'), // 31
   cy: identity('cy', 'male', '2001-02-02'), // 24
   dee: identity('dee', 'female', '1970-07-07'), // 54
+  eve: identity('eve', 'female', '1960-01-01'), // 65
 };
 
 const openApps: { app: FastifyInstance; dir: string }[] = [];
@@ -124,4 +126,11 @@ export class User {
       payload: body,
     });
   }
+}
+
+/** A spot `metres` from a fixed square in London towards `bearing` (degrees from north). */
+export const base = { lat: 51.5007, lng: -0.1246 };
+export function spot(metres = 0, bearing = 0) {
+  const p = offsetPosition(base.lat, base.lng, metres, bearing);
+  return { gps_lat: p.lat, gps_lng: p.lng };
 }

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, notAvailable } from '../lib/errors';
+import { messageRecord, personRecord } from '../lib/records';
+import { accountIdValue, idParams } from '../lib/schemas';
+import type { AccountRow } from '../store/accounts';
+
+const rateBody = (rate: 'L' | 'D') =>
+  ({
+    type: 'object',
+    properties: { user: accountIdValue, rate: { type: 'string', enum: [rate] } },
+  }) as const;
+
+/** The body is optional: a like or unmatch without one names its person by the address alone. */
+const optionalBody = async (request: { body: unknown }) => {
+  if (request.body === undefined) request.body = {};
+};
+
+interface RateBody {
+  user?: number | string;
+  rate?: string;
+}
+
+/** The feed, likes and unmatching, the match list and the like queue. */
+export async function matchRoutes(app: FastifyInstance) {
+  const { store, settings } = app;
+  const positionMaxAgeMs = settings.positionMaxAgeMinutes * 60_000;
+  const person = (row: AccountRow, now: number) => personRecord(row, store.profiles.photos(row.id), now);
+
+  /** The person of the path; the body's `user`, when sent, must name the same one. */
+  const target = (request: { accountId: number; params: { id: string }; body?: RateBody }) => {
+    const id = Number(request.params.id);
+    if (request.body?.user !== undefined && Number(request.body.user) !== id) {
+      throw new HttpError(400, 'The body names another person than the address.');
+    }
+    if (id === request.accountId) throw new HttpError(400, 'You cannot rate yourself.');
+    const row = store.accounts.get(id);
+    if (!row) throw notAvailable();
+    return row;
+  };
+
+  app.get('/match/find-users', async (request) => {
+    const now = settings.now();
+    const viewer = store.accounts.get(request.accountId)!;
+    return store.people.feed(viewer, now, positionMaxAgeMs).map((row) => person(row, now));
+  });
+
+  app.post<{ Params: { id: string }; Body: RateBody }>(
+    '/match/user/:id',
+    { schema: { params: idParams, body: rateBody('L') }, preValidation: optionalBody },
+    async (request) => {
+      const now = settings.now();
+      const liked = target(request);
+      if (!store.people.canSee(request.accountId, liked.id, now)) throw notAvailable();
+      const matched = store.like(store.accounts.get(request.accountId)!, liked, now);
+      return matched ? { user: person(store.accounts.get(liked.id)!, now) } : {};
+    },
+  );
+
+  app.delete<{ Params: { id: string }; Body: RateBody }>(
+    '/match/user/:id',
+    { schema: { params: idParams, body: rateBody('D') }, preValidation: optionalBody },
+    async (request) => {
+      const other = target(request);
+      if (!store.people.unmatch(request.accountId, other.id, settings.now())) {
+        throw new HttpError(404, 'You are not matched with this person.');
+      }
+      return { message: 'The match has ended.' };
+    },
+  );
+
+  app.get('/match/users', async (request) => {
+    const now = settings.now();
+    const me = request.accountId;
+    return store.people
+      .matches(me)
+      .map((match) => {
+        const partner = store.accounts.get(match.partner_id)!;
+        const last = store.messages.latestBetween(me, partner.id, now);
+        return {
+          record: {
+            ...person(partner, now),
+            seen: store.messages.unreadFrom(partner.id, me, now) === 0,
+            unlocked: last ? 0 : 1,
+            ...(last ? { last_message: messageRecord(last) } : {}),
+          },
+          activeAt: Math.max(match.created_at, last?.created_at ?? 0),
+        };
+      })
+      .sort((a, b) => b.activeAt - a.activeAt || b.record.id - a.record.id)
+      .map(({ record }) => record);
+  });
+
+  app.get('/match/like_queue', async (request) => {
+    const now = settings.now();
+    const users = store.people.likeQueue(request.accountId, now).map((row) => person(row, now));
+    return { count: users.length, users };
+  });
+}

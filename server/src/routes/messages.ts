@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../lib/errors';
+import { messageRecord } from '../lib/records';
+import { idParams } from '../lib/schemas';
+
+/** The app's form carries an ordinary field named "Content-Type" beside the text. */
+const messageBody = {
+  type: 'object',
+  required: ['message'],
+  properties: {
+    message: { type: 'string', minLength: 1, maxLength: 2000 },
+    'Content-Type': { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+/** `messages/{id}`: the conversation with a matched person. */
+export async function messageRoutes(app: FastifyInstance) {
+  const { store, settings } = app;
+
+  const partnerOf = (me: number, id: string) => {
+    const partner = store.accounts.get(Number(id));
+    if (!partner || !store.people.isMatched(me, partner.id)) {
+      throw new HttpError(404, 'You are not matched with this person.');
+    }
+    return partner;
+  };
+
+  app.get<{ Params: { id: string } }>('/messages/:id', { schema: { params: idParams } }, async (request) => {
+    const partner = partnerOf(request.accountId, request.params.id);
+    return store.messages.read(request.accountId, partner.id, settings.now()).map(messageRecord);
+  });
+
+  app.post<{ Params: { id: string }; Body: { message: string } }>(
+    '/messages/:id',
+    { schema: { params: idParams, body: messageBody } },
+    async (request) => {
+      const partner = partnerOf(request.accountId, request.params.id);
+      const text = request.body.message.trim();
+      if (!text) throw new HttpError(400, 'The message is empty.');
+      const me = store.accounts.get(request.accountId)!;
+      return messageRecord(store.sendMessage(me, partner, text, settings.now()));
+    },
+  );
+}

@@ -1,0 +1,148 @@
+import type { Db } from '../db/database';
+import { boundingBox, distanceMetres } from '../lib/geo';
+import { ageOn } from '../lib/time';
+import type { AccountRow } from './accounts';
+
+/** How near someone must stand to be in the feed. The app tells its users "45 meters". */
+export const feedRadiusMetres = 45;
+/** An upper bound of 55 or more reads "55+" in the app: no upper limit. */
+export const openAgeLimit = 55;
+export const likeQueueWindowMs = 24 * 3600_000;
+/** A person the feed showed may be liked or looked at for this long, even after stepping away. */
+export const offerWindowMs = 60 * 60_000;
+const feedLimit = 50;
+
+/** Whether `seeker`'s discovery settings want `other`. */
+export function wants(seeker: AccountRow, other: AccountRow, now: number): boolean {
+  const gender = other.gender === 'male' ? seeker.gender_men : seeker.gender_women;
+  const age = ageOn(other.birthday, now);
+  return gender === 1 && age >= seeker.age_from && (seeker.age_to >= openAgeLimit || age <= seeker.age_to);
+}
+
+const pair = (a: number, b: number) => ({ low: Math.min(a, b), high: Math.max(a, b) });
+
+export interface MatchRow {
+  partner_id: number;
+  created_at: number;
+}
+
+/** Who is near whom, who liked whom, and who is matched with whom. */
+export class People {
+  private readonly candidates;
+  private readonly offer;
+  private readonly offered;
+  private readonly queue;
+  private readonly inQueue;
+  private readonly like;
+  private readonly liked;
+  private readonly match;
+  private readonly matchOf;
+  private readonly endMatch;
+  private readonly activeMatches;
+
+  constructor(private readonly db: Db) {
+    this.candidates = db.prepare<Record<string, number>, AccountRow>(`
+      SELECT a.* FROM accounts a
+      WHERE a.id != @me AND a.visible = 1 AND a.gps_at >= @since
+        AND a.gps_lat BETWEEN @minLat AND @maxLat AND a.gps_lng BETWEEN @minLng AND @maxLng
+        AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = a.id)
+        AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, a.id) AND m.high_id = max(@me, a.id))`);
+    this.offer = db.prepare(`
+      INSERT INTO feed_offers (viewer_id, person_id, offered_at) VALUES (?, ?, ?)
+      ON CONFLICT (viewer_id, person_id) DO UPDATE SET offered_at = excluded.offered_at`);
+    this.offered = db.prepare<[number, number, number], { ok: number }>(`
+      SELECT 1 AS ok FROM feed_offers o JOIN accounts a ON a.id = o.person_id
+      WHERE o.viewer_id = ? AND o.person_id = ? AND o.offered_at >= ? AND a.visible = 1`);
+    const queueWhere = `
+      l.to_id = @me AND l.created_at >= @since AND a.visible = 1
+      AND NOT EXISTS (SELECT 1 FROM likes back WHERE back.from_id = @me AND back.to_id = l.from_id)
+      AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, l.from_id) AND m.high_id = max(@me, l.from_id))`;
+    this.queue = db.prepare<Record<string, number>, AccountRow>(`
+      SELECT a.* FROM likes l JOIN accounts a ON a.id = l.from_id
+      WHERE ${queueWhere} ORDER BY l.created_at DESC, a.id`);
+    this.inQueue = db.prepare<Record<string, number>, { ok: number }>(`
+      SELECT 1 AS ok FROM likes l JOIN accounts a ON a.id = l.from_id WHERE ${queueWhere} AND l.from_id = @other`);
+    this.like = db.prepare('INSERT OR IGNORE INTO likes (from_id, to_id, created_at) VALUES (?, ?, ?)');
+    this.liked = db.prepare<[number, number], { ok: number }>('SELECT 1 AS ok FROM likes WHERE from_id = ? AND to_id = ?');
+    this.match = db.prepare('INSERT INTO matches (low_id, high_id, created_at) VALUES (?, ?, ?)');
+    this.matchOf = db.prepare<[number, number], { created_at: number; ended_at: number | null }>(
+      'SELECT created_at, ended_at FROM matches WHERE low_id = ? AND high_id = ?',
+    );
+    this.endMatch = db.prepare(
+      'UPDATE matches SET ended_at = ?, ended_by = ? WHERE low_id = ? AND high_id = ? AND ended_at IS NULL',
+    );
+    this.activeMatches = db.prepare<{ me: number }, MatchRow>(`
+      SELECT CASE WHEN low_id = @me THEN high_id ELSE low_id END AS partner_id, created_at
+      FROM matches WHERE (low_id = @me OR high_id = @me) AND ended_at IS NULL`);
+  }
+
+  /**
+   * The people offered to `viewer` now, nearest first: within 45 m of its last position, with a recent
+   * position, visible, wanted by the viewer and wanting the viewer, not yet liked, matched or unmatched.
+   * A hidden viewer sees nobody. Each person offered is remembered for the offer window.
+   */
+  feed(viewer: AccountRow, now: number, positionMaxAgeMs: number): AccountRow[] {
+    if (viewer.visible !== 1 || viewer.gps_lat === null || viewer.gps_lng === null) return [];
+    const { gps_lat: lat, gps_lng: lng } = viewer;
+    const box = boundingBox(lat, lng, feedRadiusMetres);
+    const near = this.candidates
+      .all({ me: viewer.id, since: now - positionMaxAgeMs, ...box })
+      .map((person) => ({ person, metres: distanceMetres(lat, lng, person.gps_lat!, person.gps_lng!) }))
+      .filter(({ person, metres }) => metres <= feedRadiusMetres && wants(viewer, person, now) && wants(person, viewer, now))
+      .sort((a, b) => a.metres - b.metres || a.person.id - b.person.id)
+      .slice(0, feedLimit)
+      .map(({ person }) => person);
+    this.db.transaction(() => {
+      for (const person of near) this.offer.run(viewer.id, person.id, now);
+    })();
+    return near;
+  }
+
+  /** People who liked `me` in the last 24 hours, are visible, and whom `me` has neither liked nor matched. */
+  likeQueue(me: number, now: number): AccountRow[] {
+    return this.queue.all({ me, since: now - likeQueueWindowMs });
+  }
+
+  /** Whether `viewer` may look at or like `other`: offered in its feed lately, in its like queue, or matched. */
+  canSee(viewer: number, other: number, now: number): boolean {
+    if (this.isMatched(viewer, other)) return true;
+    if (this.hasMatched(viewer, other)) return false;
+    return (
+      this.offered.get(viewer, other, now - offerWindowMs) !== undefined ||
+      this.inQueue.get({ me: viewer, other, since: now - likeQueueWindowMs }) !== undefined
+    );
+  }
+
+  isMatched(a: number, b: number): boolean {
+    const { low, high } = pair(a, b);
+    const row = this.matchOf.get(low, high);
+    return row !== undefined && row.ended_at === null;
+  }
+
+  /** Whether the two were ever matched (an ended match keeps them apart). */
+  hasMatched(a: number, b: number): boolean {
+    const { low, high } = pair(a, b);
+    return this.matchOf.get(low, high) !== undefined;
+  }
+
+  /** Records the like; makes a match when `to` had liked `from` already. True when this like made the match. */
+  recordLike(from: number, to: number, now: number): boolean {
+    return this.db.transaction(() => {
+      this.like.run(from, to, now);
+      if (this.hasMatched(from, to) || !this.liked.get(to, from)) return false;
+      const { low, high } = pair(from, to);
+      this.match.run(low, high, now);
+      return true;
+    })();
+  }
+
+  /** Ends the match; false when there was none to end. */
+  unmatch(by: number, other: number, now: number): boolean {
+    const { low, high } = pair(by, other);
+    return this.endMatch.run(now, by, low, high).changes === 1;
+  }
+
+  matches(me: number): MatchRow[] {
+    return this.activeMatches.all({ me });
+  }
+}
