@@ -1,25 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { spot, startService, testPeople, type Service, type User } from '../testing/helper';
+import { adaAndBob, likeEachOther, spot, startService, testPeople, type Service, type User } from '../testing/helper';
 
 const discovery = (change: object) => ({ gender_men: true, gender_women: true, age_from: 18, age_to: 55, ...change });
 const names = async (user: User) => ((await user.get('match/find-users')).json() as { first_name: string }[]).map((p) => p.first_name);
 
-/** Ada (30, woman) and Bob (31, man) standing side by side; both want everyone 18–55+. */
-async function adaAndBob(service: Service) {
-  const ada = await service.signIn(testPeople.ada.facebookToken);
-  const bob = await service.signIn(testPeople.bob.facebookToken);
-  await ada.request('PUT', 'user/me/gps', spot(0));
-  await bob.request('PUT', 'user/me/gps', spot(10, 90));
-  return { ada, bob };
-}
-
-/** Both have seen each other in the feed, then both like: a match. */
+/** Ada and Bob, matched. */
 async function match(service: Service) {
   const { ada, bob } = await adaAndBob(service);
-  await names(ada);
-  await names(bob);
-  await ada.request('POST', `match/user/${bob.id}`, { user: bob.id, rate: 'L' });
-  await bob.request('POST', `match/user/${ada.id}`, { user: ada.id, rate: 'L' });
+  await likeEachOther(ada, bob);
   return { ada, bob };
 }
 

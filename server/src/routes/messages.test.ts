@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { spot, startService, testPeople, type Service } from '../testing/helper';
+import { adaAndBob, likeEachOther, startService, type Service } from '../testing/helper';
 
 async function matched(service: Service) {
-  const ada = await service.signIn(testPeople.ada.facebookToken);
-  const bob = await service.signIn(testPeople.bob.facebookToken);
-  await ada.request('PUT', 'user/me/gps', spot(0));
-  await bob.request('PUT', 'user/me/gps', spot(10));
-  await ada.get('match/find-users');
-  await bob.get('match/find-users');
-  await ada.request('POST', `match/user/${bob.id}`, { rate: 'L' });
-  await bob.request('POST', `match/user/${ada.id}`, { rate: 'L' });
+  const { ada, bob } = await adaAndBob(service);
+  await likeEachOther(ada, bob);
   return { ada, bob };
 }
 

@@ -34,9 +34,9 @@ export async function messageRoutes(app: FastifyInstance) {
     '/messages/:id',
     { schema: { params: idParams, body: messageBody } },
     async (request) => {
-      const partner = partnerOf(request.accountId, request.params.id);
       const text = request.body.message.trim();
       if (!text) throw new HttpError(400, 'The message is empty.');
+      const partner = partnerOf(request.accountId, request.params.id);
       const me = store.accounts.get(request.accountId)!;
       return messageRecord(store.sendMessage(me, partner, text, settings.now()));
     },

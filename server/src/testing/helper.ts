@@ -134,3 +134,20 @@ export function spot(metres = 0, bearing = 0) {
   const p = offsetPosition(base.lat, base.lng, metres, bearing);
   return { gps_lat: p.lat, gps_lng: p.lng };
 }
+
+/** Ada (30, woman) and Bob (31, man) standing 10 m apart; both want everyone 18–55+. */
+export async function adaAndBob(service: Service) {
+  const ada = await service.signIn(testPeople.ada.facebookToken);
+  const bob = await service.signIn(testPeople.bob.facebookToken);
+  await ada.request('PUT', 'user/me/gps', spot(0));
+  await bob.request('PUT', 'user/me/gps', spot(10, 90));
+  return { ada, bob };
+}
+
+/** Two people who stand together see each other in the feed and like each other: a match. */
+export async function likeEachOther(a: User, b: User) {
+  await a.get('match/find-users');
+  await b.get('match/find-users');
+  await a.request('POST', `match/user/${b.id}`, { user: b.id, rate: 'L' });
+  await b.request('POST', `match/user/${a.id}`, { user: a.id, rate: 'L' });
+}
