@@ -33,6 +33,27 @@ export class AppNavigation {
     return (nav as HTMLIonNavElement | null) ?? this.root;
   }
 
+  /**
+   * Hands a value back to the screen below the top of `nav`: it is written
+   * into that screen's navigation parameters, where `paramsOf` reads it.
+   */
+  async writeToPrevious(nav: HTMLIonNavElement, name: string, value: unknown): Promise<void> {
+    const previous = await nav.getPrevious();
+    if (!previous) return;
+    previous.params ??= {};
+    previous.params[name] = value;
+  }
+
+  /** The navigation parameters of the screen whose host element is given, with what screens above wrote. */
+  async paramsOf(nav: HTMLIonNavElement, host: ElementRef<HTMLElement> | HTMLElement): Promise<ScreenProps | undefined> {
+    const element = host instanceof ElementRef ? host.nativeElement : host;
+    for (let index = (await nav.getLength()) - 1; index >= 0; index--) {
+      const view = await nav.getByIndex(index);
+      if (view?.element === element) return view.params;
+    }
+    return undefined;
+  }
+
   /** Pushes a screen that is loaded the first time it is asked for by name. */
   async pushByName(nav: HTMLIonNavElement, name: NamedScreen, props?: ScreenProps): Promise<void> {
     const screen = await loadNamedScreen(name);
