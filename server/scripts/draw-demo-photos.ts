@@ -13,7 +13,8 @@ for (const p of demoPeople) {
   for (let n = 1; n <= p.photoCount; n++) write(`${p.key}-${n}`, portraitSvg(p.firstName, p.look, n));
 }
 const samPhotos = demoAlbums.find((a) => a.name === 'Profile Pictures')!.photos.length;
-for (let n = 1; n <= samPhotos; n++) write(`${demoUser.key}-${n}`, portraitSvg(demoUser.firstName, demoUser.look, n));
+for (let n = 1; n <= samPhotos; n++)
+  write(`${demoUser.key}-${n}`, portraitSvg(demoUser.firstName, demoUser.look, n));
 for (const kind of ['lake', 'town'] as const) {
   const album = demoAlbums.find((a) => a.photos[0]!.includes(`/${kind}-`))!;
   album.photos.forEach((_, i) => write(`${kind}-${i + 1}`, sceneSvg(kind, i + 1)));

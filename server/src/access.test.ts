@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { adaAndBob, likeEachOther, spot, startService, testPeople, type Service, type User } from './testing/helper';
+import {
+  adaAndBob,
+  likeEachOther,
+  spot,
+  startService,
+  testPeople,
+  type Service,
+  type User,
+} from './testing/helper';
 
 /** Ada and Bob are matched and write to each other; Cy stands far away and has never been offered either. */
 async function neighbourhood(service: Service) {
@@ -8,7 +16,9 @@ async function neighbourhood(service: Service) {
   await cy.request('PUT', 'user/me/gps', spot(2000));
   await likeEachOther(ada, bob);
   await ada.form(`messages/${bob.id}`, { message: 'private' });
-  await ada.request('PATCH', 'user/me/photo', { photos: [{ photo_url: '/demo-photos/anna-1.svg', photo_order: 1 }] });
+  await ada.request('PATCH', 'user/me/photo', {
+    photos: [{ photo_url: '/demo-photos/anna-1.svg', photo_order: 1 }],
+  });
   return { ada, bob, cy };
 }
 
@@ -16,16 +26,25 @@ type Attempt = [string, (p: { ada: User; bob: User; cy: User }) => ReturnType<Us
 
 describe('cross-account attempts are refused', () => {
   const attempts: Attempt[] = [
-    ['a stranger reads a person\'s record', ({ ada, cy }) => cy.get(`user/${ada.id}`)],
-    ['a stranger reads a person\'s photos', ({ ada, cy }) => cy.get(`user/${ada.id}/photos`)],
-    ['a stranger likes a person never offered to them', ({ ada, cy }) => cy.request('POST', `match/user/${ada.id}`, { rate: 'L' })],
+    ["a stranger reads a person's record", ({ ada, cy }) => cy.get(`user/${ada.id}`)],
+    ["a stranger reads a person's photos", ({ ada, cy }) => cy.get(`user/${ada.id}/photos`)],
+    [
+      'a stranger likes a person never offered to them',
+      ({ ada, cy }) => cy.request('POST', `match/user/${ada.id}`, { rate: 'L' }),
+    ],
     ['a stranger reads a conversation', ({ ada, cy }) => cy.get(`messages/${ada.id}`)],
     ['a stranger writes to a person', ({ ada, cy }) => cy.form(`messages/${ada.id}`, { message: 'hi' })],
-    ['a stranger unmatches someone else\'s match', ({ ada, cy }) => cy.request('DELETE', `match/user/${ada.id}`)],
+    [
+      "a stranger unmatches someone else's match",
+      ({ ada, cy }) => cy.request('DELETE', `match/user/${ada.id}`),
+    ],
     ['a record of nobody', ({ cy }) => cy.get('user/999999')],
-    ['another account\'s about text', ({ ada, cy }) => cy.request('PATCH', `user/${ada.id}`, { about: 'hacked' })],
-    ['another account\'s photo slot', ({ ada, cy }) => cy.request('DELETE', `user/${ada.id}/photo/1`)],
-    ['another account\'s settings', ({ ada, cy }) => cy.request('PUT', `settings/discover/${ada.id}`, {})],
+    [
+      "another account's about text",
+      ({ ada, cy }) => cy.request('PATCH', `user/${ada.id}`, { about: 'hacked' }),
+    ],
+    ["another account's photo slot", ({ ada, cy }) => cy.request('DELETE', `user/${ada.id}/photo/1`)],
+    ["another account's settings", ({ ada, cy }) => cy.request('PUT', `settings/discover/${ada.id}`, {})],
   ];
 
   it.each(attempts)('%s: 403/404 with a message, and nothing changed', async (_case, attempt) => {
@@ -36,17 +55,22 @@ describe('cross-account attempts are refused', () => {
     expect(res.json()).toEqual({ message: expect.any(String) });
     expect((await people.ada.get('user/me')).json().about).toBeNull();
     expect((await people.ada.get(`user/${people.ada.id}/photos`)).json()).toHaveLength(1);
-    expect((await people.bob.get(`messages/${people.ada.id}`)).json().map((m: { message: string }) => m.message)).toEqual(['private']);
+    expect(
+      (await people.bob.get(`messages/${people.ada.id}`)).json().map((m: { message: string }) => m.message),
+    ).toEqual(['private']);
     expect((await people.ada.get('match/users')).json()).toHaveLength(1);
   });
 
   it.each<Attempt>([
-    ['reads the other\'s record', ({ ada, bob }) => ada.get(`user/${bob.id}`)],
+    ["reads the other's record", ({ ada, bob }) => ada.get(`user/${bob.id}`)],
     ['reads the conversation', ({ ada, bob }) => ada.get(`messages/${bob.id}`)],
     ['writes', ({ ada, bob }) => ada.form(`messages/${bob.id}`, { message: 'come back' })],
     ['likes again', ({ ada, bob }) => ada.request('POST', `match/user/${bob.id}`, { rate: 'L' })],
     ['is unmatched and reads the conversation', ({ ada, bob }) => bob.get(`messages/${ada.id}`)],
-    ['is unmatched and likes again', ({ ada, bob }) => bob.request('POST', `match/user/${ada.id}`, { rate: 'L' })],
+    [
+      'is unmatched and likes again',
+      ({ ada, bob }) => bob.request('POST', `match/user/${ada.id}`, { rate: 'L' }),
+    ],
   ])('after Ada unmatched Bob, one %s: 404', async (_case, attempt) => {
     const service = await startService();
     const people = await neighbourhood(service);
@@ -54,7 +78,7 @@ describe('cross-account attempts are refused', () => {
     expect((await attempt(people)).statusCode).toBe(404);
   });
 
-  it('lets matched people read each other\'s records', async () => {
+  it("lets matched people read each other's records", async () => {
     const service = await startService();
     const { ada, bob } = await neighbourhood(service);
     service.clock.advance(24 * 60 * 7);
@@ -79,12 +103,27 @@ describe('cross-account attempts are refused', () => {
 
 describe('every route but the token exchange and the documents needs a bearer token', () => {
   it.each([
-    ['GET', 'user/me'], ['PATCH', 'user/me'], ['PUT', 'user/me/gps'], ['PUT', 'user/me/gps/activation'],
-    ['PATCH', 'user/me/photo'], ['DELETE', 'user/me/photo/1'], ['GET', 'user/1'], ['GET', 'user/1/photos'],
-    ['GET', 'settings/discover'], ['PUT', 'settings/discover'], ['GET', 'profile/icebreakers'],
-    ['PUT', 'profile/icebreaker/1'], ['POST', 'contact/feedback'], ['POST', 'contact/report'],
-    ['GET', 'match/find-users'], ['POST', 'match/user/1'], ['DELETE', 'match/user/1'], ['GET', 'match/users'],
-    ['GET', 'match/like_queue'], ['GET', 'messages/1'], ['POST', 'messages/1'],
+    ['GET', 'user/me'],
+    ['PATCH', 'user/me'],
+    ['PUT', 'user/me/gps'],
+    ['PUT', 'user/me/gps/activation'],
+    ['PATCH', 'user/me/photo'],
+    ['DELETE', 'user/me/photo/1'],
+    ['GET', 'user/1'],
+    ['GET', 'user/1/photos'],
+    ['GET', 'settings/discover'],
+    ['PUT', 'settings/discover'],
+    ['GET', 'profile/icebreakers'],
+    ['PUT', 'profile/icebreaker/1'],
+    ['POST', 'contact/feedback'],
+    ['POST', 'contact/report'],
+    ['GET', 'match/find-users'],
+    ['POST', 'match/user/1'],
+    ['DELETE', 'match/user/1'],
+    ['GET', 'match/users'],
+    ['GET', 'match/like_queue'],
+    ['GET', 'messages/1'],
+    ['POST', 'messages/1'],
   ] as const)('%s %s without one is 401', async (method, path) => {
     const service = await startService();
     const res = await service.app.inject({ method, url: `/api/${path}` });

@@ -95,7 +95,10 @@ describe('the built app', () => {
   it('serves index.html at / and the demo pictures', async () => {
     const service = await startService();
     fs.mkdirSync(service.settings.staticDir, { recursive: true });
-    fs.writeFileSync(path.join(service.settings.staticDir, 'index.html'), '<!doctype html><title>Huddlo</title>');
+    fs.writeFileSync(
+      path.join(service.settings.staticDir, 'index.html'),
+      '<!doctype html><title>Huddlo</title>',
+    );
     const index = await service.app.inject({ url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.headers['content-type']).toMatch(/^text\/html/);
@@ -113,7 +116,10 @@ describe('the built app', () => {
 describe('log lines', () => {
   it.each([
     ['/graph/me/albums?access_token=EAAsecret&x=1', '/graph/me/albums?access_token=[redacted]&x=1'],
-    ['/graph/v3.0/1/photos?fields=source&limit=999&access_token=EAAsecret', '/graph/v3.0/1/photos?fields=source&limit=999&access_token=[redacted]'],
+    [
+      '/graph/v3.0/1/photos?fields=source&limit=999&access_token=EAAsecret',
+      '/graph/v3.0/1/photos?fields=source&limit=999&access_token=[redacted]',
+    ],
     ['/api/user/me', '/api/user/me'],
   ])('%s is logged as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);

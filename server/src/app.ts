@@ -74,7 +74,9 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
   const indexFile = path.resolve(settings.staticDir, 'index.html');
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && request.url === '/' && !fs.existsSync(indexFile)) {
-      return reply.status(404).send({ message: 'The app is not built yet: run `npm run build`, then reload.' });
+      return reply
+        .status(404)
+        .send({ message: 'The app is not built yet: run `npm run build`, then reload.' });
     }
     return reply.status(404).send({ message: 'There is nothing here.' });
   });
@@ -83,7 +85,11 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
   if (settings.mode === 'development') await app.register(graphRoutes, { prefix: '/graph' });
 
   await app.register(fastifyStatic, { root: demoPhotosDir, prefix: '/demo-photos/', decorateReply: false });
-  await app.register(fastifyStatic, { root: path.resolve(settings.staticDir), prefix: '/', index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root: path.resolve(settings.staticDir),
+    prefix: '/',
+    index: ['index.html'],
+  });
 
   return app;
 }

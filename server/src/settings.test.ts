@@ -20,13 +20,29 @@ describe('readSettings', () => {
 
   it('reads every variable', () => {
     const s = readSettings({
-      PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/d', STATIC_DIR: 'www', HUDDLO_MODE: 'production',
-      HUDDLO_DEMO: 'off', HUDDLO_POSITION_MAX_AGE_MINUTES: '5', HUDDLO_OAUTH_CLIENT_ID: '7',
-      HUDDLO_OAUTH_CLIENT_SECRET: 'prod-secret', HUDDLO_TOKEN_LIFETIME_HOURS: '12', HUDDLO_LOG: 'on',
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/d',
+      STATIC_DIR: 'www',
+      HUDDLO_MODE: 'production',
+      HUDDLO_DEMO: 'off',
+      HUDDLO_POSITION_MAX_AGE_MINUTES: '5',
+      HUDDLO_OAUTH_CLIENT_ID: '7',
+      HUDDLO_OAUTH_CLIENT_SECRET: 'prod-secret',
+      HUDDLO_TOKEN_LIFETIME_HOURS: '12',
+      HUDDLO_LOG: 'on',
     });
     expect(s).toMatchObject({
-      port: 9000, host: '0.0.0.0', dataDir: '/tmp/d', staticDir: 'www', mode: 'production', demo: false,
-      positionMaxAgeMinutes: 5, oauthClientId: 7, oauthClientSecret: 'prod-secret', accessTokenLifetimeHours: 12,
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/tmp/d',
+      staticDir: 'www',
+      mode: 'production',
+      demo: false,
+      positionMaxAgeMinutes: 5,
+      oauthClientId: 7,
+      oauthClientSecret: 'prod-secret',
+      accessTokenLifetimeHours: 12,
       logging: true,
     });
   });

@@ -79,12 +79,17 @@ describe('malformed bodies get 400 with a message', () => {
     const res = await service.app.inject({
       method: 'POST',
       url: '/api/contact/feedback',
-      headers: { authorization: `Bearer ${ada.token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: {
+        authorization: `Bearer ${ada.token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
       payload,
     });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json()).toEqual({ message: expect.any(String) });
-    expect(service.app.store.db.prepare('SELECT count(*) AS n FROM contact_messages').get()).toEqual({ n: 0 });
+    expect(service.app.store.db.prepare('SELECT count(*) AS n FROM contact_messages').get()).toEqual({
+      n: 0,
+    });
   });
 });

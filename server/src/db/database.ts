@@ -112,8 +112,16 @@ CREATE TABLE contact_messages (
 `;
 
 const tables = [
-  'contact_messages', 'feed_offers', 'messages', 'matches', 'likes', 'photos',
-  'icebreaker_answers', 'icebreaker_questions', 'tokens', 'accounts',
+  'contact_messages',
+  'feed_offers',
+  'messages',
+  'matches',
+  'likes',
+  'photos',
+  'icebreaker_answers',
+  'icebreaker_questions',
+  'tokens',
+  'accounts',
 ];
 
 export function databaseFile(dataDir: string): string {

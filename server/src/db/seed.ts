@@ -12,12 +12,22 @@ export function seed(db: Db, now: number): void {
     VALUES (@facebookId, @firstName, @gender, @birthday, @email, @about,
             @men, @women, @ageFrom, @ageTo, @isDemoUser, @automated, @now, @now)`);
   const photo = db.prepare('INSERT INTO photos (account_id, slot, url) VALUES (?, ?, ?)');
-  const answer = db.prepare('INSERT INTO icebreaker_answers (account_id, question_id, answer) VALUES (?, ?, ?)');
+  const answer = db.prepare(
+    'INSERT INTO icebreaker_answers (account_id, question_id, answer) VALUES (?, ?, ?)',
+  );
   const like = db.prepare('INSERT INTO likes (from_id, to_id, created_at) VALUES (?, ?, ?)');
 
   const demoUserId = Number(
     account.run({
-      ...demoUser, about: null, men: 1, women: 1, ageFrom: 18, ageTo: 55, isDemoUser: 1, automated: 0, now,
+      ...demoUser,
+      about: null,
+      men: 1,
+      women: 1,
+      ageFrom: 18,
+      ageTo: 55,
+      isDemoUser: 1,
+      automated: 0,
+      now,
     }).lastInsertRowid,
   );
   photo.run(demoUserId, 1, demoPhotoUrl(demoUser.key, 1));

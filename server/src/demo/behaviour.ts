@@ -24,7 +24,9 @@ export class DemoBehaviour {
     this.followers = db.prepare<[], { id: number; facebook_id: string }>(
       'SELECT id, facebook_id FROM accounts WHERE automated = 1',
     );
-    this.place = db.prepare('UPDATE accounts SET gps_lat = ?, gps_lng = ?, gps_at = ?, updated_at = ? WHERE id = ?');
+    this.place = db.prepare(
+      'UPDATE accounts SET gps_lat = ?, gps_lng = ?, gps_at = ?, updated_at = ? WHERE id = ?',
+    );
     this.refreshLikes = db.prepare(`
       UPDATE likes SET created_at = ?
       WHERE to_id = ? AND from_id IN (SELECT id FROM accounts WHERE automated = 1)
@@ -38,7 +40,8 @@ export class DemoBehaviour {
 
   /** The `n`-th reply of `person` to a message (they go round their few lines), if they reply at all. */
   reply(person: AccountRow, n: number): string | undefined {
-    const replies = this.active && person.automated === 1 ? byFacebookId.get(person.facebook_id)?.replies : undefined;
+    const replies =
+      this.active && person.automated === 1 ? byFacebookId.get(person.facebook_id)?.replies : undefined;
     return replies?.length ? replies[n % replies.length] : undefined;
   }
 

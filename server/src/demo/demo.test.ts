@@ -22,7 +22,11 @@ describe('the demo neighbourhood', () => {
     const sam = await service.signIn(samToken);
     expect(demoPositions(service).every((p) => p.gps_lat === null)).toBe(true);
 
-    for (const where of [here, { gps_lat: -33.8568, gps_lng: 151.2153 }, { gps_lat: 64.1466, gps_lng: -21.9426 }]) {
+    for (const where of [
+      here,
+      { gps_lat: -33.8568, gps_lng: 151.2153 },
+      { gps_lat: 64.1466, gps_lng: -21.9426 },
+    ]) {
       await sam.request('PUT', 'user/me/gps', where);
       const people = demoPositions(service);
       expect(people).toHaveLength(12);
@@ -48,7 +52,7 @@ describe('the demo neighbourhood', () => {
     expect(like.json().user).toMatchObject({ first_name: 'Anna' });
   });
 
-  it('keeps the seeded likes in the like queue at the next day\'s sign-in', async () => {
+  it("keeps the seeded likes in the like queue at the next day's sign-in", async () => {
     const service = await startService({ demo: true });
     await service.signIn(samToken);
     service.clock.advance(3 * 24 * 60);
@@ -59,7 +63,9 @@ describe('the demo neighbourhood', () => {
   it('serves every picture it names, as SVG', async () => {
     const service = await startService();
     const urls = [
-      ...demoPeople.flatMap((p) => Array.from({ length: p.photoCount }, (_, i) => demoPhotoUrl(p.key, i + 1))),
+      ...demoPeople.flatMap((p) =>
+        Array.from({ length: p.photoCount }, (_, i) => demoPhotoUrl(p.key, i + 1)),
+      ),
       ...demoAlbums.flatMap((a) => a.photos),
     ];
     for (const url of urls) {
@@ -84,18 +90,31 @@ describe('demo behaviour', () => {
 
   it('with the switch on, a demo person who likes back makes a match at once and answers a message 4 s later', async () => {
     const { service, sam, chloe } = await samNextToChloe(true);
-    expect((await sam.request('POST', `match/user/${chloe.id}`, { rate: 'L' })).json().user).toMatchObject({ first_name: 'Chloe' });
+    expect((await sam.request('POST', `match/user/${chloe.id}`, { rate: 'L' })).json().user).toMatchObject({
+      first_name: 'Chloe',
+    });
 
     await sam.form(`messages/${chloe.id}`, { message: 'Hi Chloe!' });
     await sam.form(`messages/${chloe.id}`, { message: 'Are you at the park?' });
-    const texts = async () => ((await sam.get(`messages/${chloe.id}`)).json() as { message: string }[]).map((m) => m.message);
+    const texts = async () =>
+      ((await sam.get(`messages/${chloe.id}`)).json() as { message: string }[]).map((m) => m.message);
     expect(await texts()).toEqual(['Are you at the park?', 'Hi Chloe!']);
     service.clock.ms += 3999;
-    expect((await sam.get('match/users')).json()[0]).toMatchObject({ seen: true, last_message: { message: 'Are you at the park?' } });
+    expect((await sam.get('match/users')).json()[0]).toMatchObject({
+      seen: true,
+      last_message: { message: 'Are you at the park?' },
+    });
     service.clock.ms += 1;
-    expect((await sam.get('match/users')).json()[0]).toMatchObject({ seen: false, last_message: { from_user_id: chloe.id } });
+    expect((await sam.get('match/users')).json()[0]).toMatchObject({
+      seen: false,
+      last_message: { from_user_id: chloe.id },
+    });
     // one answer for the two messages sent before it was due
-    expect(await texts()).toEqual([demoPeople.find((p) => p.key === 'chloe')!.replies[0], 'Are you at the park?', 'Hi Chloe!']);
+    expect(await texts()).toEqual([
+      demoPeople.find((p) => p.key === 'chloe')!.replies[0],
+      'Are you at the park?',
+      'Hi Chloe!',
+    ]);
   });
 
   it('with the switch off, demo people neither like back nor answer', async () => {

@@ -29,7 +29,10 @@ function hair(look: Look, cx: number, cy: number): { back: string; front: string
         front: `<path d="M${cx - 110} ${cy - 5} Q${cx - 105} ${cy - 135} ${cx} ${cy - 138} Q${cx + 105} ${cy - 135} ${cx + 110} ${cy - 5} Q${cx} ${cy - 100} ${cx - 110} ${cy - 5} Z" fill="${c}"/>`,
       };
     case 'bald':
-      return { back: '', front: `<path d="M${cx - 100} ${cy - 40} Q${cx} ${cy - 150} ${cx + 100} ${cy - 40}" stroke="${c}" stroke-width="6" fill="none" opacity="0.25"/>` };
+      return {
+        back: '',
+        front: `<path d="M${cx - 100} ${cy - 40} Q${cx} ${cy - 150} ${cx + 100} ${cy - 40}" stroke="${c}" stroke-width="6" fill="none" opacity="0.25"/>`,
+      };
     case 'short':
     default:
       return {
@@ -63,12 +66,14 @@ export function portraitSvg(name: string, look: Look, n: number): string {
   const cx = 300 + ((n * 37) % 60) - 30;
   const cy = 330 + ((n * 23) % 40) - 20;
   const { back, front } = hair(look, cx, cy);
-  const smile = n % 2 === 1
-    ? `<path d="M${cx - 38} ${cy + 55} Q${cx} ${cy + 92} ${cx + 38} ${cy + 55}" stroke="#7a3b2e" stroke-width="8" fill="none" stroke-linecap="round"/>`
-    : `<path d="M${cx - 35} ${cy + 55} Q${cx} ${cy + 100} ${cx + 35} ${cy + 55} Z" fill="#7a3b2e"/>`;
-  const eyes = n % 4 === 2
-    ? `<rect x="${cx - 80}" y="${cy - 22}" width="70" height="40" rx="14" fill="#1b1b1b"/><rect x="${cx + 10}" y="${cy - 22}" width="70" height="40" rx="14" fill="#1b1b1b"/><line x1="${cx - 10}" y1="${cy - 8}" x2="${cx + 10}" y2="${cy - 8}" stroke="#1b1b1b" stroke-width="6"/>`
-    : `<circle cx="${cx - 40}" cy="${cy - 5}" r="11" fill="#2b2b2b"/><circle cx="${cx + 40}" cy="${cy - 5}" r="11" fill="#2b2b2b"/>`;
+  const smile =
+    n % 2 === 1
+      ? `<path d="M${cx - 38} ${cy + 55} Q${cx} ${cy + 92} ${cx + 38} ${cy + 55}" stroke="#7a3b2e" stroke-width="8" fill="none" stroke-linecap="round"/>`
+      : `<path d="M${cx - 35} ${cy + 55} Q${cx} ${cy + 100} ${cx + 35} ${cy + 55} Z" fill="#7a3b2e"/>`;
+  const eyes =
+    n % 4 === 2
+      ? `<rect x="${cx - 80}" y="${cy - 22}" width="70" height="40" rx="14" fill="#1b1b1b"/><rect x="${cx + 10}" y="${cy - 22}" width="70" height="40" rx="14" fill="#1b1b1b"/><line x1="${cx - 10}" y1="${cy - 8}" x2="${cx + 10}" y2="${cy - 8}" stroke="#1b1b1b" stroke-width="6"/>`
+      : `<circle cx="${cx - 40}" cy="${cy - 5}" r="11" fill="#2b2b2b"/><circle cx="${cx + 40}" cy="${cy - 5}" r="11" fill="#2b2b2b"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}" role="img" aria-label="${name}, photo ${n}">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="${n % 2}" y2="1">

@@ -20,22 +20,30 @@ describe('the Facebook Graph stand-in', () => {
       picture: { data: { url: '/demo-photos/sam-1.svg' } },
       albums: { data: expect.arrayContaining([expect.objectContaining({ name: 'Profile Pictures' })]) },
     });
-    const picture = await service.app.inject({ url: `/graph/me/picture?redirect=false&type=large&access_token=${token}` });
+    const picture = await service.app.inject({
+      url: `/graph/me/picture?redirect=false&type=large&access_token=${token}`,
+    });
     expect(picture.json()).toEqual({ data: expect.objectContaining({ url: '/demo-photos/sam-1.svg' }) });
   });
 
   it('lists the albums and the photos of each, as the profile screen asks for them', async () => {
     const service = await startService();
-    const albums = (await service.app.inject({ url: `/graph/me/albums?access_token=${token}` })).json().data as { id: string; name: string }[];
+    const albums = (await service.app.inject({ url: `/graph/me/albums?access_token=${token}` })).json()
+      .data as { id: string; name: string }[];
     expect(albums.map((a) => a.name)).toEqual(['Profile Pictures', 'Summer by the lake', 'Around town']);
     for (const album of albums) {
-      const res = await service.app.inject({ url: `/graph/v3.0/${album.id}/photos?fields=source&limit=999&access_token=${token}` });
+      const res = await service.app.inject({
+        url: `/graph/v3.0/${album.id}/photos?fields=source&limit=999&access_token=${token}`,
+      });
       expect(res.statusCode).toBe(200);
       const photos = res.json().data as { source: string }[];
       expect(photos.length).toBeGreaterThan(0);
-      for (const { source } of photos) expect((await service.app.inject({ url: source })).statusCode).toBe(200);
+      for (const { source } of photos)
+        expect((await service.app.inject({ url: source })).statusCode).toBe(200);
     }
-    const limited = await service.app.inject({ url: `/graph/v3.0/${albums[1]!.id}/photos?fields=source&limit=2&access_token=${token}` });
+    const limited = await service.app.inject({
+      url: `/graph/v3.0/${albums[1]!.id}/photos?fields=source&limit=2&access_token=${token}`,
+    });
     expect(limited.json().data).toHaveLength(2);
   });
 
@@ -49,11 +57,15 @@ describe('the Facebook Graph stand-in', () => {
     const service = await startService();
     const res = await service.app.inject({ url });
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error: expect.objectContaining({ code, type: 'OAuthException', message: expect.any(String) }) });
+    expect(res.json()).toEqual({
+      error: expect.objectContaining({ code, type: 'OAuthException', message: expect.any(String) }),
+    });
   });
 
   it('is not there in production mode', async () => {
     const service = await startService({ mode: 'production', oauthClientSecret: 'prod' });
-    expect((await service.app.inject({ url: `/graph/me/albums?access_token=${token}` })).statusCode).toBe(404);
+    expect((await service.app.inject({ url: `/graph/me/albums?access_token=${token}` })).statusCode).toBe(
+      404,
+    );
   });
 });

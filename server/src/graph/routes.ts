@@ -9,7 +9,9 @@ import { demoAlbums, demoPhotoUrl, demoUser } from '../demo/neighbourhood';
 const albumCreated = '2024-05-01T10:00:00+0000';
 
 function graphError(reply: FastifyReply, status: number, code: number, message: string) {
-  return reply.status(status).send({ error: { message, type: 'OAuthException', code, fbtrace_id: 'HuddloLocal' } });
+  return reply
+    .status(status)
+    .send({ error: { message, type: 'OAuthException', code, fbtrace_id: 'HuddloLocal' } });
 }
 
 const tokenQuery = {
@@ -42,8 +44,15 @@ export async function graphRoutes(app: FastifyInstance) {
   // every Graph answer needs the demo user's token; a missing one and a wrong one are told apart as Facebook does
   app.addHook<{ Querystring: GraphQuery }>('preHandler', async (request, reply) => {
     const token = request.query.access_token;
-    if (!token) return graphError(reply, 400, 2500, 'An active access token must be used to query information about the current user.');
-    if (token !== demoUser.facebookToken) return graphError(reply, 401, 190, 'Invalid OAuth access token - Cannot parse access token');
+    if (!token)
+      return graphError(
+        reply,
+        400,
+        2500,
+        'An active access token must be used to query information about the current user.',
+      );
+    if (token !== demoUser.facebookToken)
+      return graphError(reply, 401, 190, 'Invalid OAuth access token - Cannot parse access token');
   });
 
   const schema = { querystring: tokenQuery };
@@ -89,14 +98,24 @@ export async function graphRoutes(app: FastifyInstance) {
   }
 
   for (const url of paths('/:albumId/photos')) {
-    app.get<{ Params: { albumId: string }; Querystring: GraphQuery }>(url, { schema }, async (request, reply) => {
-      if (!checkVersion(request.params, reply)) return reply;
-      const album = demoAlbums.find((a) => a.id === request.params.albumId);
-      if (!album) return graphError(reply, 400, 100, `Unsupported get request. Object with ID '${request.params.albumId}' does not exist.`);
-      const limit = Math.min(Number(request.query.limit ?? 25) || 25, 999);
-      return {
-        data: album.photos.slice(0, limit).map((source, i) => ({ source, id: `${album.id}${i + 1}` })),
-      };
-    });
+    app.get<{ Params: { albumId: string }; Querystring: GraphQuery }>(
+      url,
+      { schema },
+      async (request, reply) => {
+        if (!checkVersion(request.params, reply)) return reply;
+        const album = demoAlbums.find((a) => a.id === request.params.albumId);
+        if (!album)
+          return graphError(
+            reply,
+            400,
+            100,
+            `Unsupported get request. Object with ID '${request.params.albumId}' does not exist.`,
+          );
+        const limit = Math.min(Number(request.query.limit ?? 25) || 25, 999);
+        return {
+          data: album.photos.slice(0, limit).map((source, i) => ({ source, id: `${album.id}${i + 1}` })),
+        };
+      },
+    );
   }
 }

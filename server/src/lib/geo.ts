@@ -5,20 +5,32 @@ const toRadians = (deg: number) => (deg * Math.PI) / 180;
 export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dLat = toRadians(lat2 - lat1);
   const dLng = toRadians(lng2 - lng1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLng / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLng / 2) ** 2;
   return 2 * earthRadiusMetres * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 /** The point `metres` away from (lat, lng) towards `bearingDegrees` (0 = north, 90 = east). */
-export function offsetPosition(lat: number, lng: number, metres: number, bearingDegrees: number): { lat: number; lng: number } {
+export function offsetPosition(
+  lat: number,
+  lng: number,
+  metres: number,
+  bearingDegrees: number,
+): { lat: number; lng: number } {
   const angular = metres / earthRadiusMetres;
   const bearing = toRadians(bearingDegrees);
   const lat1 = toRadians(lat);
   const lng1 = toRadians(lng);
-  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(angular) + Math.cos(lat1) * Math.sin(angular) * Math.cos(bearing));
+  const lat2 = Math.asin(
+    Math.sin(lat1) * Math.cos(angular) + Math.cos(lat1) * Math.sin(angular) * Math.cos(bearing),
+  );
   const lng2 =
-    lng1 + Math.atan2(Math.sin(bearing) * Math.sin(angular) * Math.cos(lat1), Math.cos(angular) - Math.sin(lat1) * Math.sin(lat2));
-  return { lat: (lat2 * 180) / Math.PI, lng: ((((lng2 * 180) / Math.PI + 540) % 360) - 180) };
+    lng1 +
+    Math.atan2(
+      Math.sin(bearing) * Math.sin(angular) * Math.cos(lat1),
+      Math.cos(angular) - Math.sin(lat1) * Math.sin(lat2),
+    );
+  return { lat: (lat2 * 180) / Math.PI, lng: (((lng2 * 180) / Math.PI + 540) % 360) - 180 };
 }
 
 /** Degrees of latitude and longitude that surely contain a circle of `metres` around `lat`. */

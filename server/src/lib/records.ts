@@ -33,7 +33,8 @@ export interface PhotoLike {
   url: string;
 }
 
-export const photoRecords = (photos: PhotoLike[]) => photos.map((p) => ({ id: p.id, url: p.url, order: p.slot }));
+export const photoRecords = (photos: PhotoLike[]) =>
+  photos.map((p) => ({ id: p.id, url: p.url, order: p.slot }));
 
 /**
  * Another person as the app shows them. Never their position or distance: a distance from a few

@@ -13,12 +13,16 @@ export async function contactRoutes(app: FastifyInstance) {
   const { store, settings } = app;
 
   for (const kind of ['feedback', 'report'] as const) {
-    app.post<{ Body: { message: string } }>(`/contact/${kind}`, { schema: { body: contactBody } }, async (request) => {
-      const text = request.body.message.trim();
-      if (!text) throw new HttpError(400, 'The message is empty.');
-      store.profiles.keepContactMessage(kind, request.accountId, text, settings.now());
-      // the app counts only a 200 as sent
-      return { message: 'Thank you, we have received your message.' };
-    });
+    app.post<{ Body: { message: string } }>(
+      `/contact/${kind}`,
+      { schema: { body: contactBody } },
+      async (request) => {
+        const text = request.body.message.trim();
+        if (!text) throw new HttpError(400, 'The message is empty.');
+        store.profiles.keepContactMessage(kind, request.accountId, text, settings.now());
+        // the app counts only a 200 as sent
+        return { message: 'Thank you, we have received your message.' };
+      },
+    );
   }
 }

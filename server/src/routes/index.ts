@@ -15,7 +15,14 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(infoRoutes);
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', authenticate);
-    for (const routes of [userRoutes, settingsRoutes, profileRoutes, contactRoutes, matchRoutes, messageRoutes]) {
+    for (const routes of [
+      userRoutes,
+      settingsRoutes,
+      profileRoutes,
+      contactRoutes,
+      matchRoutes,
+      messageRoutes,
+    ]) {
       await signedIn.register(routes);
     }
   });

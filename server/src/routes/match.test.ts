@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { adaAndBob, likeEachOther, spot, startService, testPeople, type Service, type User } from '../testing/helper';
+import {
+  adaAndBob,
+  likeEachOther,
+  spot,
+  startService,
+  testPeople,
+  type Service,
+  type User,
+} from '../testing/helper';
 
-const discovery = (change: object) => ({ gender_men: true, gender_women: true, age_from: 18, age_to: 55, ...change });
-const names = async (user: User) => ((await user.get('match/find-users')).json() as { first_name: string }[]).map((p) => p.first_name);
+const discovery = (change: object) => ({
+  gender_men: true,
+  gender_women: true,
+  age_from: 18,
+  age_to: 55,
+  ...change,
+});
+const names = async (user: User) =>
+  ((await user.get('match/find-users')).json() as { first_name: string }[]).map((p) => p.first_name);
 
 /** Ada and Bob, matched. */
 async function match(service: Service) {
@@ -17,22 +32,82 @@ describe('the feed (match/find-users) as Ada sees Bob', () => {
     ['10 m away', true, async () => {}],
     ['44 m away', true, (_s, _a, bob) => bob.request('PUT', 'user/me/gps', spot(44, 200))],
     ['46 m away', false, (_s, _a, bob) => bob.request('PUT', 'user/me/gps', spot(46, 200))],
-    ['with a position 14 minutes old', true, async (s, ada) => { s.clock.advance(14); await ada.request('PUT', 'user/me/gps', spot(0)); }],
-    ['with a position 16 minutes old', false, async (s, ada) => { s.clock.advance(16); await ada.request('PUT', 'user/me/gps', spot(0)); }],
+    [
+      'with a position 14 minutes old',
+      true,
+      async (s, ada) => {
+        s.clock.advance(14);
+        await ada.request('PUT', 'user/me/gps', spot(0));
+      },
+    ],
+    [
+      'with a position 16 minutes old',
+      false,
+      async (s, ada) => {
+        s.clock.advance(16);
+        await ada.request('PUT', 'user/me/gps', spot(0));
+      },
+    ],
     ['hidden', false, (_s, _a, bob) => bob.request('PUT', 'user/me/gps/activation', { gps_active: false })],
-    ['hidden, then visible again', true, async (_s, _a, bob) => {
-      await bob.request('PUT', 'user/me/gps/activation', { gps_active: false });
-      await bob.request('PUT', 'user/me/gps/activation', { gps_active: true });
-    }],
-    ['while Ada herself is hidden', false, (_s, ada) => ada.request('PUT', 'user/me/gps/activation', { gps_active: false })],
-    ['when Ada wants women only', false, (_s, ada) => ada.request('PUT', 'settings/discover', discovery({ gender_men: false }))],
-    ['when Bob wants men only', false, (_s, _a, bob) => bob.request('PUT', 'settings/discover', discovery({ gender_women: false }))],
-    ['when Ada wants 18–30 (Bob is 31)', false, (_s, ada) => ada.request('PUT', 'settings/discover', discovery({ age_to: 30 }))],
-    ['when Ada wants 31–33', true, (_s, ada) => ada.request('PUT', 'settings/discover', discovery({ age_from: 31, age_to: 33 }))],
-    ['when Bob wants 18–29 (Ada is 30)', false, (_s, _a, bob) => bob.request('PUT', 'settings/discover', discovery({ age_to: 29 }))],
-    ['when Bob wants 32+ (Ada is 30)', false, (_s, _a, bob) => bob.request('PUT', 'settings/discover', discovery({ age_from: 32 }))],
-    ['after Ada liked him', false, async (_s, ada, bob) => { await names(ada); await ada.request('POST', `match/user/${bob.id}`, { user: bob.id, rate: 'L' }); }],
-    ['after Bob liked her (he is in her like queue too)', true, async (_s, ada, bob) => { await names(bob); await bob.request('POST', `match/user/${ada.id}`, { user: ada.id, rate: 'L' }); }],
+    [
+      'hidden, then visible again',
+      true,
+      async (_s, _a, bob) => {
+        await bob.request('PUT', 'user/me/gps/activation', { gps_active: false });
+        await bob.request('PUT', 'user/me/gps/activation', { gps_active: true });
+      },
+    ],
+    [
+      'while Ada herself is hidden',
+      false,
+      (_s, ada) => ada.request('PUT', 'user/me/gps/activation', { gps_active: false }),
+    ],
+    [
+      'when Ada wants women only',
+      false,
+      (_s, ada) => ada.request('PUT', 'settings/discover', discovery({ gender_men: false })),
+    ],
+    [
+      'when Bob wants men only',
+      false,
+      (_s, _a, bob) => bob.request('PUT', 'settings/discover', discovery({ gender_women: false })),
+    ],
+    [
+      'when Ada wants 18–30 (Bob is 31)',
+      false,
+      (_s, ada) => ada.request('PUT', 'settings/discover', discovery({ age_to: 30 })),
+    ],
+    [
+      'when Ada wants 31–33',
+      true,
+      (_s, ada) => ada.request('PUT', 'settings/discover', discovery({ age_from: 31, age_to: 33 })),
+    ],
+    [
+      'when Bob wants 18–29 (Ada is 30)',
+      false,
+      (_s, _a, bob) => bob.request('PUT', 'settings/discover', discovery({ age_to: 29 })),
+    ],
+    [
+      'when Bob wants 32+ (Ada is 30)',
+      false,
+      (_s, _a, bob) => bob.request('PUT', 'settings/discover', discovery({ age_from: 32 })),
+    ],
+    [
+      'after Ada liked him',
+      false,
+      async (_s, ada, bob) => {
+        await names(ada);
+        await ada.request('POST', `match/user/${bob.id}`, { user: bob.id, rate: 'L' });
+      },
+    ],
+    [
+      'after Bob liked her (he is in her like queue too)',
+      true,
+      async (_s, ada, bob) => {
+        await names(bob);
+        await bob.request('POST', `match/user/${ada.id}`, { user: ada.id, rate: 'L' });
+      },
+    ],
   ];
 
   it.each(cases)('Bob %s: shown = %s', async (_case, shown, arrange) => {
@@ -67,10 +142,12 @@ describe('the feed (match/find-users) as Ada sees Bob', () => {
     expect(await names(ada)).toEqual(['Cy', 'Bob']);
   });
 
-  it('gives each person as the app reads them, without anyone\'s position', async () => {
+  it("gives each person as the app reads them, without anyone's position", async () => {
     const service = await startService();
     const { ada, bob } = await adaAndBob(service);
-    await bob.request('PATCH', 'user/me/photo', { photos: [{ photo_url: '/demo-photos/ben-2.svg', photo_order: 2 }] });
+    await bob.request('PATCH', 'user/me/photo', {
+      photos: [{ photo_url: '/demo-photos/ben-2.svg', photo_order: 2 }],
+    });
     await bob.request('PATCH', 'user/me', { about: 'Hi' });
     const [person] = (await ada.get('match/find-users')).json();
     expect(person).toEqual({
@@ -98,7 +175,9 @@ describe('likes (POST match/user/{id})', () => {
     const queue = (await bob.get('match/like_queue')).json();
     expect(queue).toMatchObject({ count: 1, users: [{ id: ada.id, first_name: 'Ada' }] });
     const back = await bob.request('POST', `match/user/${ada.id}`, { user: String(ada.id), rate: 'L' });
-    expect(back.json()).toEqual({ user: expect.objectContaining({ id: ada.id, first_name: 'Ada', age: 30, photo: [] }) });
+    expect(back.json()).toEqual({
+      user: expect.objectContaining({ id: ada.id, first_name: 'Ada', age: 30, photo: [] }),
+    });
     expect((await bob.get('match/like_queue')).json()).toEqual({ count: 0, users: [] });
   });
 
@@ -136,7 +215,13 @@ describe('the match list (match/users)', () => {
     expect(await entry(ada)).toMatchObject({
       unlocked: 0,
       seen: false,
-      last_message: { from_user_id: bob.id, to_user_id: ada.id, message: 'Hi Ada', seen: false, created_at: '2025-06-14 12:01:00' },
+      last_message: {
+        from_user_id: bob.id,
+        to_user_id: ada.id,
+        message: 'Hi Ada',
+        seen: false,
+        created_at: '2025-06-14 12:01:00',
+      },
     });
     expect(await entry(bob)).toMatchObject({ unlocked: 0, seen: true, last_message: { message: 'Hi Ada' } });
 
@@ -145,7 +230,10 @@ describe('the match list (match/users)', () => {
 
     service.clock.advance(1);
     await ada.form(`messages/${bob.id}`, { 'Content-Type': 'application/json', message: 'Hi Bob' });
-    expect(await entry(ada)).toMatchObject({ seen: true, last_message: { from_user_id: ada.id, message: 'Hi Bob' } });
+    expect(await entry(ada)).toMatchObject({
+      seen: true,
+      last_message: { from_user_id: ada.id, message: 'Hi Bob' },
+    });
     expect(await entry(bob)).toMatchObject({ seen: false, last_message: { message: 'Hi Bob' } });
   });
 
@@ -159,7 +247,8 @@ describe('the match list (match/users)', () => {
     service.clock.advance(1);
     await cy.request('POST', `match/user/${ada.id}`, { rate: 'L' });
     await ada.request('POST', `match/user/${cy.id}`, { rate: 'L' });
-    const order = async () => ((await ada.get('match/users')).json() as { first_name: string }[]).map((m) => m.first_name);
+    const order = async () =>
+      ((await ada.get('match/users')).json() as { first_name: string }[]).map((m) => m.first_name);
     expect(await order()).toEqual(['Cy', 'Bob']);
     service.clock.advance(1);
     await bob.form(`messages/${ada.id}`, { message: 'Still there?' });
@@ -175,7 +264,10 @@ describe('the match list (match/users)', () => {
         ? await ada.request('DELETE', `match/user/${bob.id}`, { ...body, user: bob.id })
         : await ada.request('DELETE', `match/user/${bob.id}`);
       expect(res.statusCode).toBe(200);
-      for (const [me, other] of [[ada, bob], [bob, ada]] as const) {
+      for (const [me, other] of [
+        [ada, bob],
+        [bob, ada],
+      ] as const) {
         expect((await me.get('match/users')).json()).toEqual([]);
         expect((await me.get(`messages/${other.id}`)).statusCode).toBe(404);
         expect(await names(me)).toEqual([]);

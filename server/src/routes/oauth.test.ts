@@ -21,7 +21,10 @@ describe('POST oauth/token', () => {
       token_type: 'Bearer',
       expires_in: 30 * 24 * 3600,
     });
-    const me = await service.app.inject({ url: '/api/user/me', headers: { authorization: `Bearer ${body.access_token}` } });
+    const me = await service.app.inject({
+      url: '/api/user/me',
+      headers: { authorization: `Bearer ${body.access_token}` },
+    });
     expect(me.json()).toMatchObject({ first_name: 'Sam', gps_lat: '' });
   });
 
@@ -29,7 +32,11 @@ describe('POST oauth/token', () => {
     const service = await startService();
     const tokens = new Set<string>();
     for (const client_id of [1, '1', 1]) {
-      const res = await service.app.inject({ method: 'POST', url: '/api/oauth/token', payload: { ...good, client_id } });
+      const res = await service.app.inject({
+        method: 'POST',
+        url: '/api/oauth/token',
+        payload: { ...good, client_id },
+      });
       expect(res.statusCode).toBe(200);
       tokens.add(res.json().access_token);
     }
@@ -55,7 +62,11 @@ describe('POST oauth/token', () => {
     ['a Facebook token that is not a text', { fb_token: 42 }, 400],
   ])('refuses %s with a message', async (_case, change, status) => {
     const service = await startService();
-    const res = await service.app.inject({ method: 'POST', url: '/api/oauth/token', payload: { ...good, ...change } });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/oauth/token',
+      payload: { ...good, ...change },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ message: expect.any(String) });
     expect(res.json().message).not.toMatch(/undefined|null|Error/);
@@ -63,7 +74,11 @@ describe('POST oauth/token', () => {
 
   it('tells the refusal of a Facebook token in words', async () => {
     const service = await startService();
-    const res = await service.app.inject({ method: 'POST', url: '/api/oauth/token', payload: { ...good, fb_token: 'nope' } });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/oauth/token',
+      payload: { ...good, fb_token: 'nope' },
+    });
     expect(res.json().message).toBe('This Facebook sign-in was not accepted.');
   });
 
@@ -71,7 +86,9 @@ describe('POST oauth/token', () => {
     const service = await startService({ mode: 'production', oauthClientSecret: 's3cret' });
     for (const fb_token of [good.fb_token, testPeople.ada.facebookToken]) {
       const res = await service.app.inject({
-        method: 'POST', url: '/api/oauth/token', payload: { ...good, client_secret: 's3cret', fb_token },
+        method: 'POST',
+        url: '/api/oauth/token',
+        payload: { ...good, client_secret: 's3cret', fb_token },
       });
       expect(res.statusCode).toBe(401);
     }
@@ -88,7 +105,12 @@ describe('POST oauth/token', () => {
   it('renews with a refresh token once', async () => {
     const service = await startService();
     const res = await service.app.inject({ method: 'POST', url: '/api/oauth/token', payload: good });
-    const refresh = { ...good, fb_token: undefined, grant_type: 'refresh_token', refresh_token: res.json().refresh_token };
+    const refresh = {
+      ...good,
+      fb_token: undefined,
+      grant_type: 'refresh_token',
+      refresh_token: res.json().refresh_token,
+    };
     const renewed = await service.app.inject({ method: 'POST', url: '/api/oauth/token', payload: refresh });
     expect(renewed.statusCode).toBe(200);
     const replay = await service.app.inject({ method: 'POST', url: '/api/oauth/token', payload: refresh });
@@ -104,7 +126,10 @@ describe('bearer tokens', () => {
     ['a token without "Bearer"', 'just-a-token'],
   ])('user/me with %s is 401 with a message', async (_case, authorization) => {
     const service = await startService();
-    const res = await service.app.inject({ url: '/api/user/me', headers: authorization ? { authorization } : {} });
+    const res = await service.app.inject({
+      url: '/api/user/me',
+      headers: authorization ? { authorization } : {},
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ message: 'Please sign in again.' });
   });

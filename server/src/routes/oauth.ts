@@ -29,7 +29,10 @@ export async function oauthRoutes(app: FastifyInstance) {
   app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (request) => {
     const body = request.body;
     const now = settings.now();
-    if (Number(body.client_id) !== settings.oauthClientId || body.client_secret !== settings.oauthClientSecret) {
+    if (
+      Number(body.client_id) !== settings.oauthClientId ||
+      body.client_secret !== settings.oauthClientSecret
+    ) {
       throw new HttpError(401, 'This app is not allowed to sign in here.');
     }
 

@@ -26,7 +26,11 @@ export async function profileRoutes(app: FastifyInstance) {
     '/profile/icebreaker/:number',
     { schema: answerSchema },
     async (request) => {
-      const saved = store.profiles.answer(request.accountId, Number(request.params.number), request.body.answer);
+      const saved = store.profiles.answer(
+        request.accountId,
+        Number(request.params.number),
+        request.body.answer,
+      );
       if (!saved) throw new HttpError(404, 'There is no such icebreaker.');
       return { icebreaker: saved };
     },

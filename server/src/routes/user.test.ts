@@ -28,7 +28,9 @@ describe('own account', () => {
   it('keeps the about text (and takes null to clear it)', async () => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
-    expect((await ada.request('PATCH', 'user/me', { about: 'Loves <b>maps</b>' })).json().about).toBe('Loves <b>maps</b>');
+    expect((await ada.request('PATCH', 'user/me', { about: 'Loves <b>maps</b>' })).json().about).toBe(
+      'Loves <b>maps</b>',
+    );
     expect((await ada.get('user/me')).json().about).toBe('Loves <b>maps</b>');
     await ada.request('PATCH', 'user/me', { about: null });
     expect((await ada.get('user/me')).json().about).toBeNull();
@@ -48,7 +50,9 @@ describe('own account', () => {
   it('switches visibility, and a new sign-in makes the account visible again as the app shows it', async () => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
-    expect((await ada.request('PUT', 'user/me/gps/activation', { gps_active: false })).json()).toEqual({ gps_active: false });
+    expect((await ada.request('PUT', 'user/me/gps/activation', { gps_active: false })).json()).toEqual({
+      gps_active: false,
+    });
     expect((await ada.get('user/me')).json().gps_active).toBe(false);
     const again = await service.signIn(testPeople.ada.facebookToken);
     expect((await again.get('user/me')).json().gps_active).toBe(true);
@@ -59,10 +63,13 @@ describe('photos in slots 1–6', () => {
   it('adds, replaces and frees slots; GET user/{id}/photos lists the taken ones', async () => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
-    const list = async () => (await ada.get(`user/${ada.id}/photos`)).json() as { url: string; order: number }[];
+    const list = async () =>
+      (await ada.get(`user/${ada.id}/photos`)).json() as { url: string; order: number }[];
     expect(await list()).toEqual([]);
 
-    await ada.request('PATCH', 'user/me/photo', { photos: [{ photo_url: '/demo-photos/sam-1.svg', photo_order: 1 }] });
+    await ada.request('PATCH', 'user/me/photo', {
+      photos: [{ photo_url: '/demo-photos/sam-1.svg', photo_order: 1 }],
+    });
     const [first] = await list();
     const replaced = await ada.request('PATCH', 'user/me/photo', {
       photos: [
@@ -76,7 +83,11 @@ describe('photos in slots 1–6', () => {
       { url: 'https://images.example/b.jpg', order: 1 },
       { url: '/demo-photos/lake-2.svg', order: 4 },
     ]);
-    expect(afterReplace[0]).toEqual({ id: expect.any(Number), url: 'https://images.example/b.jpg', order: 1 });
+    expect(afterReplace[0]).toEqual({
+      id: expect.any(Number),
+      url: 'https://images.example/b.jpg',
+      order: 1,
+    });
     expect(afterReplace[0]!.order).toBe(first!.order);
 
     expect((await ada.request('DELETE', 'user/me/photo/1')).statusCode).toBe(200);
@@ -88,11 +99,15 @@ describe('photos in slots 1–6', () => {
 });
 
 describe('icebreakers', () => {
-  it('lists the questions 1, 2, 3 in order with the account\'s answers, and saves one answer', async () => {
+  it("lists the questions 1, 2, 3 in order with the account's answers, and saves one answer", async () => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
     const before = (await ada.get('profile/icebreakers')).json().icebreakers;
-    expect(before.map((i: { id: number; answer: string }) => [i.id, i.answer])).toEqual([[1, ''], [2, ''], [3, '']]);
+    expect(before.map((i: { id: number; answer: string }) => [i.id, i.answer])).toEqual([
+      [1, ''],
+      [2, ''],
+      [3, ''],
+    ]);
     expect(before[0].question).toEqual(expect.any(String));
 
     expect((await ada.request('PUT', 'profile/icebreaker/3', { answer: 'Tea' })).statusCode).toBe(200);
@@ -104,7 +119,7 @@ describe('icebreakers', () => {
     expect((await ada.request('PUT', 'profile/icebreaker/4', { answer: 'x' })).statusCode).toBe(404);
   });
 
-  it('keeps one account\'s answers away from another\'s list', async () => {
+  it("keeps one account's answers away from another's list", async () => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
     const bob = await service.signIn(testPeople.bob.facebookToken);
@@ -113,7 +128,7 @@ describe('icebreakers', () => {
   });
 });
 
-describe('a person\'s full record (user/{id})', () => {
+describe("a person's full record (user/{id})", () => {
   it('carries the answered icebreakers for someone in the feed', async () => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
@@ -124,18 +139,25 @@ describe('a person\'s full record (user/{id})', () => {
     await ada.get('match/find-users');
     const res = await ada.get(`user/${bob.id}`);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ id: bob.id, first_name: 'Bob', icebreaker: [{ id: 2, answer: 'Coffee' }] });
+    expect(res.json()).toMatchObject({
+      id: bob.id,
+      first_name: 'Bob',
+      icebreaker: [{ id: 2, answer: 'Coffee' }],
+    });
   });
 });
 
 describe('feedback and reports', () => {
-  it.each(['feedback', 'report'] as const)('contact/%s takes the app\'s form, answers 200 and keeps the text', async (kind) => {
-    const service = await startService();
-    const ada = await service.signIn(testPeople.ada.facebookToken);
-    const res = await ada.form(`contact/${kind}`, { message: 'The map is lovely' });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ message: expect.any(String) });
-    const kept = service.app.store.db.prepare('SELECT kind, account_id, body FROM contact_messages').all();
-    expect(kept).toEqual([{ kind, account_id: ada.id, body: 'The map is lovely' }]);
-  });
+  it.each(['feedback', 'report'] as const)(
+    "contact/%s takes the app's form, answers 200 and keeps the text",
+    async (kind) => {
+      const service = await startService();
+      const ada = await service.signIn(testPeople.ada.facebookToken);
+      const res = await ada.form(`contact/${kind}`, { message: 'The map is lovely' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ message: expect.any(String) });
+      const kept = service.app.store.db.prepare('SELECT kind, account_id, body FROM contact_messages').all();
+      expect(kept).toEqual([{ kind, account_id: ada.id, body: 'The map is lovely' }]);
+    },
+  );
 });

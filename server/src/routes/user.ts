@@ -4,7 +4,12 @@ import { accountRecord, personRecord, photoRecords } from '../lib/records';
 import { idParams, slotValue } from '../lib/schemas';
 
 /** A photo address the app can put in an `<img>`: http(s), or a path on this service. */
-const photoUrl = { type: 'string', minLength: 2, maxLength: 2048, pattern: '^(https?://[^\\s]+|/[^/\\s][^\\s]*)$' } as const;
+const photoUrl = {
+  type: 'string',
+  minLength: 2,
+  maxLength: 2048,
+  pattern: '^(https?://[^\\s]+|/[^/\\s][^\\s]*)$',
+} as const;
 
 const schemas = {
   about: {
@@ -68,11 +73,15 @@ export async function userRoutes(app: FastifyInstance) {
     return accountRecord(me(request.accountId), now);
   });
 
-  app.put<{ Body: { gps_lat: number; gps_lng: number } }>('/user/me/gps', { schema: schemas.gps }, async (request) => {
-    const now = settings.now();
-    store.reportPosition(me(request.accountId), request.body.gps_lat, request.body.gps_lng, now);
-    return accountRecord(me(request.accountId), now);
-  });
+  app.put<{ Body: { gps_lat: number; gps_lng: number } }>(
+    '/user/me/gps',
+    { schema: schemas.gps },
+    async (request) => {
+      const now = settings.now();
+      store.reportPosition(me(request.accountId), request.body.gps_lat, request.body.gps_lng, now);
+      return accountRecord(me(request.accountId), now);
+    },
+  );
 
   app.put<{ Body: { gps_active: boolean } }>(
     '/user/me/gps/activation',
@@ -93,10 +102,14 @@ export async function userRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: { order: string } }>('/user/me/photo/:order', { schema: schemas.slot }, async (request) => {
-    store.profiles.freePhotoSlot(request.accountId, Number(request.params.order));
-    return photoRecords(store.profiles.photos(request.accountId));
-  });
+  app.delete<{ Params: { order: string } }>(
+    '/user/me/photo/:order',
+    { schema: schemas.slot },
+    async (request) => {
+      store.profiles.freePhotoSlot(request.accountId, Number(request.params.order));
+      return photoRecords(store.profiles.photos(request.accountId));
+    },
+  );
 
   /** Another person is readable while in the reader's feed (lately), like queue or matches. */
   const readable = (reader: number, id: number) => {

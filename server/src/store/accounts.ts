@@ -51,7 +51,9 @@ export class Accounts {
       UPDATE accounts SET gender_men = @men, gender_women = @women, age_from = @ageFrom, age_to = @ageTo,
                           updated_at = @now
       WHERE id = @id`);
-    this.position = db.prepare('UPDATE accounts SET gps_lat = ?, gps_lng = ?, gps_at = ?, updated_at = ? WHERE id = ?');
+    this.position = db.prepare(
+      'UPDATE accounts SET gps_lat = ?, gps_lng = ?, gps_at = ?, updated_at = ? WHERE id = ?',
+    );
     this.visibility = db.prepare('UPDATE accounts SET visible = ?, updated_at = ? WHERE id = ?');
     this.handOver = db.prepare('UPDATE accounts SET automated = 0 WHERE id = ?');
   }
@@ -79,7 +81,12 @@ export class Accounts {
 
   setDiscovery(id: number, d: Discovery, now: number): void {
     this.discovery.run({
-      id, men: Number(d.gender_men), women: Number(d.gender_women), ageFrom: d.age_from, ageTo: d.age_to, now,
+      id,
+      men: Number(d.gender_men),
+      women: Number(d.gender_women),
+      ageFrom: d.age_from,
+      ageTo: d.age_to,
+      now,
     });
   }
 

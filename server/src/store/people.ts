@@ -63,7 +63,9 @@ export class People {
     this.inQueue = db.prepare<Record<string, number>, { ok: number }>(`
       SELECT 1 AS ok FROM likes l JOIN accounts a ON a.id = l.from_id WHERE ${queueWhere} AND l.from_id = @other`);
     this.like = db.prepare('INSERT OR IGNORE INTO likes (from_id, to_id, created_at) VALUES (?, ?, ?)');
-    this.liked = db.prepare<[number, number], { ok: number }>('SELECT 1 AS ok FROM likes WHERE from_id = ? AND to_id = ?');
+    this.liked = db.prepare<[number, number], { ok: number }>(
+      'SELECT 1 AS ok FROM likes WHERE from_id = ? AND to_id = ?',
+    );
     this.match = db.prepare('INSERT INTO matches (low_id, high_id, created_at) VALUES (?, ?, ?)');
     this.matchOf = db.prepare<[number, number], { created_at: number; ended_at: number | null }>(
       'SELECT created_at, ended_at FROM matches WHERE low_id = ? AND high_id = ?',
@@ -88,7 +90,10 @@ export class People {
     const near = this.candidates
       .all({ me: viewer.id, since: now - positionMaxAgeMs, ...box })
       .map((person) => ({ person, metres: distanceMetres(lat, lng, person.gps_lat!, person.gps_lng!) }))
-      .filter(({ person, metres }) => metres <= feedRadiusMetres && wants(viewer, person, now) && wants(person, viewer, now))
+      .filter(
+        ({ person, metres }) =>
+          metres <= feedRadiusMetres && wants(viewer, person, now) && wants(person, viewer, now),
+      )
       .sort((a, b) => a.metres - b.metres || a.person.id - b.person.id)
       .slice(0, feedLimit)
       .map(({ person }) => person);

@@ -25,7 +25,9 @@ export class Profiles {
   private readonly contact;
 
   constructor(private readonly db: Db) {
-    this.photosOf = db.prepare<[number], PhotoRow>('SELECT id, slot, url FROM photos WHERE account_id = ? ORDER BY slot');
+    this.photosOf = db.prepare<[number], PhotoRow>(
+      'SELECT id, slot, url FROM photos WHERE account_id = ? ORDER BY slot',
+    );
     this.freeSlot = db.prepare('DELETE FROM photos WHERE account_id = ? AND slot = ?');
     this.putPhoto = db.prepare('INSERT INTO photos (account_id, slot, url) VALUES (?, ?, ?)');
     this.questionsWithAnswers = db.prepare<[number], IcebreakerRow>(`
@@ -44,7 +46,9 @@ export class Profiles {
       INSERT INTO icebreaker_answers (account_id, question_id, answer) VALUES (?, ?, ?)
       ON CONFLICT (account_id, question_id) DO UPDATE SET answer = excluded.answer`);
     this.clearAnswer = db.prepare('DELETE FROM icebreaker_answers WHERE account_id = ? AND question_id = ?');
-    this.contact = db.prepare('INSERT INTO contact_messages (kind, account_id, body, created_at) VALUES (?, ?, ?, ?)');
+    this.contact = db.prepare(
+      'INSERT INTO contact_messages (kind, account_id, body, created_at) VALUES (?, ?, ?, ?)',
+    );
   }
 
   photos(accountId: number): PhotoRow[] {

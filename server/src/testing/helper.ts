@@ -103,7 +103,11 @@ export class User {
     return this.app.inject({
       method,
       url: `/api/${path}`,
-      headers: { authorization: `Bearer ${this.token}`, 'content-type': 'application/json', accept: 'application/json' },
+      headers: {
+        authorization: `Bearer ${this.token}`,
+        'content-type': 'application/json',
+        accept: 'application/json',
+      },
       ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
     });
   }
@@ -122,7 +126,10 @@ export class User {
     return this.app.inject({
       method: 'POST',
       url: `/api/${path}`,
-      headers: { authorization: `Bearer ${this.token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: {
+        authorization: `Bearer ${this.token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
       payload: body,
     });
   }
