@@ -42,7 +42,9 @@ test.describe('start-up and the tab host', () => {
     await expect(offlineHost.locator('page-around-you-no-connection')).toBeVisible();
     await expect(offlineHost.getByText('NO CONNECTION', { exact: true })).toBeVisible();
     await expect(
-      offlineHost.getByText('Aw, snap! Looks like your\'re not connected to your 3G or WiFi.', { exact: true }),
+      offlineHost.getByText("Aw, snap! Looks like your're not connected to your 3G or WiFi.", {
+        exact: true,
+      }),
     ).toBeVisible();
     await expect(offlineHost.locator('ion-tab-button[tab="around-you"]')).toHaveClass(/tab-selected/);
     await offlineHost.locator('ion-tab-button[tab="profile"]').click();
@@ -53,7 +55,10 @@ test.describe('start-up and the tab host', () => {
     await expect(page.locator('page-matches')).toBeVisible();
   });
 
-  test('losing the network on the sign-up screen and getting it back returns to sign-up', async ({ page, context }) => {
+  test('losing the network on the sign-up screen and getting it back returns to sign-up', async ({
+    page,
+    context,
+  }) => {
     await openApp(page);
     await expect(page.locator('page-sign-up')).toBeAttached();
     await context.setOffline(true);

@@ -23,7 +23,8 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export async function storeInApp(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('huddlo-e2e-seeded')) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`huddlo:${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`huddlo:${key}`, JSON.stringify(value));
     sessionStorage.setItem('huddlo-e2e-seeded', '1');
   }, values);
 }

@@ -1,6 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import {
+  AnimationBuilder,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+  provideIonicAngular,
+} from '@ionic/angular';
 import { APP_SETTINGS } from '../config/app-settings';
 import { settings } from '../config/settings';
 import { providePlatform } from '../platform/platform.providers';

@@ -9,7 +9,12 @@ import { AppRoot } from './app.root';
 
 describe('AppRoot start-up', () => {
   let fakes: Fakes;
-  let nav: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn>; canGoBack: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let nav: {
+    setRoot: ReturnType<typeof vi.fn>;
+    push: ReturnType<typeof vi.fn>;
+    canGoBack: ReturnType<typeof vi.fn>;
+    pop: ReturnType<typeof vi.fn>;
+  };
   let check: { resolve: () => void; reject: () => void };
   let log: string[];
 
@@ -25,7 +30,9 @@ describe('AppRoot start-up', () => {
           check = { resolve: () => resolve(true), reject: () => reject(false) };
         }),
     );
-    TestBed.inject(EventBus).subscribe('networkDisconnected', (payload) => log.push(`networkDisconnected ${payload}`));
+    TestBed.inject(EventBus).subscribe('networkDisconnected', (payload) =>
+      log.push(`networkDisconnected ${payload}`),
+    );
     const fixture = TestBed.createComponent(AppRoot);
     const element = fixture.nativeElement.querySelector('ion-nav');
     nav = {

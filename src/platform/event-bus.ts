@@ -16,8 +16,12 @@ type Handler<T extends AppTopic> = (payload: AppEvents[T]) => void;
 export class EventBus {
   private readonly handlers = new Map<AppTopic, Set<Handler<never>>>();
 
-  publish<T extends AppTopic>(topic: T, ...payload: AppEvents[T] extends undefined ? [] : [AppEvents[T]]): void {
-    for (const handler of [...(this.handlers.get(topic) ?? [])]) (handler as Handler<T>)(payload[0] as AppEvents[T]);
+  publish<T extends AppTopic>(
+    topic: T,
+    ...payload: AppEvents[T] extends undefined ? [] : [AppEvents[T]]
+  ): void {
+    for (const handler of [...(this.handlers.get(topic) ?? [])])
+      (handler as Handler<T>)(payload[0] as AppEvents[T]);
   }
 
   /** Returns the function that ends the subscription. */

@@ -7,7 +7,10 @@ export class BrowserGeolocation extends Geolocation {
     return new Promise((resolve, reject) =>
       geolocation.getCurrentPosition(
         ({ coords, timestamp }) =>
-          resolve({ coords: { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }, timestamp }),
+          resolve({
+            coords: { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy },
+            timestamp,
+          }),
         reject,
         options,
       ),

@@ -1,5 +1,6 @@
 /** A structured value as the storage keeps it: anything JSON can carry. */
-export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue } | object;
+export type StoredValue =
+  string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue } | object;
 
 /**
  * Key-value storage that survives restarts. Values come back as they were

@@ -8,6 +8,12 @@ export class CapacitorNetworkStatus extends NetworkStatus {
     return () => void handle.then((listener) => listener.remove());
   }).pipe(distinctUntilChanged(), share({ connector: () => new Subject<boolean>() }));
 
-  readonly disconnected$ = this.connectedChanges.pipe(filter((connected) => !connected), map(() => undefined));
-  readonly connected$ = this.connectedChanges.pipe(filter((connected) => connected), map(() => undefined));
+  readonly disconnected$ = this.connectedChanges.pipe(
+    filter((connected) => !connected),
+    map(() => undefined),
+  );
+  readonly connected$ = this.connectedChanges.pipe(
+    filter((connected) => connected),
+    map(() => undefined),
+  );
 }

@@ -26,7 +26,10 @@ describe('ApiProvider', () => {
     it.each([
       [{ q: '51.5,-0.1' }, 'q=51.5%2C-0.1'],
       [{ startDate: 'a b' }, 'startDate=a b'],
-      [{ endDate: 'x&y', TransactionTypes: '1,2', nameOnCard: 'A B' }, 'endDate=x&y&TransactionTypes=1,2&nameOnCard=A B'],
+      [
+        { endDate: 'x&y', TransactionTypes: '1,2', nameOnCard: 'A B' },
+        'endDate=x&y&TransactionTypes=1,2&nameOnCard=A B',
+      ],
       [{ a: 1, b: true, c: "it's (ok)!~*" }, "a=1&b=true&c=it's%20(ok)!~*"],
       [{ 'na me': 'v' }, 'na me=v'],
       [{}, ''],
@@ -115,7 +118,10 @@ describe('ApiProvider', () => {
 
     it('completes on 204', async () => {
       const done = api.call('user/me/gps', 'PUT', {});
-      (await expectRequest(`${testSettings.apiBaseUrl}user/me/gps`, 'PUT')).flush(null, { status: 204, statusText: 'No Content' });
+      (await expectRequest(`${testSettings.apiBaseUrl}user/me/gps`, 'PUT')).flush(null, {
+        status: 204,
+        statusText: 'No Content',
+      });
       expect((await done).status).toBe(204);
     });
 
@@ -124,7 +130,10 @@ describe('ApiProvider', () => {
       [500, 'Server Error'],
     ])('fails with the response on %i', async (status, statusText) => {
       const done = api.call('user/me');
-      (await expectRequest(`${testSettings.apiBaseUrl}user/me`, 'GET')).flush({ message: 'no' }, { status, statusText });
+      (await expectRequest(`${testSettings.apiBaseUrl}user/me`, 'GET')).flush(
+        { message: 'no' },
+        { status, statusText },
+      );
       const failure = await done.catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(HttpErrorResponse);
       expect((failure as HttpErrorResponse).status).toBe(status);

@@ -43,7 +43,10 @@ export class ApiProvider {
 
   toUrlParams(params: Record<string, unknown>): string {
     return Object.entries(params)
-      .map(([name, value]) => `${name}=${RAW_QUERY_NAMES.has(name) ? String(value) : encodeURIComponent(String(value))}`)
+      .map(
+        ([name, value]) =>
+          `${name}=${RAW_QUERY_NAMES.has(name) ? String(value) : encodeURIComponent(String(value))}`,
+      )
       .join('&');
   }
 

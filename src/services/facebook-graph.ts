@@ -13,7 +13,11 @@ export class FacebookGraph {
    * GETs `path` (which may carry its own query) with `query` appended in
    * order and `access_token` last. Completes with the parsed body.
    */
-  get<T = unknown>(path: string, accessToken: string, query: Record<string, string | number> = {}): Promise<T> {
+  get<T = unknown>(
+    path: string,
+    accessToken: string,
+    query: Record<string, string | number> = {},
+  ): Promise<T> {
     const params = [
       ...Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`),
       `access_token=${encodeURIComponent(accessToken)}`,

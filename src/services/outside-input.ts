@@ -30,7 +30,8 @@ export function failureMessage(failure: unknown): string | undefined {
   if (typeof body === 'string') {
     try {
       const parsed: unknown = JSON.parse(body);
-      if (isRecord(parsed) && typeof parsed['message'] === 'string' && parsed['message'].trim()) return parsed['message'];
+      if (isRecord(parsed) && typeof parsed['message'] === 'string' && parsed['message'].trim())
+        return parsed['message'];
     } catch {
       // Not JSON: no message to show.
     }
@@ -43,7 +44,8 @@ export function describeFailure(failure: unknown): string {
   let text: string;
   if (failure instanceof HttpErrorResponse) {
     const message = failureMessage(failure);
-    text = `${failure.status} ${failure.statusText || ''} ${failure.url ?? ''}${message ? ` ${message}` : ''}`.trim();
+    text =
+      `${failure.status} ${failure.statusText || ''} ${failure.url ?? ''}${message ? ` ${message}` : ''}`.trim();
   } else if (failure instanceof Error) {
     text = failure.message;
   } else {
@@ -60,5 +62,8 @@ export function redactTokens(text: string): string {
   return text
     .replace(/(access_token|fb_token|token|client_secret)=([^&\s"]+)/gi, '$1=[hidden]')
     .replace(/Bearer\s+[\w.~+/=-]+/gi, 'Bearer [hidden]')
-    .replace(/("(?:access_token|refresh_token|fb_token|client_secret|accessToken|token)"\s*:\s*)"[^"]*"/gi, '$1"[hidden]"');
+    .replace(
+      /("(?:access_token|refresh_token|fb_token|client_secret|accessToken|token)"\s*:\s*)"[^"]*"/gi,
+      '$1"[hidden]"',
+    );
 }

@@ -39,7 +39,11 @@ describe('UserProvider sign-in state', () => {
   }
 
   describe('checkedLoggedInStatus', () => {
-    const storedProfile = { FirstName: 'Ada', id: 7, Facebook: { status: 'connected', authResponse: { accessToken: 'fb-tok' } } };
+    const storedProfile = {
+      FirstName: 'Ada',
+      id: 7,
+      Facebook: { status: 'connected', authResponse: { accessToken: 'fb-tok' } },
+    };
 
     it.each([
       {
@@ -68,7 +72,11 @@ describe('UserProvider sign-in state', () => {
       },
       {
         name: 'marker, profile without a Facebook token, token',
-        stored: { usernotinview: 'loggedIn', USERPROFILE: { FirstName: 'Ada', Facebook: null }, authtoken: 'tok' },
+        stored: {
+          usernotinview: 'loggedIn',
+          USERPROFILE: { FirstName: 'Ada', Facebook: null },
+          authtoken: 'tok',
+        },
         result: true,
         firstName: 'Ada',
         bearer: 'Bearer tok',
@@ -144,8 +152,15 @@ describe('UserProvider sign-in state', () => {
 
       // Nothing asks for the account while the token is not yet stored.
       http.expectNone(`${api}user/me`);
-      const writes = fakes.storage.pending.filter((operation) => operation.kind === 'set').map((operation) => operation.key);
-      expect(writes).toEqual([AppConstants.LOGINDATA, AppConstants.REFRESHTOKEN, AppConstants.USERID, AppConstants.AUTHTOKEN]);
+      const writes = fakes.storage.pending
+        .filter((operation) => operation.kind === 'set')
+        .map((operation) => operation.key);
+      expect(writes).toEqual([
+        AppConstants.LOGINDATA,
+        AppConstants.REFRESHTOKEN,
+        AppConstants.USERID,
+        AppConstants.AUTHTOKEN,
+      ]);
       fakes.storage.pending.find((operation) => operation.key === AppConstants.AUTHTOKEN)!.complete();
       await settle();
       // The account fetch reads the token from storage for its header.
@@ -186,7 +201,9 @@ describe('UserProvider sign-in state', () => {
           `${graph}me?fields=id,name,about,picture,email,birthday,age_range,gender,albums&access_token=test-fb-token`,
         )
       ).flush({ id: 'fb1', name: 'Demo Person', email: 'demo@example.test' });
-      (await expectRequest('GET', `${graph}me/picture?redirect=false&type=large&access_token=test-fb-token`)).flush({
+      (
+        await expectRequest('GET', `${graph}me/picture?redirect=false&type=large&access_token=test-fb-token`)
+      ).flush({
         data: { url: 'https://pics.test/me.jpg' },
       });
       tokenRequest.flush({ access_token: 'service-token' });
@@ -213,7 +230,10 @@ describe('UserProvider sign-in state', () => {
       setUp();
       const done = user.login(1, 'secret', 'fb');
       (await expectRequest('POST', `${api}oauth/token`)).flush({ access_token: 'tok' });
-      (await expectRequest('GET', `${api}user/me`)).flush({ message: 'down' }, { status: 500, statusText: 'Error' });
+      (await expectRequest('GET', `${api}user/me`)).flush(
+        { message: 'down' },
+        { status: 500, statusText: 'Error' },
+      );
       await expect(done).resolves.toBeUndefined();
       expect(fakes.storage.read(AppConstants.AUTHTOKEN)).toBe('tok');
       expect(user.currentProfile.id).toBeUndefined();
@@ -221,7 +241,11 @@ describe('UserProvider sign-in state', () => {
     });
 
     it.each([
-      ['a refused token request', (request: TestRequest) => request.flush({ message: 'No' }, { status: 401, statusText: 'Unauthorized' })],
+      [
+        'a refused token request',
+        (request: TestRequest) =>
+          request.flush({ message: 'No' }, { status: 401, statusText: 'Unauthorized' }),
+      ],
       ['an answer without a token', (request: TestRequest) => request.flush({ token_type: 'Bearer' })],
       ['an answer that is not a record', (request: TestRequest) => request.flush('<html>oops</html>')],
     ])('fails on %s and keeps the stored token', async (_name, answer) => {
@@ -252,10 +276,18 @@ describe('UserProvider sign-in state', () => {
           'GET',
           `${graph}me?fields=id,name,about,picture,email,birthday,age_range,gender,albums&access_token=fb-user`,
         )
-      ).flush({ id: '9', name: 'Ada', email: 'ada@x.test', about: 'Hi', albums: { data: [{ id: 'a1', name: 'Profile Pictures' }] } });
-      (await expectRequest('GET', `${graph}me/picture?redirect=false&type=large&access_token=fb-user`)).flush({
-        data: { url: 'https://pics.test/ada.jpg' },
+      ).flush({
+        id: '9',
+        name: 'Ada',
+        email: 'ada@x.test',
+        about: 'Hi',
+        albums: { data: [{ id: 'a1', name: 'Profile Pictures' }] },
       });
+      (await expectRequest('GET', `${graph}me/picture?redirect=false&type=large&access_token=fb-user`)).flush(
+        {
+          data: { url: 'https://pics.test/ada.jpg' },
+        },
+      );
       const result = await done;
       await settle();
 
@@ -278,8 +310,15 @@ describe('UserProvider sign-in state', () => {
       setUp();
       user.currentProfile.AboutMe = 'kept';
       const done = user.loginWithFacebook();
-      (await expectRequest('GET', `${graph}me?fields=id,name,about,picture,email,birthday,age_range,gender,albums&access_token=fb-user-token`)).flush({ name: '<img src=x onerror=alert(1)>' });
-      (await expectRequest('GET', `${graph}me/picture?redirect=false&type=large&access_token=fb-user-token`)).flush({});
+      (
+        await expectRequest(
+          'GET',
+          `${graph}me?fields=id,name,about,picture,email,birthday,age_range,gender,albums&access_token=fb-user-token`,
+        )
+      ).flush({ name: '<img src=x onerror=alert(1)>' });
+      (
+        await expectRequest('GET', `${graph}me/picture?redirect=false&type=large&access_token=fb-user-token`)
+      ).flush({});
       await done;
       expect(user.currentProfile.AboutMe).toBe('kept');
       expect(user.currentProfile.Albums).toBeNull();
@@ -333,8 +372,16 @@ describe('UserProvider sign-in state', () => {
     });
 
     const orders = [
-      ['removals first', (keys: string[]) => keys.sort((a, b) => Number(b.startsWith('remove')) - Number(a.startsWith('remove')))],
-      ['writes first', (keys: string[]) => keys.sort((a, b) => Number(a.startsWith('remove')) - Number(b.startsWith('remove')))],
+      [
+        'removals first',
+        (keys: string[]) =>
+          keys.sort((a, b) => Number(b.startsWith('remove')) - Number(a.startsWith('remove'))),
+      ],
+      [
+        'writes first',
+        (keys: string[]) =>
+          keys.sort((a, b) => Number(a.startsWith('remove')) - Number(b.startsWith('remove'))),
+      ],
       ['last started first', (keys: string[]) => keys.reverse()],
     ] as const;
 
@@ -348,7 +395,9 @@ describe('UserProvider sign-in state', () => {
         // Finish the operations in the chosen order, as each step makes more of them.
         for (let round = 0; round < 5; round++) {
           await settle();
-          const names = fakes.storage.pending.map((operation, index) => `${operation.kind}:${operation.key}:${index}`);
+          const names = fakes.storage.pending.map(
+            (operation, index) => `${operation.kind}:${operation.key}:${index}`,
+          );
           const order = reorder([...names]);
           const operations = order.map((name) => fakes.storage.pending[Number(name.split(':')[2])]);
           operations.forEach((operation) => operation.complete());
@@ -401,7 +450,9 @@ describe('UserProvider sign-in state', () => {
   it('never writes a token into the log', async () => {
     setUp({ usernotinview: 'loggedIn', authtoken: 'secret-token' });
     const logged: string[] = [];
-    const spy = vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
+    const spy = vi
+      .spyOn(console, 'error')
+      .mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
     try {
       await user.checkedLoggedInStatus();
       const done = user.getAccount();

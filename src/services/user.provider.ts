@@ -259,8 +259,18 @@ export class UserProvider {
     return body as unknown as { settings: DiscoverySettings };
   }
 
-  async setDiscovery(men: boolean, women: boolean, ageFrom: number, ageTo: number): Promise<HttpResponse<unknown>> {
-    const settings: DiscoverySettings = { gender_men: men, gender_women: women, age_from: ageFrom, age_to: ageTo };
+  async setDiscovery(
+    men: boolean,
+    women: boolean,
+    ageFrom: number,
+    ageTo: number,
+  ): Promise<HttpResponse<unknown>> {
+    const settings: DiscoverySettings = {
+      gender_men: men,
+      gender_women: women,
+      age_from: ageFrom,
+      age_to: ageTo,
+    };
     const response = await this.jsonOperation('settings/discover', 'PUT', { ...settings });
     this.profile.Settings = settings;
     this.publishAndStoreProfile();
@@ -269,7 +279,10 @@ export class UserProvider {
 
   /** Reports the position; each accepted report writes the sign-in marker. */
   async setGPS(latitude: number, longitude: number): Promise<HttpResponse<unknown>> {
-    const response = await this.jsonOperation('user/me/gps', 'PUT', { gps_lat: latitude, gps_lng: longitude });
+    const response = await this.jsonOperation('user/me/gps', 'PUT', {
+      gps_lat: latitude,
+      gps_lng: longitude,
+    });
     await this.storage.set(AppConstants.USERINVIEW, SIGNED_IN_MARKER).catch(ignore);
     return response;
   }
@@ -313,7 +326,9 @@ export class UserProvider {
 
   /** Sets the photo of one slot; the outcome is not reported. */
   setProfilePictures(url: string, order: number): void {
-    this.direct('PATCH', 'user/me/photo', { photos: [{ photo_url: url, photo_order: order }] }, true).catch(ignore);
+    this.direct('PATCH', 'user/me/photo', { photos: [{ photo_url: url, photo_order: order }] }, true).catch(
+      ignore,
+    );
   }
 
   deleteProfilePicture(order: number): Promise<HttpResponse<unknown>> {
@@ -364,7 +379,10 @@ export class UserProvider {
   }
 
   unMatchUser(id: AccountId): Promise<unknown> {
-    return this.parsedOperation(`match/user/${encodeURIComponent(String(id))}`, 'DELETE', { user: id, rate: 'D' });
+    return this.parsedOperation(`match/user/${encodeURIComponent(String(id))}`, 'DELETE', {
+      user: id,
+      rate: 'D',
+    });
   }
 
   getMatchedUser(): Promise<HttpResponse<MatchRecord[]>> {
@@ -373,7 +391,11 @@ export class UserProvider {
 
   saveMessages(id: AccountId, text: string): Promise<HttpResponse<unknown>> {
     // "Content-Type" here is an ordinary form field; the request's own type is the form's.
-    return this.direct('POST', `messages/${encodeURIComponent(String(id))}`, form({ 'Content-Type': 'application/json', message: text }));
+    return this.direct(
+      'POST',
+      `messages/${encodeURIComponent(String(id))}`,
+      form({ 'Content-Type': 'application/json', message: text }),
+    );
   }
 
   getLikeQueue(): Promise<HttpResponse<LikeQueueRecord>> {
@@ -411,7 +433,10 @@ export class UserProvider {
   getAlbumPhotos(albumId: string): Promise<{ data?: { source?: string }[] }> {
     const token = facebookAccessToken(this.profile);
     if (!token) return Promise.reject(new Error('No Facebook sign-in to read photos with'));
-    return this.graph.get(`v3.0/${encodeURIComponent(albumId)}/photos`, token, { fields: 'source', limit: 999 });
+    return this.graph.get(`v3.0/${encodeURIComponent(albumId)}/photos`, token, {
+      fields: 'source',
+      limit: 999,
+    });
   }
 
   // ---- internals -----------------------------------------------------------

@@ -45,7 +45,10 @@ export class AppNavigation {
   }
 
   /** The navigation parameters of the screen whose host element is given, with what screens above wrote. */
-  async paramsOf(nav: HTMLIonNavElement, host: ElementRef<HTMLElement> | HTMLElement): Promise<ScreenProps | undefined> {
+  async paramsOf(
+    nav: HTMLIonNavElement,
+    host: ElementRef<HTMLElement> | HTMLElement,
+  ): Promise<ScreenProps | undefined> {
     const element = host instanceof ElementRef ? host.nativeElement : host;
     for (let index = (await nav.getLength()) - 1; index >= 0; index--) {
       const view = await nav.getByIndex(index);

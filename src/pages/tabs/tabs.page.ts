@@ -33,9 +33,12 @@ export class TabsPage implements OnInit, AfterViewInit {
   readonly selectedIndex = 1;
 
   @ViewChild(IonTabs, { static: true }) private tabs!: IonTabs;
-  @ViewChild('profileNav', { read: ElementRef, static: true }) private profileNav!: ElementRef<HTMLIonNavElement>;
-  @ViewChild('aroundYouNav', { read: ElementRef, static: true }) private aroundYouNav!: ElementRef<HTMLIonNavElement>;
-  @ViewChild('matchesNav', { read: ElementRef, static: true }) private matchesNav!: ElementRef<HTMLIonNavElement>;
+  @ViewChild('profileNav', { read: ElementRef, static: true })
+  private profileNav!: ElementRef<HTMLIonNavElement>;
+  @ViewChild('aroundYouNav', { read: ElementRef, static: true })
+  private aroundYouNav!: ElementRef<HTMLIonNavElement>;
+  @ViewChild('matchesNav', { read: ElementRef, static: true })
+  private matchesNav!: ElementRef<HTMLIonNavElement>;
 
   private readonly tabNames: readonly TabName[] = ['profile', 'around-you', 'matches'];
   private readonly opened = new Set<TabName>();
@@ -83,7 +86,8 @@ export class TabsPage implements OnInit, AfterViewInit {
   }
 
   private navOf(tab: TabName): HTMLIonNavElement {
-    return { profile: this.profileNav, 'around-you': this.aroundYouNav, matches: this.matchesNav }[tab].nativeElement;
+    return { profile: this.profileNav, 'around-you': this.aroundYouNav, matches: this.matchesNav }[tab]
+      .nativeElement;
   }
 
   private dispatchToShownScreen(tab: TabName, events: readonly string[]): void {
