@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { developmentCredentials } from '../../src/config/development-credentials';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const started: ChildProcess[] = [];
@@ -46,6 +47,41 @@ describe('starting the service', () => {
         `Port ${port} is already in use — is Huddlo already running? Set PORT to use another port.`,
       );
       expect(first.output().stdout.trim().split('\n')).toHaveLength(1);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('with logging on, writes requests without their tokens', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-main-'));
+    try {
+      const service = start({ PORT: '0', DATA_DIR: dataDir, HUDDLO_LOG: 'on' });
+      let found: string | undefined;
+      for (let i = 0; i < 200 && !found; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        found = /Huddlo is running at http:\/\/localhost:(\d+)/.exec(service.output().stdout)?.[1];
+      }
+      const origin = `http://127.0.0.1:${found}`;
+      const fbToken = developmentCredentials.demoFacebookAccessToken;
+      const token = await fetch(`${origin}/api/oauth/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          client_id: 1,
+          client_secret: developmentCredentials.oauthClientSecret,
+          grant_type: 'facebook_login',
+          fb_token: fbToken,
+        }),
+      }).then((r) => r.json() as Promise<{ access_token: string }>);
+      await fetch(`${origin}/api/user/me`, { headers: { authorization: `Bearer ${token.access_token}` } });
+      await fetch(`${origin}/graph/me/albums?access_token=${fbToken}`);
+      await new Promise((r) => setTimeout(r, 200));
+      const { stdout } = service.output();
+      expect(stdout).toContain('/graph/me/albums?access_token=[redacted]');
+      expect(stdout).toContain('/api/user/me');
+      expect(stdout).not.toContain(fbToken);
+      expect(stdout).not.toContain(token.access_token);
+      expect(stdout).not.toContain(developmentCredentials.oauthClientSecret);
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
