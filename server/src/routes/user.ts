@@ -3,12 +3,13 @@ import { notAvailable } from '../lib/errors';
 import { accountRecord, personRecord, photoRecords } from '../lib/records';
 import { idParams, slotValue } from '../lib/schemas';
 
-/** A photo address the app can put in an `<img>`: http(s), or a path on this service. */
+/** A photo address the app can put in an `<img>`: https, or a path on this service. */
 const photoUrl = {
   type: 'string',
   minLength: 2,
   maxLength: 2048,
-  pattern: '^(https?://[^\\s]+|/[^/\\s][^\\s]*)$',
+  // no backslash: browsers read `/\host` as `//host`, another site
+  pattern: '^(https://[^\\s\\\\]+|/[^/\\s\\\\][^\\s\\\\]*)$',
 } as const;
 
 const schemas = {
