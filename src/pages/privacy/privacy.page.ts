@@ -1,17 +1,15 @@
-import { Component } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { UserProvider } from '../../services/user.provider';
+import { LegalDocument } from '../terms/legal-document';
 
+/** The service's privacy policy; opened by name ("PrivacyPage"), loaded when first opened. */
 @Component({
   selector: 'page-privacy',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-  <ion-header>
-    <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button text="" color="medium"></ion-back-button></ion-buttons>
-      <ion-title>Privacy</ion-title>
-    </ion-toolbar>
-  </ion-header>
-  <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton, LegalDocument],
+  templateUrl: 'privacy.page.html',
 })
-export class PrivacyPage {}
+export class PrivacyPage {
+  private readonly user = inject(UserProvider);
+  protected readonly load = () => this.user.getPrivacy();
+}

@@ -1,16 +1,106 @@
-import { Component } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { SwiperContainer } from 'swiper/element';
+import { TimerHandle, Timers } from '../../platform/timers';
+import { Icebreaker } from '../../services/records';
+import { UserProvider } from '../../services/user.provider';
+import { AppNavigation } from '../../shared/app-navigation';
+import { saveIcebreakerAnswers } from '../../shared/icebreaker-answers';
+import { registerSlides, startSlides } from '../../shared/slides';
+import { NotificationPermissionPage } from '../notification-permission/notification-permission.page';
 
+export const FOCUS_AFTER_LOAD_MS = 800;
+export const FOCUS_AFTER_SLIDE_MS = 100;
+
+/** Third onboarding step: the service's icebreaker questions, one a page, each with an answer box. */
 @Component({
   selector: 'page-sign-up-icebreaker',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-  <ion-header>
-    <ion-toolbar>
-      <ion-title>Add Icebreaker</ion-title>
-    </ion-toolbar>
-  </ion-header>
-  <ion-content></ion-content>
-  `,
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSpinner, IonTextarea],
+  templateUrl: 'sign-up-icebreaker.page.html',
+  styleUrl: 'sign-up-icebreaker.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class SignUpIcebreakerPage {}
+export class SignUpIcebreakerPage implements OnInit, OnDestroy {
+  private readonly user = inject(UserProvider);
+  private readonly navigation = inject(AppNavigation);
+  private readonly timers = inject(Timers);
+  private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  icebreakers: Icebreaker[] = [];
+  /** The text of each answer box, by page. */
+  answers: string[] = [];
+
+  private slides?: SwiperContainer;
+  private focusTimer?: TimerHandle;
+
+  constructor() {
+    registerSlides();
+  }
+
+  @ViewChild('slides')
+  protected set slidesElement(ref: ElementRef<SwiperContainer> | undefined) {
+    this.slides = ref?.nativeElement;
+    if (this.slides) startSlides(this.slides);
+  }
+
+  ngOnInit(): void {
+    void this.loadIcebreakers();
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear(this.focusTimer);
+  }
+
+  /** Called by the slider each time it settles on another page. */
+  slideChanged(): void {
+    const page = (this.slides?.swiper?.activeIndex ?? 0) + 1;
+    this.focusLater(page, FOCUS_AFTER_SLIDE_MS);
+  }
+
+  /** "Finished". */
+  save(): Promise<boolean> {
+    saveIcebreakerAnswers(this.icebreakers, this.answers, this.user);
+    return this.navigation.navOf(this.elementRef).setRoot(NotificationPermissionPage);
+  }
+
+  protected boxName(position: number): string {
+    // The service numbers its questions 1, 2, 3 … in list order, so this is "slide-" + id.
+    return `slide-${position + 1}`;
+  }
+
+  private async loadIcebreakers(): Promise<void> {
+    let icebreakers: Icebreaker[];
+    try {
+      ({ icebreakers } = await this.user.getIceBreakers());
+    } catch {
+      // Reported by UserProvider; the spinner stays and "Finished" still moves on.
+      return;
+    }
+    this.icebreakers = icebreakers;
+    this.answers = icebreakers.map(() => '');
+    this.focusLater(1, FOCUS_AFTER_LOAD_MS, () => this.slides?.swiper?.keyboard?.enable());
+  }
+
+  private focusLater(page: number, ms: number, then?: () => void): void {
+    this.timers.clear(this.focusTimer);
+    this.focusTimer = this.timers.setTimeout(() => {
+      this.focusBox(page);
+      then?.();
+    }, ms);
+  }
+
+  private focusBox(page: number): void {
+    const box = this.elementRef.nativeElement.querySelector<HTMLIonTextareaElement>(`ion-textarea[name="slide-${page}"]`);
+    void box?.setFocus();
+  }
+}

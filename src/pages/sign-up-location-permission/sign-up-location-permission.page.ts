@@ -1,11 +1,64 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { AlertController, IonButton, IonContent, LoadingController } from '@ionic/angular';
+import { GeoPosition, Geolocation } from '../../platform/geolocation';
+import { SystemAlert } from '../../platform/system-alert';
+import { UserProvider } from '../../services/user.provider';
+import { AppNavigation } from '../../shared/app-navigation';
+import { SignUpIcebreakerPage } from '../sign-up-icebreaker/sign-up-icebreaker.page';
 
+export const NO_LOCATION_TEXT = 'We cannot find your location at the moment';
+export const LOCATION_SAVED_MESSAGE =
+  'Thank you we have now access to your location. You can turn off your visibility at any time';
+
+/** Second onboarding step: reads the phone's position once and reports it. */
 @Component({
   selector: 'page-sign-up-location-permission',
-  imports: [IonContent],
-  template: `
-  <ion-content></ion-content>
-  `,
+  imports: [IonContent, IonButton],
+  templateUrl: 'sign-up-location-permission.page.html',
+  styleUrl: 'sign-up-location-permission.page.scss',
 })
-export class SignUpLocationPermissionPage {}
+export class SignUpLocationPermissionPage {
+  private readonly user = inject(UserProvider);
+  private readonly geolocation = inject(Geolocation);
+  private readonly systemAlert = inject(SystemAlert);
+  private readonly navigation = inject(AppNavigation);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+
+  /** "Allow". */
+  async allow(): Promise<void> {
+    const loading = await this.loadings.create({ message: 'Saving location ...' });
+    await loading.present();
+    let position: GeoPosition;
+    try {
+      position = await this.geolocation.getCurrentPosition();
+      if (!isPosition(position)) throw new Error('The phone gave no usable position');
+    } catch {
+      await loading.dismiss();
+      await this.systemAlert.show(NO_LOCATION_TEXT);
+      return;
+    }
+    await loading.dismiss();
+    // Not awaited: the person goes on whatever the service answers (a refusal is reported by UserProvider).
+    this.user.setGPS(position.coords.latitude, position.coords.longitude).catch(() => undefined);
+    const alert = await this.alerts.create({
+      header: 'Location saved',
+      message: LOCATION_SAVED_MESSAGE,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Continue', handler: () => void this.navigation.presentModal(SignUpIcebreakerPage).then(lockModal) },
+      ],
+    });
+    await alert.present();
+  }
+}
+
+function isPosition(position: unknown): position is GeoPosition {
+  const coords = (position as GeoPosition | undefined)?.coords;
+  return Number.isFinite(coords?.latitude) && Number.isFinite(coords?.longitude);
+}
+
+/** Onboarding modals have no close control: only their last step leaves them. */
+function lockModal(modal: HTMLIonModalElement): void {
+  modal.backdropDismiss = false;
+}

@@ -1,11 +1,206 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController, IonButton, IonCard, IonCheckbox, IonContent, LoadingController } from '@ionic/angular';
+import type { SwiperContainer } from 'swiper/element';
+import { APP_SETTINGS } from '../../config/app-settings';
+import { FacebookBridge } from '../../platform/facebook-bridge';
+import { PlatformInfo } from '../../platform/platform-info';
+import { TimerHandle, Timers } from '../../platform/timers';
+import { failureMessage } from '../../services/outside-input';
+import { AccountRecord } from '../../services/records';
+import { FacebookLoginResult, TestSignInOffError, UserProvider } from '../../services/user.provider';
+import { AppNavigation } from '../../shared/app-navigation';
+import { NamedScreen } from '../../shared/named-screens';
+import { registerSlides, startSlides } from '../../shared/slides';
+import { SignUpDiscoverySettingsPage } from '../sign-up-discovery-settings/sign-up-discovery-settings.page';
+import { TabsPage } from '../tabs/tabs.page';
 
+export interface SignUpSlide {
+  /** Rich text. */
+  title: string;
+  image: string;
+}
+
+export const SIGN_UP_SLIDES: readonly SignUpSlide[] = [
+  {
+    title: 'Huddlo is hyper-local. We only display your profile to people within 30 metres of your current location.',
+    image: 'assets/imgs/new_h2.jpg',
+  },
+  { title: 'Turn your visibility on and off at any time. You’re always in control.', image: 'assets/imgs/new_h3.jpg' },
+  { title: 'We don’t do dislikes. Just double-tap someone’s profile to like them.', image: 'assets/imgs/new_h4.jpg' },
+  {
+    title: 'Both like each other? You’re a match! Use icebreakers to help spark a conversation in chat, or in person',
+    image: 'assets/imgs/new_h5.jpg',
+  },
+  {
+    title: 'Meet new people while doing the things you love. It’s real time connections.',
+    image: 'assets/imgs/new_h1.jpg',
+  },
+];
+
+export const SLIDE_DELAY_MS = 2500;
+export const SLIDE_SPEED_MS = 500;
+
+export const TERMS_ALERT = 'You must agree with Terms & Conditions and Privacy Policy before continuing';
+export const FACEBOOK_ALERT = 'Facebook could not connect, please try again.';
+export const NO_MESSAGE_ALERT = 'Could not sign in. Please check your connection and try again.';
+export const TEST_SIGN_IN_OFF_ALERT = 'Facebook sign-in is only available in the Huddlo app.';
+
+/**
+ * The first screen of a signed-out user: five slides about the app, the
+ * terms, and "Connect with Facebook". A returning account goes to the tab
+ * host; a new one starts onboarding with the discovery settings.
+ */
 @Component({
   selector: 'page-sign-up',
-  imports: [IonContent],
-  template: `
-  <ion-content></ion-content>
-  `,
+  imports: [IonContent, IonButton, IonCard, IonCheckbox, FormsModule],
+  templateUrl: 'sign-up.page.html',
+  styleUrl: 'sign-up.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class SignUpPage {}
+export class SignUpPage implements OnDestroy {
+  private readonly user = inject(UserProvider);
+  private readonly facebook = inject(FacebookBridge);
+  private readonly platform = inject(PlatformInfo);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly navigation = inject(AppNavigation);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly timers = inject(Timers);
+  private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  check_terms = false;
+  goingHome = true;
+  readonly signUpSliderData = SIGN_UP_SLIDES;
+
+  private slideTimer?: TimerHandle;
+  private slides?: SwiperContainer;
+
+  constructor() {
+    registerSlides();
+  }
+
+  /** The slider appears with the content; it starts each time it does. */
+  @ViewChild('slides')
+  protected set slidesElement(ref: ElementRef<SwiperContainer> | undefined) {
+    this.stopAutoplay();
+    this.slides = ref?.nativeElement;
+    if (!this.slides) return;
+    startSlides(this.slides, { loop: true, speed: SLIDE_SPEED_MS });
+    this.scheduleNextSlide();
+  }
+
+  ionViewWillEnter(): void {
+    this.goingHome = true;
+  }
+
+  ngOnDestroy(): void {
+    this.stopAutoplay();
+  }
+
+  /** "Connect with Facebook". */
+  async FBlogin(): Promise<void> {
+    this.facebook.logout().catch(() => undefined);
+    if (!this.check_terms) {
+      await this.showAlert(TERMS_ALERT);
+      return;
+    }
+    this.goingHome = false;
+    if (!this.platform.isPhoneShell()) {
+      await this.getTestAuthorization();
+      return;
+    }
+    let result: FacebookLoginResult;
+    try {
+      result = await this.user.loginWithFacebook();
+    } catch {
+      this.goingHome = true;
+      await this.showAlert(FACEBOOK_ALERT);
+      return;
+    }
+    await this.getAuthorization(result);
+  }
+
+  /** The service's sign-in with the Facebook user access token of a Facebook log-in. */
+  getAuthorization(result: FacebookLoginResult): Promise<void> {
+    const token = result.authResponse?.authResponse?.accessToken ?? null;
+    return this.signIn('Setting up profile...', () =>
+      this.user.login(this.settings.oauthClientId, this.settings.oauthClientSecret, token),
+    );
+  }
+
+  /** The sign-in outside the phone shell, with the development Facebook token. */
+  getTestAuthorization(): Promise<void> {
+    return this.signIn('Loading profile...', () => this.user.login('test'));
+  }
+
+  protected openDocument(name: NamedScreen): void {
+    void this.navigation.pushByName(this.navigation.navOf(this.elementRef), name);
+  }
+
+  /** Called by the slider on every change of slide, swiped or automatic. */
+  protected slideChanged(): void {
+    this.scheduleNextSlide();
+  }
+
+  private async signIn(overlayText: string, login: () => Promise<AccountRecord | undefined>): Promise<void> {
+    const loading = await this.loadings.create({ message: overlayText });
+    await loading.present();
+    let account: AccountRecord | undefined;
+    try {
+      account = await login();
+    } catch (failure) {
+      await this.showAlert(signInFailureTitle(failure));
+      this.goingHome = true;
+      await loading.dismiss();
+      return;
+    }
+    await loading.dismiss();
+    if (isReturning(account)) {
+      await this.navigation.setOutermostRoot(TabsPage);
+    } else {
+      await this.startOnboarding();
+    }
+  }
+
+  private async startOnboarding(): Promise<void> {
+    const modal = await this.navigation.presentModal(SignUpDiscoverySettingsPage);
+    // The onboarding has no close control: only its last step leaves it.
+    modal.backdropDismiss = false;
+    // Should the modal close any other way, the sign-up content comes back.
+    void modal.onDidDismiss().then(() => (this.goingHome = true));
+  }
+
+  private scheduleNextSlide(): void {
+    this.stopAutoplay();
+    this.slideTimer = this.timers.setTimeout(() => this.slides?.swiper?.slideNext(SLIDE_SPEED_MS), SLIDE_DELAY_MS);
+  }
+
+  private stopAutoplay(): void {
+    this.timers.clear(this.slideTimer);
+    this.slideTimer = undefined;
+  }
+
+  private async showAlert(header: string): Promise<void> {
+    const alert = await this.alerts.create({ header, buttons: ['Dismiss'] });
+    await alert.present();
+  }
+}
+
+/** An account whose position the service already knows. */
+function isReturning(account: AccountRecord | undefined): boolean {
+  const latitude = account?.gps_lat;
+  return latitude !== undefined && latitude !== null && String(latitude).trim() !== '';
+}
+
+function signInFailureTitle(failure: unknown): string {
+  if (failure instanceof TestSignInOffError) return TEST_SIGN_IN_OFF_ALERT;
+  return failureMessage(failure) ?? NO_MESSAGE_ALERT;
+}

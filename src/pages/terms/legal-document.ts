@@ -1,0 +1,52 @@
+import { HttpResponse } from '@angular/common/http';
+import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
+import { SystemAlert } from '../../platform/system-alert';
+import { describeFailure, isRecord } from '../../services/outside-input';
+
+/** One of the service's documents (terms, privacy), fetched when the screen opens. */
+@Component({
+  selector: 'app-legal-document',
+  imports: [IonSpinner],
+  template: `
+    <div class="legal-document" [innerHTML]="terms"></div>
+    @if (!terms) {
+      <div class="legal-document-loading"><ion-spinner name="crescent"></ion-spinner></div>
+    }
+  `,
+  styleUrl: 'legal-document.scss',
+  // The document's own markup is styled too, not only this template's.
+  encapsulation: ViewEncapsulation.None,
+})
+export class LegalDocument implements OnInit {
+  private readonly systemAlert = inject(SystemAlert);
+
+  /** Fetches the document; its JSON body's `message` is the text with markup. */
+  @Input({ required: true }) load!: () => Promise<HttpResponse<unknown>>;
+  /** Names the document in the failure alert. */
+  @Input({ required: true }) what!: string;
+
+  /** The document's text with markup; empty until it has arrived. */
+  terms = '';
+
+  ngOnInit(): void {
+    void this.fetch();
+  }
+
+  private async fetch(): Promise<void> {
+    let body: unknown;
+    try {
+      ({ body } = await this.load());
+    } catch (failure) {
+      await this.systemAlert.show(`The ${this.what} could not be loaded: ${describeFailure(failure)}`);
+      return;
+    }
+    const message = isRecord(body) ? body['message'] : undefined;
+    if (typeof message !== 'string') {
+      await this.systemAlert.show(`The ${this.what} could not be loaded: the service sent no document.`);
+      return;
+    }
+    // Rendered through Angular's sanitizer: markup that would run code is dropped.
+    this.terms = message;
+  }
+}
