@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { createFakes, provideTestApp } from '../../testing/test-providers';
+import { TabsPage } from './tabs.page';
+
+async function until<T>(find: () => T | null | undefined): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const found = find();
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('never appeared');
+}
+
+describe('TabsPage', () => {
+  function open(props: Partial<TabsPage> = {}) {
+    TestBed.configureTestingModule({ providers: provideTestApp(createFakes()) });
+    const fixture = TestBed.createComponent(TabsPage);
+    Object.assign(fixture.componentInstance, props);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('creates a tab’s root when its tab is first shown, and enters and leaves the shown screen on switches', async () => {
+    const fixture = open();
+    const root: HTMLElement = fixture.nativeElement;
+    const aroundYou = await until(() => root.querySelector<HTMLElement>('page-around-you'));
+    expect(root.querySelector('page-profile-main')).toBeNull();
+    expect(root.querySelector('page-matches')).toBeNull();
+
+    const seen: string[] = [];
+    const listen = (element: HTMLElement, name: string) =>
+      ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'].forEach((event) =>
+        element.addEventListener(event, () => seen.push(`${name} ${event}`)),
+      );
+    listen(aroundYou, 'around-you');
+    // Its creation enters it once, as any root's would.
+    await until(() => seen.includes('around-you ionViewDidEnter') || null);
+    seen.length = 0;
+
+    fixture.componentInstance.select('matches');
+    const matches = await until(() => root.querySelector<HTMLElement>('page-matches'));
+    listen(matches, 'matches');
+    await until(() => seen.includes('matches ionViewDidEnter') || null);
+    expect(seen.filter((entry) => entry.startsWith('around-you'))).toEqual([
+      'around-you ionViewWillLeave',
+      'around-you ionViewDidLeave',
+    ]);
+
+    seen.length = 0;
+    fixture.componentInstance.select('around-you');
+    await until(() => seen.length >= 4 || null);
+    expect(seen).toEqual([
+      'matches ionViewWillLeave',
+      'matches ionViewDidLeave',
+      'around-you ionViewWillEnter',
+      'around-you ionViewDidEnter',
+    ]);
+    // Each tab keeps its own stack: nothing was created twice.
+    expect(root.querySelectorAll('page-around-you').length).toBe(1);
+    expect(root.querySelector('page-profile-main')).toBeNull();
+  });
+
+  it('with network_stat shows only the no-connection screen, in the Around You tab', async () => {
+    const fixture = open({ network_stat: '0' });
+    const root: HTMLElement = fixture.nativeElement;
+    await until(() => root.querySelector('page-around-you-no-connection'));
+    fixture.componentInstance.select('profile');
+    fixture.componentInstance.select('matches');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(root.querySelector('page-profile-main')).toBeNull();
+    expect(root.querySelector('page-matches')).toBeNull();
+    expect(root.querySelector('page-around-you')).toBeNull();
+    expect([...root.querySelectorAll('ion-tab-button')].map((button) => button.textContent?.trim())).toEqual([
+      'Profile',
+      'Around You',
+      'Matches',
+    ]);
+  });
+});
