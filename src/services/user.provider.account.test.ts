@@ -1,0 +1,243 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { EventBus } from '../platform/event-bus';
+import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../testing/test-providers';
+import { AppConstants } from './app-constants';
+import { UserProvider } from './user.provider';
+
+const api = testSettings.apiBaseUrl;
+const STORED_TOKEN = 'stored-token';
+
+describe('UserProvider account, settings and profile operations', () => {
+  let fakes: Fakes;
+  let user: UserProvider;
+  let http: HttpTestingController;
+  let wrong: unknown[];
+
+  beforeEach(async () => {
+    fakes = createFakes();
+    // A desktop browser: JSON operations go through "/server", direct ones still to the service itself.
+    fakes.platform.desktopBrowser = true;
+    TestBed.configureTestingModule({ providers: provideTestApp(fakes) });
+    user = TestBed.inject(UserProvider);
+    http = TestBed.inject(HttpTestingController);
+    wrong = [];
+    TestBed.inject(EventBus).subscribe('user:wrong', (failure) => wrong.push(failure));
+    // The stored token and the in-memory bearer header differ, so each transport shows which one it used.
+    await fakes.storage.set(AppConstants.AUTHTOKEN, STORED_TOKEN);
+  });
+
+  afterEach(() => http.verify());
+
+  async function expectRequest(method: string, url: string): Promise<TestRequest> {
+    await settle();
+    return http.expectOne((request) => request.method === method && request.urlWithParams === url);
+  }
+
+  async function signInAs(id: number): Promise<void> {
+    const done = user.getAccount();
+    (await expectRequest('GET', '/serveruser/me')).flush({ id });
+    await done;
+  }
+
+  const refuse = (request: TestRequest) =>
+    request.flush({ message: 'no' }, { status: 422, statusText: 'Unprocessable Entity' });
+
+  describe('JSON operations', () => {
+    it.each([
+      ['setAccount', () => user.setAccount('Loves ramen'), 'PATCH', 'user/me', { about: 'Loves ramen' }],
+      ['getDiscovery', () => user.getDiscovery(), 'GET', 'settings/discover', null],
+      [
+        'setDiscovery',
+        () => user.setDiscovery(true, false, 21, 34),
+        'PUT',
+        'settings/discover',
+        { gender_men: true, gender_women: false, age_from: 21, age_to: 34 },
+      ],
+      ['setGPS', () => user.setGPS(51.5226, -0.0788), 'PUT', 'user/me/gps', { gps_lat: 51.5226, gps_lng: -0.0788 }],
+      ['setGPSActive', () => user.setGPSActive(false), 'PUT', 'user/me/gps/activation', { gps_active: false }],
+      ['getIceBreakers', () => user.getIceBreakers(), 'GET', 'profile/icebreakers', null],
+      ['setIceBreaker', () => user.setIceBreaker(3, 'Tacos'), 'PUT', 'profile/icebreaker/3', { answer: 'Tacos' }],
+    ] as const)('%s sends %s %s with its body in order and the stored token', async (_, run, method, path, body) => {
+      const done = run();
+      const request = await expectRequest(method, `/server${path}`);
+      expect(request.request.headers.get('Authorization')).toBe(`Bearer ${STORED_TOKEN}`);
+      expect(request.request.headers.get('Content-Type')).toBe('application/json');
+      expect(request.request.headers.get('Accept')).toBe('application/json');
+      expect(request.request.body).toEqual(body);
+      if (body) expect(Object.keys(request.request.body)).toEqual(Object.keys(body));
+      request.flush(path === 'profile/icebreakers' ? { icebreakers: [] } : { settings: {} });
+      await done;
+    });
+
+    it('getIceBreakers completes with the list as the service orders it, leaving out entries without a question', async () => {
+      const done = user.getIceBreakers();
+      (await expectRequest('GET', '/serverprofile/icebreakers')).flush({
+        icebreakers: [{ id: 2, question: 'Second?' }, { id: 1 }, 'junk', { id: 1, question: 'First?', answer: 'a' }],
+      });
+      expect(await done).toEqual({
+        icebreakers: [
+          { id: 2, question: 'Second?' },
+          { id: 1, question: 'First?', answer: 'a' },
+        ],
+      });
+    });
+
+    it.each([
+      ['getDiscovery', () => user.getDiscovery(), 'GET', 'settings/discover', { settings: 'none' }],
+      ['getIceBreakers', () => user.getIceBreakers(), 'GET', 'profile/icebreakers', { icebreakers: '<b>x</b>' }],
+    ] as const)('%s fails, as "user:wrong", on an answer of the wrong shape', async (_, run, method, path, body) => {
+      const done = run().catch((failure: unknown) => failure);
+      (await expectRequest(method, `/server${path}`)).flush(body);
+      const failure = await done;
+      expect(failure).toBeInstanceOf(Error);
+      expect(wrong).toEqual([failure]);
+    });
+  });
+
+  describe('local effects happen only when the service accepted', () => {
+    it('setAccount keeps the about text in the stored profile', async () => {
+      const done = user.setAccount('Climber');
+      (await expectRequest('PATCH', '/serveruser/me')).flush({});
+      await done;
+      await settle();
+      expect(user.currentProfile.AboutMe).toBe('Climber');
+      expect(fakes.storage.read(AppConstants.USERPROFILE)).toMatchObject({ AboutMe: 'Climber' });
+    });
+
+    it('setDiscovery keeps the sent preferences as the profile’s Settings', async () => {
+      const done = user.setDiscovery(false, true, 30, 57);
+      (await expectRequest('PUT', '/serversettings/discover')).flush({});
+      await done;
+      await settle();
+      const settings = { gender_men: false, gender_women: true, age_from: 30, age_to: 57 };
+      expect(user.currentProfile.Settings).toEqual(settings);
+      expect(fakes.storage.read(AppConstants.USERPROFILE)).toMatchObject({ Settings: settings });
+    });
+
+    it('setGPS writes the sign-in marker on every accepted report', async () => {
+      const first = user.setGPS(1, 2);
+      (await expectRequest('PUT', '/serveruser/me/gps')).flush({}, { status: 204, statusText: 'No Content' });
+      await first;
+      expect(fakes.storage.read(AppConstants.USERINVIEW)).toBe('loggedIn');
+    });
+
+    it.each([
+      ['setAccount', () => user.setAccount('x'), 'PATCH', 'user/me'],
+      ['setDiscovery', () => user.setDiscovery(true, true, 18, 25), 'PUT', 'settings/discover'],
+    ] as const)('a refused %s changes nothing, fails with the response and publishes "user:wrong"', async (_, run, method, path) => {
+      const before = JSON.stringify(user.currentProfile);
+      const done = run().catch((failure: unknown) => failure);
+      refuse(await expectRequest(method, `/server${path}`));
+      const failure = await done;
+      await settle();
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect((failure as HttpErrorResponse).status).toBe(422);
+      expect(wrong).toEqual([failure]);
+      expect(JSON.stringify(user.currentProfile)).toBe(before);
+      expect(fakes.storage.read(AppConstants.USERPROFILE)).toBeUndefined();
+    });
+
+    it.each([
+      ['no marker yet', undefined],
+      ['the marker of an earlier report', 'loggedIn'],
+    ])('a refused setGPS leaves %s as it was', async (_, marker) => {
+      if (marker) await fakes.storage.set(AppConstants.USERINVIEW, marker);
+      const done = user.setGPS(1, 2).catch((failure: unknown) => failure);
+      (await expectRequest('PUT', '/serveruser/me/gps')).error(new ProgressEvent('error'));
+      const failure = await done;
+      await settle();
+      expect((failure as HttpErrorResponse).status).toBe(0);
+      expect(wrong).toEqual([failure]);
+      expect(fakes.storage.read(AppConstants.USERINVIEW)).toBe(marker);
+    });
+
+    it.each([
+      ['getIceBreakers', () => user.getIceBreakers(), 'GET', 'profile/icebreakers'],
+      ['setIceBreaker', () => user.setIceBreaker(1, 'a'), 'PUT', 'profile/icebreaker/1'],
+      ['getDiscovery', () => user.getDiscovery(), 'GET', 'settings/discover'],
+    ] as const)('a refused %s fails with the response and publishes "user:wrong"', async (_, run, method, path) => {
+      const done = run().catch((failure: unknown) => failure);
+      refuse(await expectRequest(method, `/server${path}`));
+      const failure = await done;
+      expect((failure as HttpErrorResponse).status).toBe(422);
+      expect(wrong).toEqual([failure]);
+    });
+
+    it('a refused setGPSActive fails with no value and publishes nothing', async () => {
+      const done = user.setGPSActive(true).then(
+        () => 'completed',
+        (failure: unknown) => ({ failure }),
+      );
+      refuse(await expectRequest('PUT', '/serveruser/me/gps/activation'));
+      expect(await done).toEqual({ failure: undefined });
+      expect(wrong).toEqual([]);
+    });
+  });
+
+  describe('direct operations', () => {
+    const preSignIn = `Bearer ${testSettings.preSignInBearerToken}`;
+
+    it.each([
+      ['getAboutUser', () => user.getAboutUser(), 'GET', 'user/me'],
+      ['deleteProfilePicture', () => user.deleteProfilePicture(4), 'DELETE', 'user/me/photo/4'],
+      ['getTerms', () => user.getTerms(), 'GET', 'info/terms'],
+      ['getPrivacy', () => user.getPrivacy(), 'GET', 'info/privacy'],
+    ] as const)('%s sends %s %s to the service itself with only the current bearer header', async (_, run, method, path) => {
+      const done = run();
+      const request = await expectRequest(method, `${api}${path}`);
+      expect(request.request.headers.keys()).toEqual(['Authorization']);
+      expect(request.request.headers.get('Authorization')).toBe(preSignIn);
+      expect(request.request.body).toBeNull();
+      request.flush({ message: '<p>doc</p>' });
+      expect((await done).body).toEqual({ message: '<p>doc</p>' });
+    });
+
+    it.each([
+      ['sendFeedback', () => user.sendFeedback('Great app'), 'contact/feedback', 'Great app'],
+      ['sendReport', () => user.sendReport('Rude messages'), 'contact/report', 'Rude messages'],
+    ] as const)('%s posts a form with the one field "message"', async (_, run, path, text) => {
+      const done = run();
+      const request = await expectRequest('POST', `${api}${path}`);
+      const body = request.request.body as FormData;
+      expect(body).toBeInstanceOf(FormData);
+      expect([...body.keys()]).toEqual(['message']);
+      expect(body.get('message')).toBe(text);
+      // The form sets its own content type, with the boundary.
+      expect(request.request.headers.keys()).toEqual(['Authorization']);
+      request.flush({}, { status: 201, statusText: 'Created' });
+      expect((await done).status).toBe(201);
+    });
+
+    it('setProfilePictures sends one JSON photo record and drops the outcome, a refusal included', async () => {
+      expect(user.setProfilePictures('https://cdn.test/p.jpg', 2)).toBeUndefined();
+      const request = await expectRequest('PATCH', `${api}user/me/photo`);
+      expect(request.request.headers.get('Authorization')).toBe(preSignIn);
+      expect(request.request.headers.get('Content-Type')).toBe('application/json');
+      expect(request.request.body).toEqual({ photos: [{ photo_url: 'https://cdn.test/p.jpg', photo_order: 2 }] });
+      expect(Object.keys(request.request.body.photos[0])).toEqual(['photo_url', 'photo_order']);
+      refuse(request);
+      await settle();
+      expect(wrong).toEqual([]);
+    });
+
+    it('getProfilePictures asks for the signed-in account’s photos; before the id is known it asks nothing', async () => {
+      expect((await user.getProfilePictures()).body).toEqual([]);
+      await settle();
+      http.expectNone(() => true);
+
+      await signInAs(42);
+      const done = user.getProfilePictures();
+      (await expectRequest('GET', `${api}user/42/photos`)).flush([]);
+      expect((await done).body).toEqual([]);
+    });
+
+    it('fails with the response outside 200-299 and publishes nothing', async () => {
+      const done = user.getTerms().catch((failure: unknown) => failure);
+      (await expectRequest('GET', `${api}info/terms`)).flush('nope', { status: 404, statusText: 'Not Found' });
+      expect(((await done) as HttpErrorResponse).status).toBe(404);
+      expect(wrong).toEqual([]);
+    });
+  });
+});
