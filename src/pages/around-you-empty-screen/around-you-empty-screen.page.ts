@@ -1,16 +1,10 @@
 import { Component } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { TopBar } from '../../shared/top-bar.component';
 
 @Component({
   selector: 'page-around-you-empty-screen',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-  <ion-header>
-    <ion-toolbar>
-      <ion-title class="title-caps">Around You</ion-title>
-    </ion-toolbar>
-  </ion-header>
-  <ion-content></ion-content>
-  `,
+  imports: [TopBar, IonContent],
+  template: `<app-top-bar title="Around You" [caps]="true" /><ion-content></ion-content>`,
 })
 export class AroundYouEmptyScreenPage {}

@@ -1,16 +1,10 @@
 import { Component } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { TopBar } from '../../shared/top-bar.component';
 
 @Component({
   selector: 'page-matches',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-  <ion-header>
-    <ion-toolbar>
-      <ion-title>MATCHES</ion-title>
-    </ion-toolbar>
-  </ion-header>
-  <ion-content></ion-content>
-  `,
+  imports: [TopBar, IonContent],
+  template: `<app-top-bar title="MATCHES" /><ion-content></ion-content>`,
 })
 export class MatchesPage {}

@@ -1,16 +1,10 @@
 import { Component } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { TopBar } from '../../shared/top-bar.component';
 
 @Component({
   selector: 'page-profile-main',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-  <ion-header>
-    <ion-toolbar>
-      <ion-title class="title-caps">Profile</ion-title>
-    </ion-toolbar>
-  </ion-header>
-  <ion-content></ion-content>
-  `,
+  imports: [TopBar, IonContent],
+  template: `<app-top-bar title="Profile" [caps]="true" /><ion-content></ion-content>`,
 })
 export class ProfileMainPage {}

@@ -1,0 +1,25 @@
+import { Component, Input } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** A screen's plain top bar: a title, and the stack's grey back button where the screen has one. */
+@Component({
+  selector: 'app-top-bar',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        @if (backButton) {
+          <ion-buttons slot="start"><ion-back-button text="" color="medium"></ion-back-button></ion-buttons>
+        }
+        <ion-title [class.title-caps]="caps">{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: ':host { display: contents; }',
+})
+export class TopBar {
+  @Input() title = '';
+  @Input() backButton = false;
+  /** Shown in capitals. */
+  @Input() caps = false;
+}
