@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { UserProvider } from '../../services/user.provider';
+import { FakeAlerts, FakeNavigation, fakeNavigation, provideScreenDoubles } from '../../testing/screen-doubles';
+import { createFakes, provideTestApp } from '../../testing/test-providers';
+import { TabsPage } from '../tabs/tabs.page';
+import { NotificationPermissionPage } from './notification-permission.page';
+
+describe('NotificationPermissionPage', () => {
+  let alerts: FakeAlerts;
+  let navigation: FakeNavigation;
+  let user: { subscribeToFirebasePushNotification: ReturnType<typeof vi.fn>; saveProfileNotification: ReturnType<typeof vi.fn> };
+
+  function create() {
+    alerts = new FakeAlerts();
+    navigation = fakeNavigation();
+    user = { subscribeToFirebasePushNotification: vi.fn(), saveProfileNotification: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [...provideTestApp(createFakes()), ...provideScreenDoubles({ alerts, navigation }), { provide: UserProvider, useValue: user }],
+    });
+    return TestBed.createComponent(NotificationPermissionPage).componentInstance;
+  }
+
+  it('"Allow" asks first; "Don\'t Allow" only closes the question', async () => {
+    const page = create();
+    await page.allow();
+    expect(alerts.titles).toEqual(['Allow Notification']);
+    expect(alerts.last.message).toBe('Get alerted to new matches, messages, and opportunities.');
+    expect(alerts.buttonsOf()).toEqual(["Don't Allow", 'Allow']);
+    await alerts.tap("Don't Allow");
+    expect(user.subscribeToFirebasePushNotification).not.toHaveBeenCalled();
+    expect(user.saveProfileNotification).not.toHaveBeenCalled();
+    expect(navigation.setOutermostRoot).not.toHaveBeenCalled();
+  });
+
+  it('"Allow" twice registers, turns notifications on and opens the tab host', async () => {
+    const page = create();
+    await page.allow();
+    await alerts.tap('Allow');
+    expect(user.subscribeToFirebasePushNotification).toHaveBeenCalledTimes(1);
+    expect(user.saveProfileNotification).toHaveBeenCalledWith(true);
+    expect(navigation.setOutermostRoot).toHaveBeenCalledWith(TabsPage);
+  });
+
+  it('"Not now" opens the tab host and registers nothing', async () => {
+    const page = create();
+    await page.notNow();
+    expect(navigation.setOutermostRoot).toHaveBeenCalledWith(TabsPage);
+    expect(alerts.shown).toEqual([]);
+    expect(user.subscribeToFirebasePushNotification).not.toHaveBeenCalled();
+    expect(user.saveProfileNotification).not.toHaveBeenCalled();
+  });
+});

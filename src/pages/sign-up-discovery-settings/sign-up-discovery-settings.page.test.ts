@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { RangeCustomEvent } from '@ionic/angular';
+import { UserProvider } from '../../services/user.provider';
+import { FakeAlerts, FakeNavigation, fakeNavigation, provideScreenDoubles } from '../../testing/screen-doubles';
+import { createFakes, provideTestApp, settle } from '../../testing/test-providers';
+import { SignUpLocationPermissionPage } from '../sign-up-location-permission/sign-up-location-permission.page';
+import { SAVED_ALERT, SignUpDiscoverySettingsPage } from './sign-up-discovery-settings.page';
+
+describe('SignUpDiscoverySettingsPage', () => {
+  let alerts: FakeAlerts;
+  let navigation: FakeNavigation;
+  let setDiscovery: ReturnType<typeof vi.fn>;
+
+  function create() {
+    alerts = new FakeAlerts();
+    navigation = fakeNavigation();
+    setDiscovery = vi.fn(async () => ({}));
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(createFakes()),
+        ...provideScreenDoubles({ alerts, navigation }),
+        { provide: UserProvider, useValue: { setDiscovery } },
+      ],
+    });
+    const fixture = TestBed.createComponent(SignUpDiscoverySettingsPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function tick(page: SignUpDiscoverySettingsPage, box: 'women' | 'men', on: boolean) {
+    page[box] = on;
+    page.addGender();
+  }
+
+  const moved = (lower: number, upper: number) => ({ detail: { value: { lower, upper } } }) as RangeCustomEvent;
+
+  it('starts with nobody chosen and 18 to 25', () => {
+    const fixture = create();
+    const text = fixture.nativeElement.textContent as string;
+    expect(text).toContain('Looking For: ');
+    expect(text).toContain('18 to 25');
+    expect(text).toContain('45 meters');
+    expect(text).toContain(
+      'Your profile will be visible to other Huddlo users within this radius. You can turn your visibility off at any time.',
+    );
+    const range = fixture.nativeElement.querySelector('ion-range') as HTMLIonRangeElement;
+    expect([range.min, range.max, range.step, range.dualKnobs, range.pin]).toEqual([18, 55, 1, true, true]);
+  });
+
+  it('"Save" without a gender asks for one and sends nothing', async () => {
+    const page = create().componentInstance;
+    await page.save();
+    expect(alerts.titles).toEqual(['Please select a gender you are looking for.']);
+    expect(alerts.buttonsOf()).toEqual(['Ok']);
+    expect(setDiscovery).not.toHaveBeenCalled();
+  });
+
+  it('labels the genders in the order they were ticked, and unticking one leaves the other', () => {
+    const fixture = create();
+    const page = fixture.componentInstance;
+    tick(page, 'women', true);
+    tick(page, 'men', true);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain('Looking For: Women, Men');
+    tick(page, 'women', false);
+    expect([page.gender, page.check_men, page.check_women]).toEqual(['Men', true, false]);
+  });
+
+  it.each([
+    [[30, 31], '30 to 33', [30, 33]],
+    [[30, 32], '30 to 34', [30, 34]],
+    [[40, 55], '40 to 55+', [40, 55]],
+    [[53, 55], '53 to 55+', [53, 57]],
+  ])('knobs at %j show %s and send %j', async ([lower, upper], label, [from, to]) => {
+    const fixture = create();
+    const page = fixture.componentInstance;
+    tick(page, 'men', true);
+    page.change(moved(lower, upper));
+    fixture.detectChanges();
+    // The age label's own text is read through the whole screen's (Ionic's labels move their text nodes).
+    expect(fixture.nativeElement.textContent).toContain(`AGE RANGE${label}`);
+    await page.save();
+    expect(setDiscovery).toHaveBeenCalledWith(true, false, from, to);
+  });
+
+  it('a saved choice shows the saved alert, whose "Continue" makes the location screen the root of this stack', async () => {
+    const page = create().componentInstance;
+    tick(page, 'women', true);
+    await page.save();
+    expect(setDiscovery).toHaveBeenCalledWith(false, true, 18, 25);
+    expect(alerts.titles).toEqual([SAVED_ALERT]);
+    expect(alerts.last.message).toBeUndefined();
+    expect(alerts.buttonsOf()).toEqual(['Continue']);
+    expect(navigation.nav.setRoot).not.toHaveBeenCalled();
+    await alerts.tap('Continue');
+    expect(navigation.nav.setRoot).toHaveBeenCalledWith(SignUpLocationPermissionPage);
+  });
+
+  it('a refused save shows nothing, and a later "Save" sends the same values again', async () => {
+    const page = create().componentInstance;
+    tick(page, 'women', true);
+    tick(page, 'men', true);
+    page.change(moved(25, 40));
+    setDiscovery.mockRejectedValueOnce(new Error('refused'));
+    await page.save();
+    await settle();
+    expect(alerts.shown).toEqual([]);
+    await page.save();
+    expect(setDiscovery.mock.calls).toEqual([
+      [true, true, 25, 40],
+      [true, true, 25, 40],
+    ]);
+    expect(alerts.titles).toEqual([SAVED_ALERT]);
+  });
+});

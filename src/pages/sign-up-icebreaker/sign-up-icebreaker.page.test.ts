@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import type { SwiperContainer } from 'swiper/element';
+import { Timers } from '../../platform/timers';
+import { Icebreaker } from '../../services/records';
+import { UserProvider } from '../../services/user.provider';
+import { FakeAlerts, FakeNavigation, fakeNavigation, letSlidesRunInJsdom, provideScreenDoubles } from '../../testing/screen-doubles';
+import { createFakes, provideTestApp } from '../../testing/test-providers';
+import { NotificationPermissionPage } from '../notification-permission/notification-permission.page';
+import { FOCUS_AFTER_LOAD_MS, FOCUS_AFTER_SLIDE_MS, SignUpIcebreakerPage } from './sign-up-icebreaker.page';
+
+letSlidesRunInJsdom();
+
+const questions = (): Icebreaker[] => [
+  { id: 1, question: 'Best coffee nearby?' },
+  { id: 2, question: 'Perfect Sunday?' },
+  { id: 3, question: 'Last gig you went to?' },
+];
+
+describe('SignUpIcebreakerPage', () => {
+  let navigation: FakeNavigation;
+  let user: {
+    getIceBreakers: ReturnType<typeof vi.fn>;
+    setIceBreaker: ReturnType<typeof vi.fn>;
+    saveIceBreaker: ReturnType<typeof vi.fn>;
+  };
+  let answerList: (list: Icebreaker[]) => void;
+  let refuseList: (failure: unknown) => void;
+
+  function create() {
+    navigation = fakeNavigation();
+    user = {
+      getIceBreakers: vi.fn(
+        () =>
+          new Promise((resolve, reject) => {
+            answerList = (icebreakers) => resolve({ icebreakers });
+            refuseList = reject;
+          }),
+      ),
+      setIceBreaker: vi.fn(async () => ({})),
+      saveIceBreaker: vi.fn(),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(createFakes()),
+        ...provideScreenDoubles({ alerts: new FakeAlerts(), navigation }),
+        { provide: UserProvider, useValue: user },
+      ],
+    });
+    const fixture = TestBed.createComponent(SignUpIcebreakerPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  async function arrive(fixture: ReturnType<typeof create>, list = questions()) {
+    answerList(list);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const boxes = [...fixture.nativeElement.querySelectorAll('ion-textarea')] as HTMLIonTextareaElement[];
+    const focused = boxes.map((box) => vi.spyOn(box, 'setFocus').mockResolvedValue(undefined));
+    const slider = fixture.nativeElement.querySelector('swiper-container') as SwiperContainer;
+    return { boxes, focused, slider };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a spinner until the questions arrive, then one page each with a named, empty answer box', async () => {
+    const fixture = create();
+    expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('swiper-container')).toBeNull();
+
+    const { boxes } = await arrive(fixture, [...questions(), { id: 4, question: '<img src=x onerror="alert(1)">' }]);
+    expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
+    const headings = [...fixture.nativeElement.querySelectorAll('.question')] as HTMLElement[];
+    expect(headings.map((h) => h.textContent)).toEqual([
+      '"Best coffee nearby?"',
+      '"Perfect Sunday?"',
+      '"Last gig you went to?"',
+      '"<img src=x onerror="alert(1)">"',
+    ]);
+    expect(fixture.nativeElement.querySelector('.question img')).toBeNull();
+    expect(boxes.map((box) => box.getAttribute('name'))).toEqual(['slide-1', 'slide-2', 'slide-3', 'slide-4']);
+    expect(boxes.every((box) => box.rows === 5 && !box.value)).toBe(true);
+    expect(boxes[0].placeholder).toBe('Fill in this Icebreaker to add it to your profile!');
+  });
+
+  it('800 ms after the questions arrive puts the focus in the first box and turns on the keyboard', async () => {
+    const fixture = create();
+    await vi.advanceTimersByTimeAsync(5000);
+    const { focused, slider } = await arrive(fixture);
+    const keyboard = vi.spyOn(slider.swiper.keyboard, 'enable');
+    await vi.advanceTimersByTimeAsync(FOCUS_AFTER_LOAD_MS - 1);
+    expect(focused[0]).not.toHaveBeenCalled();
+    expect(keyboard).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(focused[0]).toHaveBeenCalledTimes(1);
+    expect(keyboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('100 ms after the slider settles on a page puts the focus in that page’s box', async () => {
+    const fixture = create();
+    const { focused, slider } = await arrive(fixture);
+    await vi.advanceTimersByTimeAsync(FOCUS_AFTER_LOAD_MS);
+    focused[0].mockClear();
+
+    slider.swiper.activeIndex = 1;
+    slider.dispatchEvent(new CustomEvent('swiperslidechange'));
+    await vi.advanceTimersByTimeAsync(FOCUS_AFTER_SLIDE_MS - 1);
+    expect(focused[1]).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(focused[1]).toHaveBeenCalledTimes(1);
+    expect(focused[0]).not.toHaveBeenCalled();
+  });
+
+  it('leaves no focus step pending when it closes', async () => {
+    const fixture = create();
+    await arrive(fixture);
+    fixture.destroy();
+    expect(TestBed.inject(Timers).pendingCount).toBe(0);
+  });
+
+  it('"Finished" sends the answers of pages 1 and 3, keeps the list, and makes notifications the root', async () => {
+    const fixture = create();
+    await arrive(fixture);
+    const page = fixture.componentInstance;
+    page.answers[0] = 'Flat white at Rosie’s';
+    page.answers[2] = 'Wet Leg';
+    await page.save();
+    expect(user.setIceBreaker.mock.calls).toEqual([
+      [1, 'Flat white at Rosie’s'],
+      [3, 'Wet Leg'],
+    ]);
+    expect(user.saveIceBreaker).toHaveBeenCalledWith([
+      { id: 1, question: 'Best coffee nearby?', answer: 'Flat white at Rosie’s' },
+      { id: 2, question: 'Perfect Sunday?' },
+      { id: 3, question: 'Last gig you went to?', answer: 'Wet Leg' },
+    ]);
+    expect(navigation.nav.setRoot).toHaveBeenCalledWith(NotificationPermissionPage);
+  });
+
+  it('a list that cannot be loaded keeps the spinner, and "Finished" still moves on', async () => {
+    const fixture = create();
+    refuseList(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(FOCUS_AFTER_LOAD_MS * 2);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
+    await fixture.componentInstance.save();
+    expect(user.setIceBreaker).not.toHaveBeenCalled();
+    expect(user.saveIceBreaker).toHaveBeenCalledWith([]);
+    expect(navigation.nav.setRoot).toHaveBeenCalledWith(NotificationPermissionPage);
+  });
+});

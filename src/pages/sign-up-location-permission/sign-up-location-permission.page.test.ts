@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { UserProvider } from '../../services/user.provider';
+import { FakeAlerts, FakeLoadings, FakeNavigation, fakeNavigation, provideScreenDoubles } from '../../testing/screen-doubles';
+import { Fakes, createFakes, provideTestApp, settle } from '../../testing/test-providers';
+import { SignUpIcebreakerPage } from '../sign-up-icebreaker/sign-up-icebreaker.page';
+import { LOCATION_SAVED_MESSAGE, NO_LOCATION_TEXT, SignUpLocationPermissionPage } from './sign-up-location-permission.page';
+
+describe('SignUpLocationPermissionPage', () => {
+  let fakes: Fakes;
+  let alerts: FakeAlerts;
+  let loadings: FakeLoadings;
+  let navigation: FakeNavigation;
+  let setGPS: ReturnType<typeof vi.fn>;
+
+  function create() {
+    fakes = createFakes();
+    alerts = new FakeAlerts();
+    loadings = new FakeLoadings();
+    navigation = fakeNavigation();
+    setGPS = vi.fn(async () => ({}));
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(fakes),
+        ...provideScreenDoubles({ alerts, loadings, navigation }),
+        { provide: UserProvider, useValue: { setGPS } },
+      ],
+    });
+    return TestBed.createComponent(SignUpLocationPermissionPage).componentInstance;
+  }
+
+  it('"Allow" reads the position once with the default options, reports it and says it is saved', async () => {
+    const page = create();
+    fakes.geolocation.position = { coords: { latitude: 51.5226, longitude: -0.0788 } };
+    await page.allow();
+    expect(fakes.geolocation.calls).toEqual([undefined]);
+    expect(loadings.events).toEqual(['show Saving location ...', 'hide']);
+    expect(setGPS).toHaveBeenCalledWith(51.5226, -0.0788);
+    expect(alerts.titles).toEqual(['Location saved']);
+    expect(alerts.last.message).toBe(LOCATION_SAVED_MESSAGE);
+    expect(alerts.buttonsOf()).toEqual(['Cancel', 'Continue']);
+  });
+
+  it('"Continue" opens the icebreakers as a modal that cannot be swiped away; "Cancel" stays', async () => {
+    const page = create();
+    await page.allow();
+    await alerts.tap('Cancel');
+    expect(navigation.presentModal).not.toHaveBeenCalled();
+    await alerts.tap('Continue');
+    await settle();
+    expect(navigation.presentModal).toHaveBeenCalledWith(SignUpIcebreakerPage);
+    expect(navigation.modal.backdropDismiss).toBe(false);
+  });
+
+  it('says the position is saved without waiting for the service, whose refusal shows nothing', async () => {
+    const page = create();
+    setGPS.mockReturnValue(new Promise(() => undefined));
+    await page.allow();
+    expect(alerts.titles).toEqual(['Location saved']);
+
+    setGPS.mockRejectedValue(new Error('refused'));
+    await page.allow();
+    await settle();
+    expect(alerts.titles).toEqual(['Location saved', 'Location saved']);
+    expect(fakes.systemAlert.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', new Error('User denied Geolocation')],
+    ['a position without coordinates', { coords: {} }],
+    ['coordinates that are not numbers', { coords: { latitude: '51', longitude: null } }],
+  ])('%s closes the overlay, shows the plain system alert and sends nothing; "Allow" works again', async (_, position) => {
+    const page = create();
+    fakes.geolocation.position = position as never;
+    await page.allow();
+    expect(loadings.events).toEqual(['show Saving location ...', 'hide']);
+    expect(fakes.systemAlert.shown).toEqual([NO_LOCATION_TEXT]);
+    expect(alerts.shown).toEqual([]);
+    expect(setGPS).not.toHaveBeenCalled();
+
+    fakes.geolocation.position = { coords: { latitude: 1, longitude: 2 } };
+    await page.allow();
+    expect(setGPS).toHaveBeenCalledWith(1, 2);
+  });
+});

@@ -1,0 +1,260 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import type { SwiperContainer } from 'swiper/element';
+import { Timers } from '../../platform/timers';
+import { AccountRecord } from '../../services/records';
+import { TestSignInOffError, UserProvider } from '../../services/user.provider';
+import {
+  FakeAlerts,
+  FakeLoadings,
+  FakeNavigation,
+  fakeNavigation,
+  letSlidesRunInJsdom,
+  provideScreenDoubles,
+} from '../../testing/screen-doubles';
+import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../../testing/test-providers';
+import { SignUpDiscoverySettingsPage } from '../sign-up-discovery-settings/sign-up-discovery-settings.page';
+import { TabsPage } from '../tabs/tabs.page';
+import {
+  FACEBOOK_ALERT,
+  NO_MESSAGE_ALERT,
+  SIGN_UP_SLIDES,
+  SLIDE_DELAY_MS,
+  SignUpPage,
+  TERMS_ALERT,
+  TEST_SIGN_IN_OFF_ALERT,
+} from './sign-up.page';
+
+letSlidesRunInJsdom();
+
+describe('SignUpPage', () => {
+  let fakes: Fakes;
+  let alerts: FakeAlerts;
+  let loadings: FakeLoadings;
+  let navigation: FakeNavigation;
+  let user: { login: ReturnType<typeof vi.fn>; loginWithFacebook: ReturnType<typeof vi.fn> };
+
+  function create(phoneShell = false) {
+    fakes = createFakes();
+    fakes.platform.phoneShell = phoneShell;
+    alerts = new FakeAlerts();
+    loadings = new FakeLoadings();
+    navigation = fakeNavigation();
+    user = {
+      login: vi.fn(async (): Promise<AccountRecord | undefined> => ({ id: 5 })),
+      loginWithFacebook: vi.fn(async () => ({
+        authResponse: { status: 'connected', authResponse: { accessToken: 'fb-user-token' } },
+        profile: {},
+        avatar: {},
+      })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(fakes),
+        ...provideScreenDoubles({ alerts, loadings, navigation }),
+        { provide: UserProvider, useValue: user },
+      ],
+    });
+    const fixture = TestBed.createComponent(SignUpPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the five slides in order, each title with its picture', () => {
+    const fixture = create();
+    const slides = [...fixture.nativeElement.querySelectorAll('swiper-slide')] as HTMLElement[];
+    expect(slides.map((slide) => slide.querySelector('.slide-title')!.textContent)).toEqual(
+      SIGN_UP_SLIDES.map((slide) => slide.title),
+    );
+    expect(slides.map((slide) => slide.querySelector('img')!.getAttribute('src'))).toEqual([
+      'assets/imgs/new_h2.jpg',
+      'assets/imgs/new_h3.jpg',
+      'assets/imgs/new_h4.jpg',
+      'assets/imgs/new_h5.jpg',
+      'assets/imgs/new_h1.jpg',
+    ]);
+    expect(SIGN_UP_SLIDES[3].title.endsWith('in person')).toBe(true);
+    expect(SIGN_UP_SLIDES.filter((slide) => slide.title.includes("'"))).toEqual([]);
+  });
+
+  describe('"Connect with Facebook"', () => {
+    it('with the box unticked logs out of Facebook, shows the terms alert and signs nothing in', async () => {
+      const page = create().componentInstance;
+      await page.FBlogin();
+      expect(fakes.facebook.logoutCalls).toBe(1);
+      expect(alerts.titles).toEqual([TERMS_ALERT]);
+      expect(alerts.buttonsOf()).toEqual(['Dismiss']);
+      expect(user.login).not.toHaveBeenCalled();
+      expect(user.loginWithFacebook).not.toHaveBeenCalled();
+      expect(page.goingHome).toBe(true);
+    });
+
+    it('outside the phone shell runs the test sign-in under "Loading profile..." and opens the discovery settings', async () => {
+      const page = create().componentInstance;
+      page.check_terms = true;
+      await page.FBlogin();
+      expect(fakes.facebook.logoutCalls).toBe(1);
+      expect(user.loginWithFacebook).not.toHaveBeenCalled();
+      expect(user.login).toHaveBeenCalledWith('test');
+      expect(loadings.events).toEqual(['show Loading profile...', 'hide']);
+      expect(navigation.presentModal).toHaveBeenCalledWith(SignUpDiscoverySettingsPage);
+      expect(navigation.modal.backdropDismiss).toBe(false);
+      expect(navigation.setOutermostRoot).not.toHaveBeenCalled();
+      // The sign-up content stays hidden under the modal.
+      expect(page.goingHome).toBe(false);
+    });
+
+    it('inside the phone shell signs in with the Facebook user access token under "Setting up profile..."', async () => {
+      const page = create(true).componentInstance;
+      page.check_terms = true;
+      await page.FBlogin();
+      expect(user.loginWithFacebook).toHaveBeenCalled();
+      expect(user.login).toHaveBeenCalledWith(testSettings.oauthClientId, testSettings.oauthClientSecret, 'fb-user-token');
+      expect(loadings.events).toEqual(['show Setting up profile...', 'hide']);
+    });
+
+    it('a refused Facebook log-in shows its alert and brings the content back', async () => {
+      const page = create(true).componentInstance;
+      user.loginWithFacebook.mockRejectedValue(new Error('cancelled'));
+      page.check_terms = true;
+      await page.FBlogin();
+      expect(alerts.titles).toEqual([FACEBOOK_ALERT]);
+      expect(alerts.buttonsOf()).toEqual(['Dismiss']);
+      expect(user.login).not.toHaveBeenCalled();
+      expect(loadings.events).toEqual([]);
+      expect(page.goingHome).toBe(true);
+    });
+
+    it.each<[string, AccountRecord | undefined, 'tabs' | 'discovery']>([
+      ['a known latitude', { id: 5, gps_lat: '51.5226' }, 'tabs'],
+      ['a numeric latitude', { id: 5, gps_lat: 0 }, 'tabs'],
+      ['an empty latitude', { id: 5, gps_lat: '' }, 'discovery'],
+      ['a blank latitude', { id: 5, gps_lat: '  ' }, 'discovery'],
+      ['a null latitude', { id: 5, gps_lat: null }, 'discovery'],
+      ['no latitude', { id: 5 }, 'discovery'],
+      ['no account (the fetch failed)', undefined, 'discovery'],
+    ])('an account with %s goes to the %s', async (_, account, where) => {
+      const page = create().componentInstance;
+      user.login.mockResolvedValue(account);
+      page.check_terms = true;
+      await page.FBlogin();
+      if (where === 'tabs') {
+        expect(navigation.setOutermostRoot).toHaveBeenCalledWith(TabsPage);
+        expect(navigation.presentModal).not.toHaveBeenCalled();
+      } else {
+        expect(navigation.presentModal).toHaveBeenCalledWith(SignUpDiscoverySettingsPage);
+        expect(navigation.setOutermostRoot).not.toHaveBeenCalled();
+      }
+    });
+
+    it.each([
+      ['the service’s message', new HttpErrorResponse({ status: 401, error: { message: 'Your account is suspended.' } }), 'Your account is suspended.'],
+      ['markup in the message, as text', new HttpErrorResponse({ status: 400, error: { message: '<img src=x onerror=alert(1)>' } }), '<img src=x onerror=alert(1)>'],
+      ['no connection', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), NO_MESSAGE_ALERT],
+      ['a body without a message', new HttpErrorResponse({ status: 500, error: { error: 'boom' } }), NO_MESSAGE_ALERT],
+      ['a storage failure', new Error('storage failure on authtoken'), NO_MESSAGE_ALERT],
+      ['the test sign-in turned off', new TestSignInOffError(), TEST_SIGN_IN_OFF_ALERT],
+    ])('a failed sign-in shows %s and brings the content back', async (_, failure, title) => {
+      const page = create().componentInstance;
+      user.login.mockRejectedValue(failure);
+      page.check_terms = true;
+      await page.FBlogin();
+      expect(alerts.titles).toEqual([title]);
+      expect(alerts.buttonsOf()).toEqual(['Dismiss']);
+      expect(loadings.events).toEqual(['show Loading profile...', 'hide']);
+      expect(page.goingHome).toBe(true);
+      expect(navigation.presentModal).not.toHaveBeenCalled();
+      expect(navigation.setOutermostRoot).not.toHaveBeenCalled();
+    });
+
+    it('should the onboarding modal close another way, the content comes back', async () => {
+      const page = create().componentInstance;
+      page.check_terms = true;
+      await page.FBlogin();
+      navigation.modal.dismissed();
+      await settle();
+      expect(page.goingHome).toBe(true);
+    });
+  });
+
+  it('hides the content while a sign-in runs, so the button cannot be tapped twice', async () => {
+    const fixture = create();
+    let finish!: (account: AccountRecord) => void;
+    user.login.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    fixture.componentInstance.check_terms = true;
+    const running = fixture.componentInstance.FBlogin();
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.fb-button')).toBeNull();
+    finish({ id: 5, gps_lat: '1' });
+    await running;
+  });
+
+  it('opens the terms and the privacy policy by name on its own stack', async () => {
+    const fixture = create();
+    const links = [...fixture.nativeElement.querySelectorAll('.terms-link')] as HTMLElement[];
+    expect(links.map((link) => link.textContent)).toEqual(['Terms', 'Privacy Policy']);
+    links.forEach((link) => link.click());
+    expect(navigation.pushByName.mock.calls).toEqual([
+      [navigation.nav, 'TermsPage'],
+      [navigation.nav, 'PrivacyPage'],
+    ]);
+    expect(navigation.navOf).toHaveBeenCalledWith(expect.objectContaining({ nativeElement: fixture.nativeElement }));
+  });
+
+  it('shows the content again each time it is entered', () => {
+    const page = create().componentInstance;
+    page.goingHome = false;
+    page.ionViewWillEnter();
+    expect(page.goingHome).toBe(true);
+  });
+
+  describe('the slides', () => {
+    function slider(fixture: ReturnType<typeof create>) {
+      const element = fixture.nativeElement.querySelector('swiper-container') as SwiperContainer;
+      const slideNext = vi.spyOn(element.swiper, 'slideNext').mockReturnValue(true);
+      return { element, slideNext };
+    }
+
+    it('advance every 2500 ms, counted again from each change of slide, and stop with the screen', () => {
+      vi.useFakeTimers();
+      const fixture = create();
+      const { element, slideNext } = slider(fixture);
+      expect(element.swiper.params.loop).toBe(true);
+      expect(element.swiper.params.speed).toBe(500);
+
+      vi.advanceTimersByTime(SLIDE_DELAY_MS - 1);
+      expect(slideNext).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(slideNext).toHaveBeenCalledTimes(1);
+      expect(slideNext).toHaveBeenCalledWith(500);
+
+      // A swipe restarts the wait.
+      vi.advanceTimersByTime(SLIDE_DELAY_MS - 500);
+      element.dispatchEvent(new CustomEvent('swiperslidechange'));
+      vi.advanceTimersByTime(SLIDE_DELAY_MS - 1);
+      expect(slideNext).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      expect(slideNext).toHaveBeenCalledTimes(2);
+
+      fixture.destroy();
+      expect(TestBed.inject(Timers).pendingCount).toBe(0);
+    });
+
+    it('stop while the content is hidden for a sign-in', async () => {
+      vi.useFakeTimers();
+      const fixture = create();
+      const { slideNext } = slider(fixture);
+      user.login.mockReturnValue(new Promise(() => undefined));
+      fixture.componentInstance.check_terms = true;
+      void fixture.componentInstance.FBlogin();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      vi.advanceTimersByTime(SLIDE_DELAY_MS * 3);
+      expect(slideNext).not.toHaveBeenCalled();
+      expect(TestBed.inject(Timers).pendingCount).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,79 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../../testing/test-providers';
+import { PrivacyPage } from '../privacy/privacy.page';
+import { TermsPage } from './terms.page';
+
+describe.each([
+  ['TermsPage', TermsPage as Type<unknown>, 'info/terms', 'Terms and Conditions'],
+  ['PrivacyPage', PrivacyPage as Type<unknown>, 'info/privacy', 'Privacy'],
+])('%s', (_, screen, path, title) => {
+  let fakes: Fakes;
+  let http: HttpTestingController;
+
+  async function open() {
+    fakes = createFakes();
+    TestBed.configureTestingModule({ providers: provideTestApp(fakes) });
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(screen);
+    fixture.detectChanges();
+    await settle();
+    const request = http.expectOne(`${testSettings.apiBaseUrl}${path}`);
+    return { fixture, request };
+  }
+
+  const documentOf = (element: HTMLElement) => element.querySelector('.legal-document') as HTMLElement;
+  const spinnerOf = (element: HTMLElement) => element.querySelector('ion-spinner');
+
+  afterEach(() => http.verify());
+
+  it(`is titled "${title}" and fetches its document with the pre-sign-in bearer token`, async () => {
+    const { fixture, request } = await open();
+    expect(fixture.nativeElement.querySelector('ion-title').textContent).toBe(title);
+    expect(request.request.headers.get('Authorization')).toBe(`Bearer ${testSettings.preSignInBearerToken}`);
+    expect(spinnerOf(fixture.nativeElement)).not.toBeNull();
+    request.flush({ message: '<p>Hello</p>' });
+  });
+
+  it('shows the document as rich text without what would run code, and hides the spinner', async () => {
+    const { fixture, request } = await open();
+    request.flush({
+      message: '<h2>Rules</h2><script>window.ran = 1</script><img src="x" onerror="window.ran = 2"><p onclick="x()">Be <b>kind</b>.\nReally.</p>',
+    });
+    await settle();
+    fixture.detectChanges();
+    const document = documentOf(fixture.nativeElement);
+    expect(document.querySelector('h2')?.textContent).toBe('Rules');
+    expect(document.querySelector('b')?.textContent).toBe('kind');
+    expect(document.querySelector('script')).toBeNull();
+    expect(document.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(document.querySelector('p')?.hasAttribute('onclick')).toBe(false);
+    expect(document.querySelector('p')?.textContent).toBe('Be kind.\nReally.');
+    expect(spinnerOf(fixture.nativeElement)).toBeNull();
+    expect(fakes.systemAlert.shown).toEqual([]);
+  });
+
+  it('keeps the spinner for an empty document', async () => {
+    const { fixture, request } = await open();
+    request.flush({ message: '' });
+    await settle();
+    fixture.detectChanges();
+    expect(spinnerOf(fixture.nativeElement)).not.toBeNull();
+    expect(fakes.systemAlert.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { status: 503, statusText: 'Service Unavailable' }, { message: 'down' }, ['503', `${testSettings.apiBaseUrl}${path}`]],
+    ['an answer without a document', { status: 200, statusText: 'OK' }, { message: { html: '<p>x</p>' } }, ['no document']],
+  ])('on %s shows a plain system alert describing it, and the spinner stays', async (_, status, body, described) => {
+    const { fixture, request } = await open();
+    request.flush(body, status);
+    await settle();
+    fixture.detectChanges();
+    expect(fakes.systemAlert.shown).toHaveLength(1);
+    for (const part of described) expect(fakes.systemAlert.shown[0]).toContain(part);
+    expect(spinnerOf(fixture.nativeElement)).not.toBeNull();
+    expect(documentOf(fixture.nativeElement).innerHTML).toBe('');
+  });
+});
