@@ -1,6 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './helpers/fixtures';
-import { alertTitled, answerAlert, grantPosition, saveDiscoveryAndContinue, signInToDiscovery } from './helpers/onboarding';
+import {
+  alertTitled,
+  answerAlert,
+  grantPosition,
+  saveDiscoveryAndContinue,
+  signInToDiscovery,
+} from './helpers/onboarding';
 
 /** Pictures of each onboarding screen at the phone viewport, for looking at after a layout change. */
 const shots = 'test-results/onboarding-screens';

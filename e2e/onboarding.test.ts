@@ -29,7 +29,9 @@ function serviceRequests(page: import('@playwright/test').Page, path: string): R
 }
 
 test.describe('the first sign-in', () => {
-  test('runs from the slides through every onboarding step to Around You, and the sign-in lasts', async ({ page }) => {
+  test('runs from the slides through every onboarding step to Around You, and the sign-in lasts', async ({
+    page,
+  }) => {
     const tokenRequests = serviceRequests(page, 'oauth/token');
     const icebreakerAnswers = serviceRequests(page, 'profile/icebreaker/1');
     await grantPosition(page);
@@ -92,9 +94,16 @@ test.describe('the first sign-in', () => {
     await discovery.getByRole('checkbox', { name: 'Men', exact: true }).click();
     await expect(discovery.getByText('Looking For: Women, Men')).toBeVisible();
     await expect(discovery.locator('.age-label')).toHaveText('18 to 25');
-    const discoverySaved = page.waitForRequest((r) => r.url().endsWith('/api/settings/discover') && r.method() === 'PUT');
+    const discoverySaved = page.waitForRequest(
+      (r) => r.url().endsWith('/api/settings/discover') && r.method() === 'PUT',
+    );
     await discovery.getByRole('button', { name: 'Save' }).click();
-    expect((await discoverySaved).postDataJSON()).toEqual({ gender_men: true, gender_women: true, age_from: 18, age_to: 25 });
+    expect((await discoverySaved).postDataJSON()).toEqual({
+      gender_men: true,
+      gender_women: true,
+      age_from: 18,
+      age_to: 25,
+    });
     await answerAlert(
       page,
       'Your discovery preference settings have been saved. To change them in the future, go to Profile.',
@@ -116,10 +125,13 @@ test.describe('the first sign-in', () => {
     await answerAlert(page, 'Location saved', 'Continue');
 
     // Icebreakers, from the service; the first box has the focus.
-    const questions = ((await (await questionsArrived).json()) as { icebreakers: { question: string }[] }).icebreakers;
+    const questions = ((await (await questionsArrived).json()) as { icebreakers: { question: string }[] })
+      .icebreakers;
     expect(questions.length).toBeGreaterThan(1);
     const icebreakers = page.locator('ion-modal page-sign-up-icebreaker');
-    await expect(icebreakers.locator('swiper-slide').first().locator('.question')).toHaveText(`"${questions[0].question}"`);
+    await expect(icebreakers.locator('swiper-slide').first().locator('.question')).toHaveText(
+      `"${questions[0].question}"`,
+    );
     await expect(icebreakers.locator('swiper-slide')).toHaveCount(questions.length);
     const firstBox = icebreakers.locator('ion-textarea[name="slide-1"] textarea');
     await expect(firstBox).toBeFocused();
@@ -140,7 +152,11 @@ test.describe('the first sign-in', () => {
     expect(icebreakerAnswers.map((r) => r.postDataJSON())).toEqual([{ answer: 'The canal path at sunset' }]);
     expect(await storedInApp(page, 'usernotinview')).toBe('loggedIn');
     const profile = (await storedInApp(page, 'USERPROFILE')) as Record<string, unknown>;
-    expect(profile).toMatchObject({ FirstName: 'Sam Carter', Email: 'sam.carter@example.com', Connected: false });
+    expect(profile).toMatchObject({
+      FirstName: 'Sam Carter',
+      Email: 'sam.carter@example.com',
+      Connected: false,
+    });
     expect(profile['Photo']).not.toBe('assets/imgs/placeholder-image1.png');
     expect((profile['IceBreakers'] as { answer?: string }[])[0].answer).toBe('The canal path at sunset');
 
@@ -161,7 +177,9 @@ test.describe('the first sign-in', () => {
     await expect(page.locator('page-tabs')).toHaveCount(0);
   });
 
-  test('a refused position shows the system alert, and "Allow" works once the position is given', async ({ page }) => {
+  test('a refused position shows the system alert, and "Allow" works once the position is given', async ({
+    page,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -204,7 +222,9 @@ test.describe('the first sign-in', () => {
 });
 
 test.describe('the documents', () => {
-  test('markup that would run code is dropped, and line breaks and runs of spaces are kept', async ({ page }) => {
+  test('markup that would run code is dropped, and line breaks and runs of spaces are kept', async ({
+    page,
+  }) => {
     const hostile =
       '<h2>Terms</h2><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'">' +
       '<p onclick="window.__ran = \'click\'">First line\nSecond line   spaced</p>';
@@ -224,13 +244,17 @@ test.describe('the documents', () => {
     expect(box!.height).toBeGreaterThan(lineHeight * 1.5);
   });
 
-  test('a failed document shows a plain alert naming the failure, and the spinner stays', async ({ page }) => {
+  test('a failed document shows a plain alert naming the failure, and the spinner stays', async ({
+    page,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.accept();
     });
-    await page.route('**/api/info/privacy', (route) => route.fulfill({ status: 503, json: { message: 'down' } }));
+    await page.route('**/api/info/privacy', (route) =>
+      route.fulfill({ status: 503, json: { message: 'down' } }),
+    );
     await openApp(page);
     await page.locator('page-sign-up .terms-link', { hasText: 'Privacy Policy' }).click();
     await expect.poll(() => dialogs.length).toBe(1);

@@ -7,7 +7,6 @@ import { chromium } from 'playwright-core';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'imgs');
 const PINK = '#ff4f6d';
-const PINK_SOFT = '#ffd3dc';
 const INK = '#2d2a3e';
 
 const skins = ['#f6d0b1', '#e0a98a', '#c68663', '#8d5a3b', '#f1c7a5', '#5e3b27'];

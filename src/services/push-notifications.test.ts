@@ -105,8 +105,16 @@ describe('push notifications', () => {
     });
 
     it.each([
-      ['its body', { wasTapped: false, body: 'Anna sent you a message', aps: { alert: { body: 'other' } } }, 'Anna sent you a message'],
-      ['the alert body in aps', { wasTapped: false, aps: { alert: { body: 'You have a new match' } } }, 'You have a new match'],
+      [
+        'its body',
+        { wasTapped: false, body: 'Anna sent you a message', aps: { alert: { body: 'other' } } },
+        'Anna sent you a message',
+      ],
+      [
+        'the alert body in aps',
+        { wasTapped: false, aps: { alert: { body: 'You have a new match' } } },
+        'You have a new match',
+      ],
       ['nothing when neither is there', { wasTapped: false, aps: { alert: 'plain text alert' } }, ''],
       ['nothing for a body that is not text', { wasTapped: false, body: 42 as unknown as string }, ''],
     ])('in the foreground shows a toast at the top for 6 s with %s', async (_, notification, message) => {

@@ -55,26 +55,52 @@ describe('UserProvider account, settings and profile operations', () => {
         'settings/discover',
         { gender_men: true, gender_women: false, age_from: 21, age_to: 34 },
       ],
-      ['setGPS', () => user.setGPS(51.5226, -0.0788), 'PUT', 'user/me/gps', { gps_lat: 51.5226, gps_lng: -0.0788 }],
-      ['setGPSActive', () => user.setGPSActive(false), 'PUT', 'user/me/gps/activation', { gps_active: false }],
+      [
+        'setGPS',
+        () => user.setGPS(51.5226, -0.0788),
+        'PUT',
+        'user/me/gps',
+        { gps_lat: 51.5226, gps_lng: -0.0788 },
+      ],
+      [
+        'setGPSActive',
+        () => user.setGPSActive(false),
+        'PUT',
+        'user/me/gps/activation',
+        { gps_active: false },
+      ],
       ['getIceBreakers', () => user.getIceBreakers(), 'GET', 'profile/icebreakers', null],
-      ['setIceBreaker', () => user.setIceBreaker(3, 'Tacos'), 'PUT', 'profile/icebreaker/3', { answer: 'Tacos' }],
-    ] as const)('%s sends %s %s with its body in order and the stored token', async (_, run, method, path, body) => {
-      const done = run();
-      const request = await expectRequest(method, `/server${path}`);
-      expect(request.request.headers.get('Authorization')).toBe(`Bearer ${STORED_TOKEN}`);
-      expect(request.request.headers.get('Content-Type')).toBe('application/json');
-      expect(request.request.headers.get('Accept')).toBe('application/json');
-      expect(request.request.body).toEqual(body);
-      if (body) expect(Object.keys(request.request.body)).toEqual(Object.keys(body));
-      request.flush(path === 'profile/icebreakers' ? { icebreakers: [] } : { settings: {} });
-      await done;
-    });
+      [
+        'setIceBreaker',
+        () => user.setIceBreaker(3, 'Tacos'),
+        'PUT',
+        'profile/icebreaker/3',
+        { answer: 'Tacos' },
+      ],
+    ] as const)(
+      '%s sends %s %s with its body in order and the stored token',
+      async (_, run, method, path, body) => {
+        const done = run();
+        const request = await expectRequest(method, `/server${path}`);
+        expect(request.request.headers.get('Authorization')).toBe(`Bearer ${STORED_TOKEN}`);
+        expect(request.request.headers.get('Content-Type')).toBe('application/json');
+        expect(request.request.headers.get('Accept')).toBe('application/json');
+        expect(request.request.body).toEqual(body);
+        if (body) expect(Object.keys(request.request.body)).toEqual(Object.keys(body));
+        request.flush(path === 'profile/icebreakers' ? { icebreakers: [] } : { settings: {} });
+        await done;
+      },
+    );
 
     it('getIceBreakers completes with the list as the service orders it, leaving out entries without a question', async () => {
       const done = user.getIceBreakers();
       (await expectRequest('GET', '/serverprofile/icebreakers')).flush({
-        icebreakers: [{ id: 2, question: 'Second?' }, { id: 1 }, 'junk', { id: 1, question: 'First?', answer: 'a' }],
+        icebreakers: [
+          { id: 2, question: 'Second?' },
+          { id: 1 },
+          'junk',
+          { id: 1, question: 'First?', answer: 'a' },
+        ],
       });
       expect(await done).toEqual({
         icebreakers: [
@@ -86,14 +112,23 @@ describe('UserProvider account, settings and profile operations', () => {
 
     it.each([
       ['getDiscovery', () => user.getDiscovery(), 'GET', 'settings/discover', { settings: 'none' }],
-      ['getIceBreakers', () => user.getIceBreakers(), 'GET', 'profile/icebreakers', { icebreakers: '<b>x</b>' }],
-    ] as const)('%s fails, as "user:wrong", on an answer of the wrong shape', async (_, run, method, path, body) => {
-      const done = run().catch((failure: unknown) => failure);
-      (await expectRequest(method, `/server${path}`)).flush(body);
-      const failure = await done;
-      expect(failure).toBeInstanceOf(Error);
-      expect(wrong).toEqual([failure]);
-    });
+      [
+        'getIceBreakers',
+        () => user.getIceBreakers(),
+        'GET',
+        'profile/icebreakers',
+        { icebreakers: '<b>x</b>' },
+      ],
+    ] as const)(
+      '%s fails, as "user:wrong", on an answer of the wrong shape',
+      async (_, run, method, path, body) => {
+        const done = run().catch((failure: unknown) => failure);
+        (await expectRequest(method, `/server${path}`)).flush(body);
+        const failure = await done;
+        expect(failure).toBeInstanceOf(Error);
+        expect(wrong).toEqual([failure]);
+      },
+    );
   });
 
   describe('local effects happen only when the service accepted', () => {
@@ -126,18 +161,21 @@ describe('UserProvider account, settings and profile operations', () => {
     it.each([
       ['setAccount', () => user.setAccount('x'), 'PATCH', 'user/me'],
       ['setDiscovery', () => user.setDiscovery(true, true, 18, 25), 'PUT', 'settings/discover'],
-    ] as const)('a refused %s changes nothing, fails with the response and publishes "user:wrong"', async (_, run, method, path) => {
-      const before = JSON.stringify(user.currentProfile);
-      const done = run().catch((failure: unknown) => failure);
-      refuse(await expectRequest(method, `/server${path}`));
-      const failure = await done;
-      await settle();
-      expect(failure).toBeInstanceOf(HttpErrorResponse);
-      expect((failure as HttpErrorResponse).status).toBe(422);
-      expect(wrong).toEqual([failure]);
-      expect(JSON.stringify(user.currentProfile)).toBe(before);
-      expect(fakes.storage.read(AppConstants.USERPROFILE)).toBeUndefined();
-    });
+    ] as const)(
+      'a refused %s changes nothing, fails with the response and publishes "user:wrong"',
+      async (_, run, method, path) => {
+        const before = JSON.stringify(user.currentProfile);
+        const done = run().catch((failure: unknown) => failure);
+        refuse(await expectRequest(method, `/server${path}`));
+        const failure = await done;
+        await settle();
+        expect(failure).toBeInstanceOf(HttpErrorResponse);
+        expect((failure as HttpErrorResponse).status).toBe(422);
+        expect(wrong).toEqual([failure]);
+        expect(JSON.stringify(user.currentProfile)).toBe(before);
+        expect(fakes.storage.read(AppConstants.USERPROFILE)).toBeUndefined();
+      },
+    );
 
     it.each([
       ['no marker yet', undefined],
@@ -157,13 +195,16 @@ describe('UserProvider account, settings and profile operations', () => {
       ['getIceBreakers', () => user.getIceBreakers(), 'GET', 'profile/icebreakers'],
       ['setIceBreaker', () => user.setIceBreaker(1, 'a'), 'PUT', 'profile/icebreaker/1'],
       ['getDiscovery', () => user.getDiscovery(), 'GET', 'settings/discover'],
-    ] as const)('a refused %s fails with the response and publishes "user:wrong"', async (_, run, method, path) => {
-      const done = run().catch((failure: unknown) => failure);
-      refuse(await expectRequest(method, `/server${path}`));
-      const failure = await done;
-      expect((failure as HttpErrorResponse).status).toBe(422);
-      expect(wrong).toEqual([failure]);
-    });
+    ] as const)(
+      'a refused %s fails with the response and publishes "user:wrong"',
+      async (_, run, method, path) => {
+        const done = run().catch((failure: unknown) => failure);
+        refuse(await expectRequest(method, `/server${path}`));
+        const failure = await done;
+        expect((failure as HttpErrorResponse).status).toBe(422);
+        expect(wrong).toEqual([failure]);
+      },
+    );
 
     it('a refused setGPSActive fails with no value and publishes nothing', async () => {
       const done = user.setGPSActive(true).then(
@@ -184,15 +225,18 @@ describe('UserProvider account, settings and profile operations', () => {
       ['deleteProfilePicture', () => user.deleteProfilePicture(4), 'DELETE', 'user/me/photo/4'],
       ['getTerms', () => user.getTerms(), 'GET', 'info/terms'],
       ['getPrivacy', () => user.getPrivacy(), 'GET', 'info/privacy'],
-    ] as const)('%s sends %s %s to the service itself with only the current bearer header', async (_, run, method, path) => {
-      const done = run();
-      const request = await expectRequest(method, `${api}${path}`);
-      expect(request.request.headers.keys()).toEqual(['Authorization']);
-      expect(request.request.headers.get('Authorization')).toBe(preSignIn);
-      expect(request.request.body).toBeNull();
-      request.flush({ message: '<p>doc</p>' });
-      expect((await done).body).toEqual({ message: '<p>doc</p>' });
-    });
+    ] as const)(
+      '%s sends %s %s to the service itself with only the current bearer header',
+      async (_, run, method, path) => {
+        const done = run();
+        const request = await expectRequest(method, `${api}${path}`);
+        expect(request.request.headers.keys()).toEqual(['Authorization']);
+        expect(request.request.headers.get('Authorization')).toBe(preSignIn);
+        expect(request.request.body).toBeNull();
+        request.flush({ message: '<p>doc</p>' });
+        expect((await done).body).toEqual({ message: '<p>doc</p>' });
+      },
+    );
 
     it.each([
       ['sendFeedback', () => user.sendFeedback('Great app'), 'contact/feedback', 'Great app'],
@@ -215,7 +259,9 @@ describe('UserProvider account, settings and profile operations', () => {
       const request = await expectRequest('PATCH', `${api}user/me/photo`);
       expect(request.request.headers.get('Authorization')).toBe(preSignIn);
       expect(request.request.headers.get('Content-Type')).toBe('application/json');
-      expect(request.request.body).toEqual({ photos: [{ photo_url: 'https://cdn.test/p.jpg', photo_order: 2 }] });
+      expect(request.request.body).toEqual({
+        photos: [{ photo_url: 'https://cdn.test/p.jpg', photo_order: 2 }],
+      });
       expect(Object.keys(request.request.body.photos[0])).toEqual(['photo_url', 'photo_order']);
       refuse(request);
       await settle();
@@ -235,7 +281,10 @@ describe('UserProvider account, settings and profile operations', () => {
 
     it('fails with the response outside 200-299 and publishes nothing', async () => {
       const done = user.getTerms().catch((failure: unknown) => failure);
-      (await expectRequest('GET', `${api}info/terms`)).flush('nope', { status: 404, statusText: 'Not Found' });
+      (await expectRequest('GET', `${api}info/terms`)).flush('nope', {
+        status: 404,
+        statusText: 'Not Found',
+      });
       expect(((await done) as HttpErrorResponse).status).toBe(404);
       expect(wrong).toEqual([]);
     });

@@ -34,7 +34,12 @@ export const DEFAULT_AGE_RANGE: Readonly<AgeRange> = { lower: 18, upper: 25 };
 /** The gender rule, run after either box changed: the label names first the gender chosen first. */
 export function addGender({ women, men, bothGen }: GenderBoxes): GenderChoice {
   if (women && men) {
-    return { gender: bothGen === 'Women' ? 'Women, Men' : 'Men, Women', check_women: true, check_men: true, bothGen };
+    return {
+      gender: bothGen === 'Women' ? 'Women, Men' : 'Men, Women',
+      check_women: true,
+      check_men: true,
+      bothGen,
+    };
   }
   if (women) return { gender: 'Women', check_women: true, check_men: false, bothGen: 'Women' };
   if (men) return { gender: 'Men', check_women: false, check_men: true, bothGen: 'Men' };
@@ -69,5 +74,7 @@ export const NO_GENDER_ALERT = 'Please select a gender you are looking for.';
 function isAgeRange(value: unknown): value is AgeRange {
   if (typeof value !== 'object' || value === null) return false;
   const { lower, upper } = value as Record<string, unknown>;
-  return typeof lower === 'number' && typeof upper === 'number' && Number.isFinite(lower) && Number.isFinite(upper);
+  return (
+    typeof lower === 'number' && typeof upper === 'number' && Number.isFinite(lower) && Number.isFinite(upper)
+  );
 }

@@ -40,7 +40,10 @@ describe('saveIcebreakerAnswers', () => {
   });
 
   it('does not wait for the service, and a refused answer does not escape', async () => {
-    const user = { setIceBreaker: vi.fn(() => Promise.reject(new Error('refused'))), saveIceBreaker: vi.fn() };
+    const user = {
+      setIceBreaker: vi.fn(() => Promise.reject(new Error('refused'))),
+      saveIceBreaker: vi.fn(),
+    };
     saveIcebreakerAnswers(questions(), ['a'], user);
     expect(user.saveIceBreaker).toHaveBeenCalled();
     await Promise.resolve();

@@ -13,7 +13,11 @@ export interface IcebreakerSaver {
  * empty boxes send nothing and leave their entry's answer as it was. The
  * whole list is then kept in the profile.
  */
-export function saveIcebreakerAnswers(icebreakers: Icebreaker[], answers: readonly unknown[], user: IcebreakerSaver): void {
+export function saveIcebreakerAnswers(
+  icebreakers: Icebreaker[],
+  answers: readonly unknown[],
+  user: IcebreakerSaver,
+): void {
   answers.forEach((answer, n) => {
     if (typeof answer !== 'string' || answer === '' || n >= icebreakers.length) return;
     icebreakers[n].answer = answer;

@@ -1,5 +1,11 @@
 import { Provider } from '@angular/core';
-import { AlertButton, AlertController, AlertOptions, LoadingController, LoadingOptions } from '@ionic/angular';
+import {
+  AlertButton,
+  AlertController,
+  AlertOptions,
+  LoadingController,
+  LoadingOptions,
+} from '@ionic/angular';
 import { AppNavigation } from '../shared/app-navigation';
 
 /** Alerts a screen showed, with a way to tap their buttons. */
@@ -27,7 +33,9 @@ export class FakeAlerts {
 
   /** Runs the handler of the last alert's button labelled `text`. */
   async tap(text: string): Promise<void> {
-    const button = (this.last.buttons ?? []).find((b): b is AlertButton => typeof b !== 'string' && b.text === text);
+    const button = (this.last.buttons ?? []).find(
+      (b): b is AlertButton => typeof b !== 'string' && b.text === text,
+    );
     if (!button && !this.buttonsOf().includes(text)) throw new Error(`No button "${text}"`);
     await button?.handler?.(undefined);
   }
@@ -67,7 +75,11 @@ export function fakeNavigation() {
 
 export type FakeNavigation = ReturnType<typeof fakeNavigation>;
 
-export function provideScreenDoubles(doubles: { alerts: FakeAlerts; loadings?: FakeLoadings; navigation: FakeNavigation }): Provider[] {
+export function provideScreenDoubles(doubles: {
+  alerts: FakeAlerts;
+  loadings?: FakeLoadings;
+  navigation: FakeNavigation;
+}): Provider[] {
   return [
     { provide: AlertController, useValue: doubles.alerts },
     { provide: LoadingController, useValue: doubles.loadings ?? new FakeLoadings() },
@@ -83,8 +95,15 @@ export function letSlidesRunInJsdom(): void {
     get(this: Element) {
       const tokens = () => (this.getAttribute('part') ?? '').split(/\s+/).filter(Boolean);
       return {
-        add: (...names: string[]) => this.setAttribute('part', [...new Set([...tokens(), ...names])].join(' ')),
-        remove: (...names: string[]) => this.setAttribute('part', tokens().filter((t) => !names.includes(t)).join(' ')),
+        add: (...names: string[]) =>
+          this.setAttribute('part', [...new Set([...tokens(), ...names])].join(' ')),
+        remove: (...names: string[]) =>
+          this.setAttribute(
+            'part',
+            tokens()
+              .filter((t) => !names.includes(t))
+              .join(' '),
+          ),
         contains: (name: string) => tokens().includes(name),
       };
     },

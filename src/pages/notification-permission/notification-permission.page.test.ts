@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { UserProvider } from '../../services/user.provider';
-import { FakeAlerts, FakeNavigation, fakeNavigation, provideScreenDoubles } from '../../testing/screen-doubles';
+import {
+  FakeAlerts,
+  FakeNavigation,
+  fakeNavigation,
+  provideScreenDoubles,
+} from '../../testing/screen-doubles';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
 import { TabsPage } from '../tabs/tabs.page';
 import { NotificationPermissionPage } from './notification-permission.page';
@@ -8,14 +13,21 @@ import { NotificationPermissionPage } from './notification-permission.page';
 describe('NotificationPermissionPage', () => {
   let alerts: FakeAlerts;
   let navigation: FakeNavigation;
-  let user: { subscribeToFirebasePushNotification: ReturnType<typeof vi.fn>; saveProfileNotification: ReturnType<typeof vi.fn> };
+  let user: {
+    subscribeToFirebasePushNotification: ReturnType<typeof vi.fn>;
+    saveProfileNotification: ReturnType<typeof vi.fn>;
+  };
 
   function create() {
     alerts = new FakeAlerts();
     navigation = fakeNavigation();
     user = { subscribeToFirebasePushNotification: vi.fn(), saveProfileNotification: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [...provideTestApp(createFakes()), ...provideScreenDoubles({ alerts, navigation }), { provide: UserProvider, useValue: user }],
+      providers: [
+        ...provideTestApp(createFakes()),
+        ...provideScreenDoubles({ alerts, navigation }),
+        { provide: UserProvider, useValue: user },
+      ],
     });
     return TestBed.createComponent(NotificationPermissionPage).componentInstance;
   }

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { RangeCustomEvent } from '@ionic/angular';
 import { UserProvider } from '../../services/user.provider';
-import { FakeAlerts, FakeNavigation, fakeNavigation, provideScreenDoubles } from '../../testing/screen-doubles';
+import {
+  FakeAlerts,
+  FakeNavigation,
+  fakeNavigation,
+  provideScreenDoubles,
+} from '../../testing/screen-doubles';
 import { createFakes, provideTestApp, settle } from '../../testing/test-providers';
 import { SignUpLocationPermissionPage } from '../sign-up-location-permission/sign-up-location-permission.page';
 import { SAVED_ALERT, SignUpDiscoverySettingsPage } from './sign-up-discovery-settings.page';
@@ -32,7 +37,8 @@ describe('SignUpDiscoverySettingsPage', () => {
     page.addGender();
   }
 
-  const moved = (lower: number, upper: number) => ({ detail: { value: { lower, upper } } }) as RangeCustomEvent;
+  const moved = (lower: number, upper: number) =>
+    ({ detail: { value: { lower, upper } } }) as RangeCustomEvent;
 
   it('starts with nobody chosen and 18 to 25', () => {
     const fixture = create();

@@ -91,7 +91,12 @@ export class SignUpDiscoverySettingsPage {
       return;
     }
     try {
-      await this.user.setDiscovery(this.check_men, this.check_women, this.ageRange.lower, this.ageRange.upper);
+      await this.user.setDiscovery(
+        this.check_men,
+        this.check_women,
+        this.ageRange.lower,
+        this.ageRange.upper,
+      );
     } catch {
       // Reported by UserProvider; the screen stays as it was and "Save" may be tapped again.
       return;

@@ -3,7 +3,13 @@ import type { SwiperContainer } from 'swiper/element';
 import { Timers } from '../../platform/timers';
 import { Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { FakeAlerts, FakeNavigation, fakeNavigation, letSlidesRunInJsdom, provideScreenDoubles } from '../../testing/screen-doubles';
+import {
+  FakeAlerts,
+  FakeNavigation,
+  fakeNavigation,
+  letSlidesRunInJsdom,
+  provideScreenDoubles,
+} from '../../testing/screen-doubles';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
 import { NotificationPermissionPage } from '../notification-permission/notification-permission.page';
 import { FOCUS_AFTER_LOAD_MS, FOCUS_AFTER_SLIDE_MS, SignUpIcebreakerPage } from './sign-up-icebreaker.page';
@@ -69,7 +75,10 @@ describe('SignUpIcebreakerPage', () => {
     expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
     expect(fixture.nativeElement.querySelector('swiper-container')).toBeNull();
 
-    const { boxes } = await arrive(fixture, [...questions(), { id: 4, question: '<img src=x onerror="alert(1)">' }]);
+    const { boxes } = await arrive(fixture, [
+      ...questions(),
+      { id: 4, question: '<img src=x onerror="alert(1)">' },
+    ]);
     expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
     const headings = [...fixture.nativeElement.querySelectorAll('.question')] as HTMLElement[];
     expect(headings.map((h) => h.textContent)).toEqual([
@@ -79,7 +88,12 @@ describe('SignUpIcebreakerPage', () => {
       '"<img src=x onerror="alert(1)">"',
     ]);
     expect(fixture.nativeElement.querySelector('.question img')).toBeNull();
-    expect(boxes.map((box) => box.getAttribute('name'))).toEqual(['slide-1', 'slide-2', 'slide-3', 'slide-4']);
+    expect(boxes.map((box) => box.getAttribute('name'))).toEqual([
+      'slide-1',
+      'slide-2',
+      'slide-3',
+      'slide-4',
+    ]);
     expect(boxes.every((box) => box.rows === 5 && !box.value)).toBe(true);
     expect(boxes[0].placeholder).toBe('Fill in this Icebreaker to add it to your profile!');
   });

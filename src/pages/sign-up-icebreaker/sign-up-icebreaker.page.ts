@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -25,7 +33,17 @@ export const FOCUS_AFTER_SLIDE_MS = 100;
 /** Third onboarding step: the service's icebreaker questions, one a page, each with an answer box. */
 @Component({
   selector: 'page-sign-up-icebreaker',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSpinner, IonTextarea],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonSpinner,
+    IonTextarea,
+  ],
   templateUrl: 'sign-up-icebreaker.page.html',
   styleUrl: 'sign-up-icebreaker.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -100,7 +118,9 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
   }
 
   private focusBox(page: number): void {
-    const box = this.elementRef.nativeElement.querySelector<HTMLIonTextareaElement>(`ion-textarea[name="slide-${page}"]`);
+    const box = this.elementRef.nativeElement.querySelector<HTMLIonTextareaElement>(
+      `ion-textarea[name="slide-${page}"]`,
+    );
     void box?.setFocus();
   }
 }

@@ -1,9 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { UserProvider } from '../../services/user.provider';
-import { FakeAlerts, FakeLoadings, FakeNavigation, fakeNavigation, provideScreenDoubles } from '../../testing/screen-doubles';
+import {
+  FakeAlerts,
+  FakeLoadings,
+  FakeNavigation,
+  fakeNavigation,
+  provideScreenDoubles,
+} from '../../testing/screen-doubles';
 import { Fakes, createFakes, provideTestApp, settle } from '../../testing/test-providers';
 import { SignUpIcebreakerPage } from '../sign-up-icebreaker/sign-up-icebreaker.page';
-import { LOCATION_SAVED_MESSAGE, NO_LOCATION_TEXT, SignUpLocationPermissionPage } from './sign-up-location-permission.page';
+import {
+  LOCATION_SAVED_MESSAGE,
+  NO_LOCATION_TEXT,
+  SignUpLocationPermissionPage,
+} from './sign-up-location-permission.page';
 
 describe('SignUpLocationPermissionPage', () => {
   let fakes: Fakes;
@@ -68,17 +78,20 @@ describe('SignUpLocationPermissionPage', () => {
     ['a refusal', new Error('User denied Geolocation')],
     ['a position without coordinates', { coords: {} }],
     ['coordinates that are not numbers', { coords: { latitude: '51', longitude: null } }],
-  ])('%s closes the overlay, shows the plain system alert and sends nothing; "Allow" works again', async (_, position) => {
-    const page = create();
-    fakes.geolocation.position = position as never;
-    await page.allow();
-    expect(loadings.events).toEqual(['show Saving location ...', 'hide']);
-    expect(fakes.systemAlert.shown).toEqual([NO_LOCATION_TEXT]);
-    expect(alerts.shown).toEqual([]);
-    expect(setGPS).not.toHaveBeenCalled();
+  ])(
+    '%s closes the overlay, shows the plain system alert and sends nothing; "Allow" works again',
+    async (_, position) => {
+      const page = create();
+      fakes.geolocation.position = position as never;
+      await page.allow();
+      expect(loadings.events).toEqual(['show Saving location ...', 'hide']);
+      expect(fakes.systemAlert.shown).toEqual([NO_LOCATION_TEXT]);
+      expect(alerts.shown).toEqual([]);
+      expect(setGPS).not.toHaveBeenCalled();
 
-    fakes.geolocation.position = { coords: { latitude: 1, longitude: 2 } };
-    await page.allow();
-    expect(setGPS).toHaveBeenCalledWith(1, 2);
-  });
+      fakes.geolocation.position = { coords: { latitude: 1, longitude: 2 } };
+      await page.allow();
+      expect(setGPS).toHaveBeenCalledWith(1, 2);
+    },
+  );
 });

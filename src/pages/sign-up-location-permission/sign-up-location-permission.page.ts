@@ -46,7 +46,10 @@ export class SignUpLocationPermissionPage {
       message: LOCATION_SAVED_MESSAGE,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Continue', handler: () => void this.navigation.presentModal(SignUpIcebreakerPage).then(lockModal) },
+        {
+          text: 'Continue',
+          handler: () => void this.navigation.presentModal(SignUpIcebreakerPage).then(lockModal),
+        },
       ],
     });
     await alert.present();

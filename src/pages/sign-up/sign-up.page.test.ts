@@ -111,7 +111,11 @@ describe('SignUpPage', () => {
       page.check_terms = true;
       await page.FBlogin();
       expect(user.loginWithFacebook).toHaveBeenCalled();
-      expect(user.login).toHaveBeenCalledWith(testSettings.oauthClientId, testSettings.oauthClientSecret, 'fb-user-token');
+      expect(user.login).toHaveBeenCalledWith(
+        testSettings.oauthClientId,
+        testSettings.oauthClientSecret,
+        'fb-user-token',
+      );
       expect(loadings.events).toEqual(['show Setting up profile...', 'hide']);
     });
 
@@ -150,10 +154,26 @@ describe('SignUpPage', () => {
     });
 
     it.each([
-      ['the service’s message', new HttpErrorResponse({ status: 401, error: { message: 'Your account is suspended.' } }), 'Your account is suspended.'],
-      ['markup in the message, as text', new HttpErrorResponse({ status: 400, error: { message: '<img src=x onerror=alert(1)>' } }), '<img src=x onerror=alert(1)>'],
-      ['no connection', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), NO_MESSAGE_ALERT],
-      ['a body without a message', new HttpErrorResponse({ status: 500, error: { error: 'boom' } }), NO_MESSAGE_ALERT],
+      [
+        'the service’s message',
+        new HttpErrorResponse({ status: 401, error: { message: 'Your account is suspended.' } }),
+        'Your account is suspended.',
+      ],
+      [
+        'markup in the message, as text',
+        new HttpErrorResponse({ status: 400, error: { message: '<img src=x onerror=alert(1)>' } }),
+        '<img src=x onerror=alert(1)>',
+      ],
+      [
+        'no connection',
+        new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
+        NO_MESSAGE_ALERT,
+      ],
+      [
+        'a body without a message',
+        new HttpErrorResponse({ status: 500, error: { error: 'boom' } }),
+        NO_MESSAGE_ALERT,
+      ],
       ['a storage failure', new Error('storage failure on authtoken'), NO_MESSAGE_ALERT],
       ['the test sign-in turned off', new TestSignInOffError(), TEST_SIGN_IN_OFF_ALERT],
     ])('a failed sign-in shows %s and brings the content back', async (_, failure, title) => {
@@ -201,7 +221,9 @@ describe('SignUpPage', () => {
       [navigation.nav, 'TermsPage'],
       [navigation.nav, 'PrivacyPage'],
     ]);
-    expect(navigation.navOf).toHaveBeenCalledWith(expect.objectContaining({ nativeElement: fixture.nativeElement }));
+    expect(navigation.navOf).toHaveBeenCalledWith(
+      expect.objectContaining({ nativeElement: fixture.nativeElement }),
+    );
   });
 
   it('shows the content again each time it is entered', () => {

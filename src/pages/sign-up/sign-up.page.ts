@@ -1,13 +1,13 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  ElementRef,
-  OnDestroy,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController, IonButton, IonCard, IonCheckbox, IonContent, LoadingController } from '@ionic/angular';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonCheckbox,
+  IonContent,
+  LoadingController,
+} from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
 import { APP_SETTINGS } from '../../config/app-settings';
 import { FacebookBridge } from '../../platform/facebook-bridge';
@@ -30,13 +30,21 @@ export interface SignUpSlide {
 
 export const SIGN_UP_SLIDES: readonly SignUpSlide[] = [
   {
-    title: 'Huddlo is hyper-local. We only display your profile to people within 30 metres of your current location.',
+    title:
+      'Huddlo is hyper-local. We only display your profile to people within 30 metres of your current location.',
     image: 'assets/imgs/new_h2.jpg',
   },
-  { title: 'Turn your visibility on and off at any time. You’re always in control.', image: 'assets/imgs/new_h3.jpg' },
-  { title: 'We don’t do dislikes. Just double-tap someone’s profile to like them.', image: 'assets/imgs/new_h4.jpg' },
   {
-    title: 'Both like each other? You’re a match! Use icebreakers to help spark a conversation in chat, or in person',
+    title: 'Turn your visibility on and off at any time. You’re always in control.',
+    image: 'assets/imgs/new_h3.jpg',
+  },
+  {
+    title: 'We don’t do dislikes. Just double-tap someone’s profile to like them.',
+    image: 'assets/imgs/new_h4.jpg',
+  },
+  {
+    title:
+      'Both like each other? You’re a match! Use icebreakers to help spark a conversation in chat, or in person',
     image: 'assets/imgs/new_h5.jpg',
   },
   {
@@ -180,7 +188,10 @@ export class SignUpPage implements OnDestroy {
 
   private scheduleNextSlide(): void {
     this.stopAutoplay();
-    this.slideTimer = this.timers.setTimeout(() => this.slides?.swiper?.slideNext(SLIDE_SPEED_MS), SLIDE_DELAY_MS);
+    this.slideTimer = this.timers.setTimeout(
+      () => this.slides?.swiper?.slideNext(SLIDE_SPEED_MS),
+      SLIDE_DELAY_MS,
+    );
   }
 
   private stopAutoplay(): void {

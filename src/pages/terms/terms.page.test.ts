@@ -39,7 +39,8 @@ describe.each([
   it('shows the document as rich text without what would run code, and hides the spinner', async () => {
     const { fixture, request } = await open();
     request.flush({
-      message: '<h2>Rules</h2><script>window.ran = 1</script><img src="x" onerror="window.ran = 2"><p onclick="x()">Be <b>kind</b>.\nReally.</p>',
+      message:
+        '<h2>Rules</h2><script>window.ran = 1</script><img src="x" onerror="window.ran = 2"><p onclick="x()">Be <b>kind</b>.\nReally.</p>',
     });
     await settle();
     fixture.detectChanges();
@@ -64,16 +65,29 @@ describe.each([
   });
 
   it.each([
-    ['a refusal', { status: 503, statusText: 'Service Unavailable' }, { message: 'down' }, ['503', `${testSettings.apiBaseUrl}${path}`]],
-    ['an answer without a document', { status: 200, statusText: 'OK' }, { message: { html: '<p>x</p>' } }, ['no document']],
-  ])('on %s shows a plain system alert describing it, and the spinner stays', async (_, status, body, described) => {
-    const { fixture, request } = await open();
-    request.flush(body, status);
-    await settle();
-    fixture.detectChanges();
-    expect(fakes.systemAlert.shown).toHaveLength(1);
-    for (const part of described) expect(fakes.systemAlert.shown[0]).toContain(part);
-    expect(spinnerOf(fixture.nativeElement)).not.toBeNull();
-    expect(documentOf(fixture.nativeElement).innerHTML).toBe('');
-  });
+    [
+      'a refusal',
+      { status: 503, statusText: 'Service Unavailable' },
+      { message: 'down' },
+      ['503', `${testSettings.apiBaseUrl}${path}`],
+    ],
+    [
+      'an answer without a document',
+      { status: 200, statusText: 'OK' },
+      { message: { html: '<p>x</p>' } },
+      ['no document'],
+    ],
+  ])(
+    'on %s shows a plain system alert describing it, and the spinner stays',
+    async (_, status, body, described) => {
+      const { fixture, request } = await open();
+      request.flush(body, status);
+      await settle();
+      fixture.detectChanges();
+      expect(fakes.systemAlert.shown).toHaveLength(1);
+      for (const part of described) expect(fakes.systemAlert.shown[0]).toContain(part);
+      expect(spinnerOf(fixture.nativeElement)).not.toBeNull();
+      expect(documentOf(fixture.nativeElement).innerHTML).toBe('');
+    },
+  );
 });
