@@ -42,5 +42,6 @@ export class CapacitorPushBridge extends PushBridge {
 
 function toPushNotification(notification: Notification, wasTapped: boolean): PushNotification {
   const data = typeof notification.data === 'object' && notification.data ? notification.data : {};
-  return { ...data, body: notification.body, wasTapped };
+  // A message may come as the notification's own body or only in its data.
+  return { ...data, ...(notification.body === undefined ? {} : { body: notification.body }), wasTapped };
 }
