@@ -14,7 +14,12 @@ const hairs = ['#2d2a3e', '#6b3e26', '#d9a441', '#1b1b1f', '#a0522d', '#e8e1d9']
 const shirts = [PINK, '#5b8def', '#2bb3a3', '#f4a340', '#8a6fe8', '#ef6f6c', '#3fbf7f'];
 
 /** A standing person, feet at (x, y), of height h. */
-function person(x, y, h, { skin = skins[0], hair = hairs[0], shirt = shirts[0], legs = INK, long = false, wave = false } = {}) {
+function person(
+  x,
+  y,
+  h,
+  { skin = skins[0], hair = hairs[0], shirt = shirts[0], legs = INK, long = false, wave = false } = {},
+) {
   const head = h * 0.13;
   const bodyTop = y - h + head * 2.1;
   const bodyW = h * 0.3;
@@ -53,19 +58,44 @@ function frame(w, h, body, background) {
 
 /** People around a pin in the city, with the 30-metre circle. */
 function cityScene() {
-  const w = 800, h = 600;
+  const w = 800,
+    h = 600;
   const buildings = [
-    [0, 250, 110], [100, 190, 90], [180, 280, 120], [290, 150, 80], [360, 230, 110], [460, 170, 90], [540, 260, 120], [650, 200, 90], [730, 240, 80],
-  ].map(([x, top, bw], i) => {
-    const fill = ['#f4c6d0', '#efb3c1', '#f7d7de', '#eab0bf'][i % 4];
-    let windows = '';
-    for (let wy = top + 24; wy < 440; wy += 34) for (let wx = x + 16; wx < x + bw - 20; wx += 26) windows += `<rect x="${wx}" y="${wy}" width="12" height="16" rx="2" fill="#fff" opacity="0.55"/>`;
-    return `<rect x="${x}" y="${top}" width="${bw}" height="${470 - top}" fill="${fill}"/>${windows}`;
-  }).join('');
+    [0, 250, 110],
+    [100, 190, 90],
+    [180, 280, 120],
+    [290, 150, 80],
+    [360, 230, 110],
+    [460, 170, 90],
+    [540, 260, 120],
+    [650, 200, 90],
+    [730, 240, 80],
+  ]
+    .map(([x, top, bw], i) => {
+      const fill = ['#f4c6d0', '#efb3c1', '#f7d7de', '#eab0bf'][i % 4];
+      let windows = '';
+      for (let wy = top + 24; wy < 440; wy += 34)
+        for (let wx = x + 16; wx < x + bw - 20; wx += 26)
+          windows += `<rect x="${wx}" y="${wy}" width="12" height="16" rx="2" fill="#fff" opacity="0.55"/>`;
+      return `<rect x="${x}" y="${top}" width="${bw}" height="${470 - top}" fill="${fill}"/>${windows}`;
+    })
+    .join('');
   const crowd = [
-    [150, 520, 120, 1], [230, 545, 130, 2], [560, 540, 128, 3], [640, 515, 118, 4], [90, 560, 110, 5], [710, 560, 112, 0],
-  ].map(([x, y, ph, i]) => person(x, y, ph, { skin: skins[i], hair: hairs[i], shirt: shirts[i + 1], long: i % 2 === 0 })).join('');
-  return frame(w, h, `
+    [150, 520, 120, 1],
+    [230, 545, 130, 2],
+    [560, 540, 128, 3],
+    [640, 515, 118, 4],
+    [90, 560, 110, 5],
+    [710, 560, 112, 0],
+  ]
+    .map(([x, y, ph, i]) =>
+      person(x, y, ph, { skin: skins[i], hair: hairs[i], shirt: shirts[i + 1], long: i % 2 === 0 }),
+    )
+    .join('');
+  return frame(
+    w,
+    h,
+    `
     ${buildings}
     <rect y="440" width="${w}" height="${h - 440}" fill="#fde4ea"/>
     <ellipse cx="400" cy="505" rx="250" ry="70" fill="${PINK}" opacity="0.12"/>
@@ -81,13 +111,18 @@ function cityScene() {
     <g transform="translate(560 330)" filter="url(#shadow)">
       <rect x="-58" y="-26" width="116" height="52" rx="26" fill="#fff"/>
       <text x="0" y="9" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="26" font-weight="700" fill="${PINK}">30 m</text>
-    </g>`);
+    </g>`,
+  );
 }
 
 /** The visibility eye with its switch. */
 function visibilityScene() {
-  const w = 800, h = 600;
-  return frame(w, h, `
+  const w = 800,
+    h = 600;
+  return frame(
+    w,
+    h,
+    `
     <circle cx="400" cy="270" r="210" fill="#ffdbe3" opacity="0.7"/>
     <circle cx="400" cy="270" r="150" fill="#ffc9d5" opacity="0.7"/>
     <g filter="url(#shadow)">
@@ -103,14 +138,20 @@ function visibilityScene() {
       <circle cx="76" cy="0" r="19" fill="#fff"/>
     </g>
     ${person(120, 560, 150, { skin: skins[2], hair: hairs[1], shirt: '#2bb3a3', long: true, wave: true })}
-    ${person(690, 560, 150, { skin: skins[4], hair: hairs[2], shirt: '#8a6fe8' })}`);
+    ${person(690, 560, 150, { skin: skins[4], hair: hairs[2], shirt: '#8a6fe8' })}`,
+  );
 }
 
 /** A phone showing a profile, with a finger's double tap and a heart. */
 function doubleTapScene() {
-  const w = 800, h = 600;
-  const ripple = (r, o) => `<circle cx="470" cy="330" r="${r}" fill="none" stroke="#fff" stroke-width="5" opacity="${o}"/>`;
-  return frame(w, h, `
+  const w = 800,
+    h = 600;
+  const ripple = (r, o) =>
+    `<circle cx="470" cy="330" r="${r}" fill="none" stroke="#fff" stroke-width="5" opacity="${o}"/>`;
+  return frame(
+    w,
+    h,
+    `
     <circle cx="160" cy="130" r="70" fill="#ffd3dc"/>
     <circle cx="680" cy="470" r="90" fill="#ffd3dc"/>
     <g filter="url(#shadow)">
@@ -134,12 +175,14 @@ function doubleTapScene() {
     </g>
     <g filter="url(#shadow)">${heart(620, 170, 130)}</g>
     ${heart(668, 270, 44, '#ff8fa3')}
-    ${heart(580, 290, 30, '#ffb3c1')}`);
+    ${heart(580, 290, 30, '#ffb3c1')}`,
+  );
 }
 
 /** Two matched profiles talking. */
 function matchScene() {
-  const w = 800, h = 600;
+  const w = 800,
+    h = 600;
   const card = (x, y, rot, who) => `
     <g transform="translate(${x} ${y}) rotate(${rot})" filter="url(#shadow)">
       <rect x="-120" y="-160" width="240" height="320" rx="26" fill="#fff"/>
@@ -157,7 +200,10 @@ function matchScene() {
       <path d="M${tailLeft ? x + 30 : x + w2 - 30} ${y + 60} l ${tailLeft ? -14 : 14} 22 l ${tailLeft ? 30 : -30} -22z" fill="${fill}"/>
       ${[0, 1, 2].map((i) => `<circle cx="${x + w2 / 2 - 26 + i * 26}" cy="${y + 32}" r="8" fill="${dots}"/>`).join('')}
     </g>`;
-  return frame(w, h, `
+  return frame(
+    w,
+    h,
+    `
     <circle cx="400" cy="330" r="120" fill="#ffd3dc"/>
     ${card(235, 350, -8, { bg: '#cfe8ff', name: 'Sam', p: { skin: skins[3], hair: hairs[0], shirt: '#5b8def' } })}
     ${card(565, 350, 8, { bg: '#ffe1c4', name: 'Alex', p: { skin: skins[0], hair: hairs[2], shirt: '#2bb3a3', long: true } })}
@@ -166,12 +212,14 @@ function matchScene() {
       ${heart(400, 334, 76)}
     </g>
     ${bubble(70, 60, 200, '#fff', PINK, true)}
-    ${bubble(520, 40, 210, PINK, '#fff', false)}`);
+    ${bubble(520, 40, 210, PINK, '#fff', false)}`,
+  );
 }
 
 /** Friends at an evening event under string lights. */
 function eventScene() {
-  const w = 800, h = 600;
+  const w = 800,
+    h = 600;
   let lights = '';
   for (let i = 0; i <= 16; i++) {
     const x = 20 + i * 48;
@@ -179,35 +227,64 @@ function eventScene() {
     lights += `<circle cx="${x}" cy="${y + 14}" r="10" fill="${['#ffe27a', '#ffb3c1', '#a8e6ff'][i % 3]}"/><circle cx="${x}" cy="${y + 14}" r="20" fill="#ffe27a" opacity="0.18"/>`;
   }
   const friends = [
-    [110, 560, 200, 0, true], [230, 575, 215, 2, false, true], [360, 565, 205, 4, true], [480, 580, 220, 3, false], [600, 565, 205, 1, true, true], [715, 575, 210, 5, false],
-  ].map(([x, y, ph, i, long, wave]) => person(x, y, ph, { skin: skins[i], hair: hairs[(i + 2) % 6], shirt: shirts[i], long, wave, legs: '#22203a' })).join('');
-  return frame(w, h, `
+    [110, 560, 200, 0, true],
+    [230, 575, 215, 2, false, true],
+    [360, 565, 205, 4, true],
+    [480, 580, 220, 3, false],
+    [600, 565, 205, 1, true, true],
+    [715, 575, 210, 5, false],
+  ]
+    .map(([x, y, ph, i, long, wave]) =>
+      person(x, y, ph, {
+        skin: skins[i],
+        hair: hairs[(i + 2) % 6],
+        shirt: shirts[i],
+        long,
+        wave,
+        legs: '#22203a',
+      }),
+    )
+    .join('');
+  return frame(
+    w,
+    h,
+    `
     <path d="M20 84 Q 400 204 788 84" stroke="#ffffff" stroke-opacity="0.6" stroke-width="3" fill="none"/>
     ${lights}
     <circle cx="650" cy="150" r="40" fill="#fff3c8" opacity="0.9"/>
     <rect y="470" width="${w}" height="130" fill="#2a2140" opacity="0.55"/>
     ${friends}
     <g transform="translate(300 300)" filter="url(#shadow)">${heart(0, 0, 56)}</g>
-    <g transform="translate(520 260)">${heart(0, 0, 36, '#ffd3dc')}</g>`, `<rect width="${w}" height="${h}" fill="url(#dusk)"/>`);
+    <g transform="translate(520 260)">${heart(0, 0, 36, '#ffd3dc')}</g>`,
+    `<rect width="${w}" height="${h}" fill="url(#dusk)"/>`,
+  );
 }
 
 /** The location pin for the location screen. */
 function locationPin() {
   const s = 440;
-  return frame(s, s, `
+  return frame(
+    s,
+    s,
+    `
     <circle cx="220" cy="220" r="200" fill="#fff0f3"/>
     <ellipse cx="220" cy="352" rx="120" ry="30" fill="${PINK}" opacity="0.12"/>
     <ellipse cx="220" cy="352" rx="70" ry="17" fill="${PINK}" opacity="0.2"/>
     <g filter="url(#shadow)">
       <path d="M220 70 c-66 0 -110 50 -110 106 c0 80 110 176 110 176 s110 -96 110 -176 c0 -56 -44 -106 -110 -106z" fill="url(#pinkfade)"/>
       <circle cx="220" cy="178" r="44" fill="#fff"/>
-    </g>`, `<rect width="${s}" height="${s}" fill="#ffffff"/>`);
+    </g>`,
+    `<rect width="${s}" height="${s}" fill="#ffffff"/>`,
+  );
 }
 
 /** The bell for the notification screen (transparent background). */
 function bell() {
   const s = 440;
-  return frame(s, s, `
+  return frame(
+    s,
+    s,
+    `
     <circle cx="220" cy="220" r="200" fill="#fff0f3"/>
     <g filter="url(#shadow)">
       <path d="M220 92 c-60 0 -98 44 -98 104 v62 l-28 40 h252 l-28 -40 v-62 c0 -60 -38 -104 -98 -104z" fill="url(#pinkfade)"/>
@@ -216,15 +293,22 @@ function bell() {
     </g>
     <path d="M108 150 q -24 40 0 84 M82 130 q -36 62 0 124" stroke="${PINK}" stroke-width="10" stroke-linecap="round" fill="none" opacity="0.55"/>
     <path d="M332 150 q 24 40 0 84 M358 130 q 36 62 0 124" stroke="${PINK}" stroke-width="10" stroke-linecap="round" fill="none" opacity="0.55"/>
-    <g transform="translate(300 120)"><circle r="34" fill="#fff"/><circle r="27" fill="${INK}"/>${heart(0, 1, 30)}</g>`, '');
+    <g transform="translate(300 120)"><circle r="34" fill="#fff"/><circle r="27" fill="${INK}"/>${heart(0, 1, 30)}</g>`,
+    '',
+  );
 }
 
 /** A neutral person silhouette on a soft background. */
 function silhouette(background, figure) {
   const s = 400;
-  return frame(s, s, `
+  return frame(
+    s,
+    s,
+    `
     <circle cx="200" cy="158" r="72" fill="${figure}"/>
-    <path d="M60 400 c0 -100 62 -150 140 -150 s140 50 140 150z" fill="${figure}"/>`, `<rect width="${s}" height="${s}" fill="${background}"/>`);
+    <path d="M60 400 c0 -100 62 -150 140 -150 s140 50 140 150z" fill="${figure}"/>`,
+    `<rect width="${s}" height="${s}" fill="${background}"/>`,
+  );
 }
 
 const pictures = [
@@ -249,7 +333,9 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const { file, svg, w, h, transparent } of pictures) {
     await page.setViewportSize({ width: w, height: h });
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
     const path = join(out, file);
     const jpeg = file.endsWith('.jpg');
     await page.screenshot({

@@ -14,7 +14,9 @@ const queue = [...initial];
 while (queue.length) {
   const file = queue.pop();
   const code = readFileSync(join(dir, file), 'utf8');
-  for (const [, dep] of code.matchAll(/(?:^|[;}\s])import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+  for (const [, dep] of code.matchAll(
+    /(?:^|[;}\s])import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g,
+  )) {
     if (!initial.has(dep)) {
       initial.add(dep);
       queue.push(dep);
@@ -35,5 +37,7 @@ const lazyRaw = lazy.reduce((sum, f) => sum + readFileSync(join(dir, f)).length,
 
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 console.log(`initial JS: ${initial.size} files, ${kb(raw)} raw, ${kb(gzip)} gzip`);
-console.log(`  vs near-empty Ionic tabs app: ×${(raw / BASELINE.raw).toFixed(2)} raw, ×${(gzip / BASELINE.gzip).toFixed(2)} gzip`);
+console.log(
+  `  vs near-empty Ionic tabs app: ×${(raw / BASELINE.raw).toFixed(2)} raw, ×${(gzip / BASELINE.gzip).toFixed(2)} gzip`,
+);
 console.log(`lazy JS: ${lazy.length} files, ${kb(lazyRaw)} raw (loaded when first needed)`);

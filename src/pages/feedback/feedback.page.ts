@@ -4,8 +4,6 @@ import { IonContent } from '@ionic/angular';
 @Component({
   selector: 'page-feedback',
   imports: [IonContent],
-  template: `
-  <ion-content></ion-content>
-  `,
+  template: ` <ion-content></ion-content> `,
 })
 export class FeedbackPage {}
