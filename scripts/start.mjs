@@ -1,0 +1,25 @@
+// `npm start`: install what is missing, build the app, start the local service.
+// A port that is already taken is reported before the build, not after it.
+import { execSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+
+const port = Number(process.env.PORT ?? 8100);
+const host = process.env.HOST ?? '127.0.0.1';
+
+function portIsFree() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host }, () => probe.close(() => resolve(true)));
+  });
+}
+
+execSync('node scripts/ensure-deps.mjs', { stdio: 'inherit' });
+if (port !== 0 && !(await portIsFree())) {
+  console.error(`Port ${port} is already in use — is Huddlo already running? Set PORT to use another port.`);
+  process.exit(1);
+}
+execSync('npx ng build', { stdio: 'inherit' });
+const service = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => service.kill(signal));
+service.once('exit', (code) => process.exit(code ?? 0));
