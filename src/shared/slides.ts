@@ -1,35 +1,25 @@
-import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
-import { Keyboard, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 
-/** Page dots drawn inside the slider's shadow root (the slider core carries no module styles). */
-const PAGE_DOTS_CSS = `
-.swiper-pagination { position: absolute; left: 0; width: 100%; bottom: var(--swiper-pagination-bottom, 8px);
-  text-align: center; z-index: 10; transition: 300ms opacity; }
-.swiper-pagination-lock { display: none; }
-.swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
-  background: var(--swiper-pagination-bullet-inactive-color, #000); opacity: var(--swiper-pagination-bullet-inactive-opacity, 0.2);
-  transition: opacity 200ms, transform 200ms; }
-.swiper-pagination-bullet-active { opacity: 1; background: var(--swiper-pagination-color, var(--swiper-theme-color)); transform: scale(1.15); }
-`;
+// The slider is not part of the start-up bundle: most starts are signed in
+// and go straight to the tab host, so it loads when slides are first shown.
+let engine: Promise<typeof import('./slides-engine')> | undefined;
 
-/** Defines `<swiper-container>` and `<swiper-slide>` once. */
+/** Starts loading the slider ahead of its first use. */
 export function registerSlides(): void {
-  register();
+  engine ??= import('./slides-engine');
 }
 
 /**
  * Starts a `<swiper-container init="false">` with page dots and the given
- * options. Keyboard control is available but off until `keyboard.enable()`.
+ * options, once the slider has loaded; completes with whether it started
+ * (not when the screen closed meanwhile). Keyboard control is available but
+ * off until `keyboard.enable()`.
  */
-export function startSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
-  Object.assign(element, {
-    modules: [Pagination, Keyboard],
-    pagination: { clickable: true },
-    keyboard: { enabled: false },
-    injectStyles: [PAGE_DOTS_CSS],
-    ...options,
-  });
-  element.initialize();
+export async function startSlides(element: SwiperContainer, options: SwiperOptions = {}): Promise<boolean> {
+  registerSlides();
+  const { startSlides: start } = await engine!;
+  if (!element.isConnected) return false;
+  start(element, options);
+  return true;
 }

@@ -61,6 +61,9 @@ describe('SignUpIcebreakerPage', () => {
     answerList(list);
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
+    // The slider loads on first use.
+    await vi.dynamicImportSettled();
+    await Promise.resolve();
     const boxes = [...fixture.nativeElement.querySelectorAll('ion-textarea')] as HTMLIonTextareaElement[];
     const focused = boxes.map((box) => vi.spyOn(box, 'setFocus').mockResolvedValue(undefined));
     const slider = fixture.nativeElement.querySelector('swiper-container') as SwiperContainer;

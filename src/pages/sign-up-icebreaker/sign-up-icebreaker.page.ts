@@ -68,7 +68,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
   @ViewChild('slides')
   protected set slidesElement(ref: ElementRef<SwiperContainer> | undefined) {
     this.slides = ref?.nativeElement;
-    if (this.slides) startSlides(this.slides);
+    if (this.slides) void startSlides(this.slides);
   }
 
   ngOnInit(): void {

@@ -234,16 +234,19 @@ describe('SignUpPage', () => {
   });
 
   describe('the slides', () => {
-    function slider(fixture: ReturnType<typeof create>) {
+    /** The slider once it has loaded and started. */
+    async function slider(fixture: ReturnType<typeof create>) {
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
       const element = fixture.nativeElement.querySelector('swiper-container') as SwiperContainer;
       const slideNext = vi.spyOn(element.swiper, 'slideNext').mockReturnValue(true);
       return { element, slideNext };
     }
 
-    it('advance every 2500 ms, counted again from each change of slide, and stop with the screen', () => {
+    it('advance every 2500 ms, counted again from each change of slide, and stop with the screen', async () => {
       vi.useFakeTimers();
       const fixture = create();
-      const { element, slideNext } = slider(fixture);
+      const { element, slideNext } = await slider(fixture);
       expect(element.swiper.params.loop).toBe(true);
       expect(element.swiper.params.speed).toBe(500);
 
@@ -268,7 +271,7 @@ describe('SignUpPage', () => {
     it('stop while the content is hidden for a sign-in', async () => {
       vi.useFakeTimers();
       const fixture = create();
-      const { slideNext } = slider(fixture);
+      const { slideNext } = await slider(fixture);
       user.login.mockReturnValue(new Promise(() => undefined));
       fixture.componentInstance.check_terms = true;
       void fixture.componentInstance.FBlogin();

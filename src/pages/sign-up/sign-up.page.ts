@@ -99,10 +99,11 @@ export class SignUpPage implements OnDestroy {
   @ViewChild('slides')
   protected set slidesElement(ref: ElementRef<SwiperContainer> | undefined) {
     this.stopAutoplay();
-    this.slides = ref?.nativeElement;
-    if (!this.slides) return;
-    startSlides(this.slides, { loop: true, speed: SLIDE_SPEED_MS });
-    this.scheduleNextSlide();
+    const slides = (this.slides = ref?.nativeElement);
+    if (!slides) return;
+    void startSlides(slides, { loop: true, speed: SLIDE_SPEED_MS }).then((started) => {
+      if (started && this.slides === slides) this.scheduleNextSlide();
+    });
   }
 
   ionViewWillEnter(): void {
