@@ -8,6 +8,7 @@ import {
   saveDiscoveryAndContinue,
   signInToDiscovery,
   storedInApp,
+  systemAlerts,
 } from './helpers/onboarding';
 
 const SLIDE_TITLES = [
@@ -180,11 +181,7 @@ test.describe('the first sign-in', () => {
   test('a refused position shows the system alert, and "Allow" works once the position is given', async ({
     page,
   }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = systemAlerts(page);
     await openApp(page);
     await signInToDiscovery(page);
     await saveDiscoveryAndContinue(page);
@@ -247,11 +244,7 @@ test.describe('the documents', () => {
   test('a failed document shows a plain alert naming the failure, and the spinner stays', async ({
     page,
   }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = systemAlerts(page);
     await page.route('**/api/info/privacy', (route) =>
       route.fulfill({ status: 503, json: { message: 'down' } }),
     );

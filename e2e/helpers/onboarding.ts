@@ -53,3 +53,13 @@ export function storedInApp(page: Page, key: string): Promise<unknown> {
     return text === null ? undefined : JSON.parse(text);
   }, key);
 }
+
+/** Collects the texts of the plain system alerts the page shows, closing each one. */
+export function systemAlerts(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}
