@@ -1,7 +1,7 @@
 import { ElementRef, Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { ModalNavHost } from './modal-nav-host';
-import { NamedScreen, loadNamedScreen } from './named-screens';
+import { ScreenName, loadScreen } from '../app/screen-registry';
 
 type ScreenProps = Record<string, unknown>;
 
@@ -58,20 +58,30 @@ export class AppNavigation {
   }
 
   /** Pushes a screen that is loaded the first time it is asked for by name. */
-  async pushByName(nav: HTMLIonNavElement, name: NamedScreen, props?: ScreenProps): Promise<void> {
-    const screen = await loadNamedScreen(name);
-    await nav.push(screen, props);
+  async pushByName(nav: HTMLIonNavElement, name: ScreenName, props?: ScreenProps): Promise<void> {
+    await nav.push(await loadScreen(name), props);
+  }
+
+  /** Makes the named screen the root of `nav`. */
+  async setRootByName(nav: HTMLIonNavElement, name: ScreenName, props?: ScreenProps): Promise<void> {
+    await nav.setRoot(await loadScreen(name), props);
   }
 
   /** Shows `screen` as a modal that holds its own navigation stack. */
   async presentModal(
-    screen: Type<unknown>,
+    screen: ScreenName | Type<unknown>,
     props: ScreenProps = {},
-    options: { showBackdrop?: boolean; animated?: boolean; cssClass?: string } = {},
+    options: {
+      showBackdrop?: boolean;
+      animated?: boolean;
+      cssClass?: string;
+      /** False for a modal that must not be closed by a swipe, the backdrop or Escape. */
+      canDismiss?: boolean;
+    } = {},
   ): Promise<HTMLIonModalElement> {
     const modal = await this.modals.create({
       component: ModalNavHost,
-      componentProps: { root: screen, rootParams: props },
+      componentProps: { root: await screenOf(screen), rootParams: props },
       ...options,
     });
     await modal.present();
@@ -79,8 +89,8 @@ export class AppNavigation {
   }
 
   /** Makes `screen` the root of the outermost stack and closes every modal above it. */
-  async setOutermostRoot(screen: Type<unknown>, props?: ScreenProps): Promise<void> {
-    await this.root.setRoot(screen, props);
+  async setOutermostRoot(screen: ScreenName | Type<unknown>, props?: ScreenProps): Promise<void> {
+    await this.root.setRoot(await screenOf(screen), props);
     await this.dismissAllModals();
   }
 
@@ -89,4 +99,8 @@ export class AppNavigation {
       await modal.dismiss(undefined, undefined);
     }
   }
+}
+
+function screenOf(screen: ScreenName | Type<unknown>): Promise<Type<unknown>> | Type<unknown> {
+  return typeof screen === 'string' ? loadScreen(screen) : screen;
 }

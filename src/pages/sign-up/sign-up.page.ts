@@ -17,7 +17,7 @@ import { failureMessage } from '../../services/outside-input';
 import { AccountRecord } from '../../services/records';
 import { FacebookLoginResult, TestSignInOffError, UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
-import { NamedScreen } from '../../shared/named-screens';
+import { ScreenName } from '../../app/screen-registry';
 import { registerSlides, startSlides } from '../../shared/slides';
 import { SignUpDiscoverySettingsPage } from '../sign-up-discovery-settings/sign-up-discovery-settings.page';
 import { TabsPage } from '../tabs/tabs.page';
@@ -150,7 +150,7 @@ export class SignUpPage implements OnDestroy {
     return this.signIn('Loading profile...', () => this.user.login('test'));
   }
 
-  protected openDocument(name: NamedScreen): void {
+  protected openDocument(name: Extract<ScreenName, 'TermsPage' | 'PrivacyPage'>): void {
     void this.navigation.pushByName(this.navigation.navOf(this.elementRef), name);
   }
 
