@@ -205,6 +205,11 @@ export class UserProvider {
     await Promise.allSettled(keys.map((key) => this.storage.remove(key)));
   }
 
+  /** Ends the Facebook bridge's own session only; its outcome is not reported. */
+  logoutFacebook(): void {
+    this.facebook.logout().catch(ignore);
+  }
+
   stopAllTimeouts(): void {
     this.timers.stopAll();
   }
