@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import './types';
 import { openDatabase } from './db/database';
 import { graphRoutes } from './graph/routes';
+import { registerSecurityHeaders } from './http/security-headers';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
 import { Store } from './store';
@@ -46,6 +47,12 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
   app.decorate('store', new Store(db, settings));
   app.decorateRequest('accountId', 0);
   app.addHook('onClose', async () => db.close());
+
+  await registerSecurityHeaders(app, settings);
+  // answers about accounts are never kept by the browser or a proxy; the built app's files are cached on their own terms
+  app.addHook('onRequest', async (request, reply) => {
+    if (/^\/(api|graph)\//.test(request.url)) reply.header('cache-control', 'no-store');
+  });
 
   // The app sends `Content-Type: application/json` on GET and DELETE requests without a body.
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -31,6 +31,8 @@ describe('readSettings', () => {
       HUDDLO_OAUTH_CLIENT_SECRET: 'prod-secret',
       HUDDLO_TOKEN_LIFETIME_HOURS: '12',
       HUDDLO_LOG: 'on',
+      HUDDLO_SIGN_IN_LIMIT_PER_MINUTE: '5000',
+      HUDDLO_FACEBOOK_PICTURE_HOSTS: '*.fbcdn.net, Graph.Facebook.com',
     });
     expect(s).toMatchObject({
       port: 9000,
@@ -44,6 +46,8 @@ describe('readSettings', () => {
       oauthClientSecret: 'prod-secret',
       accessTokenLifetimeHours: 12,
       logging: true,
+      signInLimitPerMinute: 5000,
+      facebookPictureHosts: ['*.fbcdn.net', 'graph.facebook.com'],
     });
   });
 
@@ -54,6 +58,9 @@ describe('readSettings', () => {
     [{ HUDDLO_DEMO: 'yes' }, /HUDDLO_DEMO/],
     [{ HUDDLO_POSITION_MAX_AGE_MINUTES: '0' }, /HUDDLO_POSITION_MAX_AGE_MINUTES/],
     [{ HUDDLO_MODE: 'production' }, /HUDDLO_OAUTH_CLIENT_SECRET/],
+    [{ HUDDLO_SIGN_IN_LIMIT_PER_MINUTE: '0' }, /HUDDLO_SIGN_IN_LIMIT_PER_MINUTE/],
+    [{ HUDDLO_FACEBOOK_PICTURE_HOSTS: 'https://fbcdn.net' }, /HUDDLO_FACEBOOK_PICTURE_HOSTS/],
+    [{ HUDDLO_FACEBOOK_PICTURE_HOSTS: "*.fbcdn.net 'unsafe-inline'" }, /HUDDLO_FACEBOOK_PICTURE_HOSTS/],
   ])('refuses %o, naming the variable', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

@@ -22,6 +22,10 @@ export interface ServiceSettings {
   accessTokenLifetimeHours: number;
   /** Request logging (tokens and secrets are redacted). */
   logging: boolean;
+  /** Token exchanges one address may make per minute; the rest are answered 429. */
+  signInLimitPerMinute: number;
+  /** Hosts whose https pictures a photo address may name (`*.` covers subdomains); also allowed by the content policy. */
+  facebookPictureHosts: readonly string[];
   /** Facebook tokens that stand for known people in development mode. */
   developmentIdentities: readonly DevelopmentIdentity[];
   /** The clock, in milliseconds since the epoch; tests inject their own. */
@@ -55,6 +59,21 @@ function choice<T extends string>(env: Env, name: string, allowed: readonly T[],
   return raw as T;
 }
 
+const hostPattern = /^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+$/;
+
+function hostList(env: Env, name: string, fallback: readonly string[]): readonly string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const hosts = raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((host) => host.toLowerCase());
+  const bad = hosts.find((host) => !hostPattern.test(host));
+  if (bad)
+    throw new SettingsError(`${name} takes host names such as *.fbcdn.net, comma-separated (got "${bad}").`);
+  return hosts;
+}
+
 /** Reads the service's settings from the environment; throws `SettingsError` naming the first bad value. */
 export function readSettings(env: Env = process.env): ServiceSettings {
   const mode = choice(env, 'HUDDLO_MODE', ['development', 'production'] as const, 'development');
@@ -80,6 +99,11 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     oauthClientSecret,
     accessTokenLifetimeHours: wholeNumber(env, 'HUDDLO_TOKEN_LIFETIME_HOURS', 24 * 30, 1, 24 * 365),
     logging: choice(env, 'HUDDLO_LOG', ['on', 'off'] as const, 'off') === 'on',
+    signInLimitPerMinute: wholeNumber(env, 'HUDDLO_SIGN_IN_LIMIT_PER_MINUTE', 300, 1, 1_000_000),
+    facebookPictureHosts: hostList(env, 'HUDDLO_FACEBOOK_PICTURE_HOSTS', [
+      '*.fbcdn.net',
+      'platform-lookaside.fbsbx.com',
+    ]),
     developmentIdentities: demoIdentities,
     now: Date.now,
   };
