@@ -6,7 +6,7 @@ import { seed } from './seed';
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then rebuilt from the seed (this is a demo service). */
-const schemaVersion = 1;
+const schemaVersion = 2;
 
 const schema = `
 CREATE TABLE accounts (
@@ -24,6 +24,9 @@ CREATE TABLE accounts (
   gps_lat       REAL,
   gps_lng       REAL,
   gps_at        INTEGER,
+  -- the centre of the ~10 m cell of the position: all that decides who is near whom
+  cell_lat      REAL,
+  cell_lng      REAL,
   visible       INTEGER NOT NULL DEFAULT 1,
   is_demo_user  INTEGER NOT NULL DEFAULT 0,
   -- a seeded demo person acts by itself until someone signs in as them
@@ -31,7 +34,7 @@ CREATE TABLE accounts (
   created_at    INTEGER NOT NULL,
   updated_at    INTEGER NOT NULL
 );
-CREATE INDEX accounts_position ON accounts (gps_lat, gps_lng) WHERE gps_lat IS NOT NULL;
+CREATE INDEX accounts_position ON accounts (cell_lat, cell_lng) WHERE cell_lat IS NOT NULL;
 
 CREATE TABLE tokens (
   hash        TEXT PRIMARY KEY,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { offsetPosition } from '../lib/geo';
 import type { AccountRow } from '../store/accounts';
+import { coarsePosition } from '../store/position-grid';
 import { demoPeople } from './neighbourhood';
 
 /** How long a demo person takes to answer a message. */
@@ -24,9 +25,10 @@ export class DemoBehaviour {
     this.followers = db.prepare<[], { id: number; facebook_id: string }>(
       'SELECT id, facebook_id FROM accounts WHERE automated = 1',
     );
-    this.place = db.prepare(
-      'UPDATE accounts SET gps_lat = ?, gps_lng = ?, gps_at = ?, updated_at = ? WHERE id = ?',
-    );
+    this.place = db.prepare(`
+      UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
+                          gps_at = @now, updated_at = @now
+      WHERE id = @id`);
     this.refreshLikes = db.prepare(`
       UPDATE likes SET created_at = ?
       WHERE to_id = ? AND from_id IN (SELECT id FROM accounts WHERE automated = 1)
@@ -56,7 +58,8 @@ export class DemoBehaviour {
       const person = byFacebookId.get(facebook_id);
       if (!person) continue;
       const spot = offsetPosition(lat, lng, person.distanceMetres, person.bearingDegrees);
-      this.place.run(spot.lat, spot.lng, now, now, id);
+      const cell = coarsePosition(spot.lat, spot.lng);
+      this.place.run({ id, ...spot, cellLat: cell.lat, cellLng: cell.lng, now });
     }
   }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { offsetPosition } from '../lib/geo';
+import { cellMetres, coarsePosition } from '../store/position-grid';
 import {
   adaAndBob,
+  base,
   likeEachOther,
   spot,
   startService,
@@ -19,6 +22,15 @@ const discovery = (change: object) => ({
 const names = async (user: User) =>
   ((await user.get('match/find-users')).json() as { first_name: string }[]).map((p) => p.first_name);
 
+/** Ada at the centre of her cell, Bob `cells` rows of cells north of her (10 s later, so both reports count). */
+async function standCellsApart(service: Service, ada: User, bob: User, cells: number) {
+  service.clock.advance(1 / 6);
+  const centre = coarsePosition(base.lat, base.lng);
+  const north = offsetPosition(centre.lat, centre.lng, cells * cellMetres, 0);
+  await ada.request('PUT', 'user/me/gps', { gps_lat: centre.lat, gps_lng: centre.lng });
+  await bob.request('PUT', 'user/me/gps', { gps_lat: north.lat, gps_lng: north.lng });
+}
+
 /** Ada and Bob, matched. */
 async function match(service: Service) {
   const { ada, bob } = await adaAndBob(service);
@@ -30,8 +42,9 @@ describe('the feed (match/find-users) as Ada sees Bob', () => {
   type Case = [string, boolean, (s: Service, ada: User, bob: User) => Promise<unknown>];
   const cases: Case[] = [
     ['10 m away', true, async () => {}],
-    ['44 m away', true, (_s, _a, bob) => bob.request('PUT', 'user/me/gps', spot(44, 200))],
-    ['46 m away', false, (_s, _a, bob) => bob.request('PUT', 'user/me/gps', spot(46, 200))],
+    // "within 45 m" is decided between the centres of the ~10 m cells of the two positions
+    ['four cells north (about 40 m)', true, (s, ada, bob) => standCellsApart(s, ada, bob, 4)],
+    ['five cells north (about 50 m)', false, (s, ada, bob) => standCellsApart(s, ada, bob, 5)],
     [
       'with a position 14 minutes old',
       true,
@@ -194,7 +207,9 @@ describe('likes (POST match/user/{id})', () => {
     const service = await startService();
     const { ada, bob } = await adaAndBob(service);
     await names(ada);
+    service.clock.advance(1 / 6);
     await bob.request('PUT', 'user/me/gps', spot(500));
+    expect(await names(ada)).toEqual([]);
     service.clock.advance(2);
     expect((await ada.request('POST', `match/user/${bob.id}`, { rate: 'L' })).statusCode).toBe(200);
   });

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { DevelopmentIdentity } from '../demo/neighbourhood';
+import { coarsePosition, positionReportIntervalMs } from './position-grid';
 
 export interface AccountRow {
   id: number;
@@ -16,6 +17,8 @@ export interface AccountRow {
   gps_lat: number | null;
   gps_lng: number | null;
   gps_at: number | null;
+  cell_lat: number | null;
+  cell_lng: number | null;
   visible: number;
   is_demo_user: number;
   automated: number;
@@ -51,9 +54,10 @@ export class Accounts {
       UPDATE accounts SET gender_men = @men, gender_women = @women, age_from = @ageFrom, age_to = @ageTo,
                           updated_at = @now
       WHERE id = @id`);
-    this.position = db.prepare(
-      'UPDATE accounts SET gps_lat = ?, gps_lng = ?, gps_at = ?, updated_at = ? WHERE id = ?',
-    );
+    this.position = db.prepare(`
+      UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
+                          gps_at = @now, updated_at = @now
+      WHERE id = @id AND (gps_at IS NULL OR gps_at <= @now - ${positionReportIntervalMs})`);
     this.visibility = db.prepare('UPDATE accounts SET visible = ?, updated_at = ? WHERE id = ?');
     this.handOver = db.prepare('UPDATE accounts SET automated = 0 WHERE id = ?');
   }
@@ -90,8 +94,10 @@ export class Accounts {
     });
   }
 
-  setPosition(id: number, lat: number, lng: number, now: number): void {
-    this.position.run(lat, lng, now, now, id);
+  /** Keeps the reported position unless the account's last one was taken less than 10 s ago; true when kept. */
+  setPosition(id: number, lat: number, lng: number, now: number): boolean {
+    const cell = coarsePosition(lat, lng);
+    return this.position.run({ id, lat, lng, cellLat: cell.lat, cellLng: cell.lng, now }).changes === 1;
   }
 
   setVisible(id: number, visible: boolean, now: number): void {

@@ -40,10 +40,12 @@ export class Store {
     })();
   }
 
-  reportPosition(account: AccountRow, lat: number, lng: number, now: number): void {
-    this.db.transaction(() => {
-      this.accounts.setPosition(account.id, lat, lng, now);
-      if (account.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
+  /** A position report; one sooner than 10 s after the last one taken is ignored (false). */
+  reportPosition(account: AccountRow, lat: number, lng: number, now: number): boolean {
+    return this.db.transaction(() => {
+      const taken = this.accounts.setPosition(account.id, lat, lng, now);
+      if (taken && account.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
+      return taken;
     })();
   }
 

@@ -44,7 +44,7 @@ export class People {
     this.candidates = db.prepare<Record<string, number>, AccountRow>(`
       SELECT a.* FROM accounts a
       WHERE a.id != @me AND a.visible = 1 AND a.gps_at >= @since
-        AND a.gps_lat BETWEEN @minLat AND @maxLat AND a.gps_lng BETWEEN @minLng AND @maxLng
+        AND a.cell_lat BETWEEN @minLat AND @maxLat AND a.cell_lng BETWEEN @minLng AND @maxLng
         AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = a.id)
         AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, a.id) AND m.high_id = max(@me, a.id))`);
     this.offer = db.prepare(`
@@ -79,17 +79,18 @@ export class People {
   }
 
   /**
-   * The people offered to `viewer` now, nearest first: within 45 m of its last position, with a recent
+   * The people offered to `viewer` now, nearest first: within 45 m of its last position (both positions
+   * coarsened to their cells, so that the feed never tells more than the cell), with a recent
    * position, visible, wanted by the viewer and wanting the viewer, not yet liked, matched or unmatched.
    * A hidden viewer sees nobody. Each person offered is remembered for the offer window.
    */
   feed(viewer: AccountRow, now: number, positionMaxAgeMs: number): AccountRow[] {
-    if (viewer.visible !== 1 || viewer.gps_lat === null || viewer.gps_lng === null) return [];
-    const { gps_lat: lat, gps_lng: lng } = viewer;
+    if (viewer.visible !== 1 || viewer.cell_lat === null || viewer.cell_lng === null) return [];
+    const { cell_lat: lat, cell_lng: lng } = viewer;
     const box = boundingBox(lat, lng, feedRadiusMetres);
     const near = this.candidates
       .all({ me: viewer.id, since: now - positionMaxAgeMs, ...box })
-      .map((person) => ({ person, metres: distanceMetres(lat, lng, person.gps_lat!, person.gps_lng!) }))
+      .map((person) => ({ person, metres: distanceMetres(lat, lng, person.cell_lat!, person.cell_lng!) }))
       .filter(
         ({ person, metres }) =>
           metres <= feedRadiusMetres && wants(viewer, person, now) && wants(person, viewer, now),

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { distanceMetres, offsetPosition } from '../lib/geo';
+import { coarsePosition, positionReportIntervalMs } from '../store/position-grid';
+import { base, spot, startService, testPeople, type User } from '../testing/helper';
+
+const names = async (user: User) =>
+  ((await user.get('match/find-users')).json() as { first_name: string }[]).map((p) => p.first_name);
+const at = (p: { lat: number; lng: number }) => ({ gps_lat: p.lat, gps_lng: p.lng });
+/** `east` and `north` metres from `p`. */
+const shifted = (p: { lat: number; lng: number }, east: number, north: number) => {
+  const q = offsetPosition(p.lat, p.lng, north, 0);
+  return offsetPosition(q.lat, q.lng, east, 90);
+};
+
+describe('position reports (PUT user/me/gps)', () => {
+  it.each([
+    [1, false],
+    [9.999, false],
+    [10, true],
+    [60, true],
+  ])('a second report %s s after the first is taken: %s (always answered 200)', async (seconds, taken) => {
+    const service = await startService();
+    const ada = await service.signIn(testPeople.ada.facebookToken);
+    await ada.request('PUT', 'user/me/gps', spot(0));
+    service.clock.ms += seconds * 1000;
+    const second = await ada.request('PUT', 'user/me/gps', spot(500));
+    expect(second.statusCode).toBe(200);
+    const expected = taken ? spot(500) : spot(0);
+    expect((await ada.get('user/me')).json().gps_lat).toBe(String(expected.gps_lat));
+  });
+});
+
+describe('a stranger probing the feed for where someone stands', () => {
+  it('learns no better than the ~10 m cell, and a scan takes hours', async () => {
+    const service = await startService();
+    const ada = await service.signIn(testPeople.ada.facebookToken);
+    const cy = await service.signIn(testPeople.cy.facebookToken);
+    const bob = await service.signIn(testPeople.bob.facebookToken);
+    // Ada and Cy stand 10 m apart, in the same cell.
+    const cell = coarsePosition(base.lat, base.lng);
+    const targets = { Ada: shifted(cell, -3.5, -3.5), Cy: shifted(cell, 3.5, 3.5) };
+    const standStill = () =>
+      Promise.all([
+        ada.request('PUT', 'user/me/gps', at(targets.Ada)),
+        cy.request('PUT', 'user/me/gps', at(targets.Cy)),
+      ]);
+    await standStill();
+
+    // Bob reports every point of a 3 m grid over 120 m × 120 m and reads his feed after each, as fast as
+    // reports count. Ada and Cy keep reporting, so they stay in feeds.
+    const seenFrom: Record<'Ada' | 'Cy', { east: number; north: number }[]> = { Ada: [], Cy: [] };
+    const started = service.clock.ms;
+    let probes = 0;
+    for (let east = -60; east <= 60; east += 3) {
+      for (let north = -60; north <= 60; north += 3) {
+        service.clock.ms += positionReportIntervalMs;
+        if (++probes % 60 === 0) await standStill();
+        await bob.request('PUT', 'user/me/gps', at(shifted(base, east, north)));
+        for (const name of await names(bob)) seenFrom[name as 'Ada' | 'Cy'].push({ east, north });
+      }
+    }
+    const hours = (service.clock.ms - started) / 3600_000;
+
+    // The best guess: the middle of the places Ada (or Cy) was seen from.
+    const estimate = (points: { east: number; north: number }[]) =>
+      shifted(
+        base,
+        points.reduce((sum, p) => sum + p.east, 0) / points.length,
+        points.reduce((sum, p) => sum + p.north, 0) / points.length,
+      );
+    expect(seenFrom.Ada.length).toBeGreaterThan(100);
+    expect(seenFrom.Cy).toEqual(seenFrom.Ada);
+    for (const name of ['Ada', 'Cy'] as const) {
+      const guess = estimate(seenFrom[name]);
+      const error = distanceMetres(guess.lat, guess.lng, targets[name].lat, targets[name].lng);
+      expect(error).toBeGreaterThan(3);
+      expect(error).toBeLessThan(15);
+    }
+    expect(probes).toBe(41 * 41);
+    expect(hours).toBeGreaterThan(4.5);
+  });
+});
