@@ -17,7 +17,7 @@ const refreshLifetimeMs = 90 * 24 * 3600_000;
 export class Tokens {
   private readonly insert;
   private readonly lookup;
-  private readonly remove;
+  private readonly spend;
   private readonly prune;
 
   constructor(
@@ -28,7 +28,10 @@ export class Tokens {
     this.lookup = db.prepare<[string, string, number], { account_id: number }>(
       'SELECT account_id FROM tokens WHERE hash = ? AND kind = ? AND expires_at > ?',
     );
-    this.remove = db.prepare('DELETE FROM tokens WHERE hash = ?');
+    // one statement: two processes on one data folder cannot both find the token before either deletes it
+    this.spend = db.prepare<[string, number], { account_id: number }>(
+      "DELETE FROM tokens WHERE hash = ? AND kind = 'refresh' AND expires_at > ? RETURNING account_id",
+    );
     this.prune = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
   }
 
@@ -55,9 +58,6 @@ export class Tokens {
 
   /** Spends a refresh token (it works once) and gives the account it belonged to. */
   redeemRefresh(refreshToken: string, now: number): number | undefined {
-    const hash = hashOf(refreshToken);
-    const row = this.lookup.get(hash, 'refresh', now);
-    if (row) this.remove.run(hash);
-    return row?.account_id;
+    return this.spend.get(hashOf(refreshToken), now)?.account_id;
   }
 }

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database';
+import { Tokens } from './tokens';
+
+const now = Date.UTC(2025, 5, 14, 12);
+let dataDir = '';
+afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+/** A second process on the same data folder; `go` hands it the tokens to spend. */
+function otherProcess() {
+  const child = fork(
+    fileURLToPath(new URL('./tokens-race.worker.ts', import.meta.url)),
+    [dataDir, String(now)],
+    {
+      execArgv: ['--import', 'tsx'],
+    },
+  );
+  const ready = new Promise((resolve) => child.once('message', resolve));
+  const spent = new Promise<boolean[]>((resolve, reject) => {
+    child.once('error', reject);
+    ready.then(() => child.once('message', (m: boolean[]) => resolve(m)));
+  });
+  return { ready, spent, go: (tokens: string[]) => child.send(tokens) };
+}
+
+describe('refresh tokens', () => {
+  it(
+    'are spent once when two connections to one file redeem the same tokens at the same moment',
+    { timeout: 30_000 },
+    async () => {
+      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-tokens-'));
+      const db = openDatabase(dataDir, now);
+      const tokens = new Tokens(db, 3600_000);
+      const accountId = (db.prepare('SELECT min(id) AS id FROM accounts').get() as { id: number }).id;
+      const refresh = Array.from({ length: 400 }, () => tokens.issue(accountId, now).refresh_token);
+      db.close();
+
+      const processes = [otherProcess(), otherProcess()];
+      await Promise.all(processes.map((p) => p.ready));
+      processes.forEach((p) => p.go(refresh));
+      const [first, second] = await Promise.all(processes.map((p) => p.spent));
+
+      const timesSpent = refresh.map((_, i) => Number(first[i]) + Number(second[i]));
+      expect(timesSpent.filter((n) => n !== 1)).toEqual([]);
+    },
+  );
+
+  it('is refused once expired, and an access token is no refresh token', () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-tokens-'));
+    const db = openDatabase(dataDir, now);
+    const tokens = new Tokens(db, 3600_000);
+    const issued = tokens.issue(1, now);
+    expect(tokens.redeemRefresh(issued.access_token, now)).toBeUndefined();
+    expect(tokens.redeemRefresh(issued.refresh_token, now + 91 * 24 * 3600_000)).toBeUndefined();
+    db.close();
+  });
+});
