@@ -43,7 +43,7 @@ describe('refresh tokens', () => {
       const processes = [otherProcess(), otherProcess()];
       await Promise.all(processes.map((p) => p.ready));
       processes.forEach((p) => p.go(refresh));
-      const [first, second] = await Promise.all(processes.map((p) => p.spent));
+      const [first, second] = (await Promise.all(processes.map((p) => p.spent))) as [boolean[], boolean[]];
 
       const timesSpent = refresh.map((_, i) => Number(first[i]) + Number(second[i]));
       expect(timesSpent.filter((n) => n !== 1)).toEqual([]);
