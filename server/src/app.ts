@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import './types';
 import { openDatabase } from './db/database';
 import { graphRoutes } from './graph/routes';
+import { acceptForms } from './http/forms';
 import { registerSecurityHeaders } from './http/security-headers';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
@@ -61,10 +61,7 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
     if (body === '') return done(null, undefined);
     parseJson(request, body as string, done);
   });
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fieldNameSize: 100, fieldSize: 16 * 1024, fields: 10, files: 0, parts: 10 },
-  });
+  acceptForms(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
