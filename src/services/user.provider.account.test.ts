@@ -254,8 +254,8 @@ describe('UserProvider account, settings and profile operations', () => {
       expect((await done).status).toBe(201);
     });
 
-    it('setProfilePictures sends one JSON photo record and drops the outcome, a refusal included', async () => {
-      expect(user.setProfilePictures('https://cdn.test/p.jpg', 2)).toBeUndefined();
+    it('setProfilePictures sends one JSON photo record and fails on a refusal, without "user:wrong"', async () => {
+      const done = user.setProfilePictures('https://cdn.test/p.jpg', 2);
       const request = await expectRequest('PATCH', `${api}user/me/photo`);
       expect(request.request.headers.get('Authorization')).toBe(preSignIn);
       expect(request.request.headers.get('Content-Type')).toBe('application/json');
@@ -264,7 +264,7 @@ describe('UserProvider account, settings and profile operations', () => {
       });
       expect(Object.keys(request.request.body.photos[0])).toEqual(['photo_url', 'photo_order']);
       refuse(request);
-      await settle();
+      await expect(done).rejects.toBeDefined();
       expect(wrong).toEqual([]);
     });
 

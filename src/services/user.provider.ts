@@ -329,11 +329,9 @@ export class UserProvider {
     return this.direct<PhotoRecord[]>('GET', `user/${encodeURIComponent(String(this.profile.id))}/photos`);
   }
 
-  /** Sets the photo of one slot; the outcome is not reported. */
-  setProfilePictures(url: string, order: number): void {
-    this.direct('PATCH', 'user/me/photo', { photos: [{ photo_url: url, photo_order: order }] }, true).catch(
-      ignore,
-    );
+  /** Sets the photo of one slot; fails when the service refuses it, so the picker confirms only a saved photo. */
+  setProfilePictures(url: string, order: number): Promise<HttpResponse<unknown>> {
+    return this.direct('PATCH', 'user/me/photo', { photos: [{ photo_url: url, photo_order: order }] }, true);
   }
 
   deleteProfilePicture(order: number): Promise<HttpResponse<unknown>> {

@@ -82,7 +82,7 @@ export function createUserProviderDouble(
     setIceBreaker: vi.fn(async () => okResponse<unknown>(null)),
     getAboutUser: vi.fn(async () => okResponse({ ...DOUBLE_ACCOUNT })),
     getProfilePictures: vi.fn(async () => okResponse([])),
-    setProfilePictures: vi.fn(() => undefined),
+    setProfilePictures: vi.fn(async () => okResponse<unknown>(null)),
     deleteProfilePicture: vi.fn(async () => okResponse<unknown>(null)),
     getTerms: vi.fn(async () => okResponse({ message: '' })),
     getPrivacy: vi.fn(async () => okResponse({ message: '' })),
