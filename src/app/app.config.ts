@@ -9,6 +9,7 @@ import {
 import { APP_SETTINGS } from '../config/app-settings';
 import { settings } from '../config/settings';
 import { providePlatform } from '../platform/platform.providers';
+import { prefersReducedMotion } from '../theme/reduced-motion';
 
 // Screen transitions ship with the app instead of loading on first use, so a
 // browser that has just gone offline can still show the no-connection screen.
@@ -19,7 +20,11 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false, navAnimation }),
+    provideIonicAngular({
+      innerHTMLTemplatesEnabled: false,
+      navAnimation,
+      animated: !prefersReducedMotion(),
+    }),
     { provide: APP_SETTINGS, useValue: settings },
     providePlatform(),
   ],
