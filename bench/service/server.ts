@@ -15,6 +15,7 @@ async function serve() {
     dataDir,
     demo: false,
     logging: false,
+    signInLimitPerMinute: 1_000_000, // every simulated phone signs in from this one address
     developmentIdentities: Array.from({ length: phones }, (_, i) => phoneIdentity(i)),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

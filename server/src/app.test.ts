@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { redactUrl, rewriteServerPrefix } from './app';
+import { rewriteServerPrefix } from './app';
 import { startService, testPeople } from './testing/helper';
 
 describe('the desktop-browser prefix', () => {
@@ -110,18 +110,5 @@ describe('the built app', () => {
     const res = await service.app.inject({ url: '/' });
     expect(res.statusCode).toBe(404);
     expect(res.json().message).toMatch(/npm run build/);
-  });
-});
-
-describe('log lines', () => {
-  it.each([
-    ['/graph/me/albums?access_token=EAAsecret&x=1', '/graph/me/albums?access_token=[redacted]&x=1'],
-    [
-      '/graph/v3.0/1/photos?fields=source&limit=999&access_token=EAAsecret',
-      '/graph/v3.0/1/photos?fields=source&limit=999&access_token=[redacted]',
-    ],
-    ['/api/user/me', '/api/user/me'],
-  ])('%s is logged as %s', (url, logged) => {
-    expect(redactUrl(url)).toBe(logged);
   });
 });

@@ -7,6 +7,7 @@ import './types';
 import { openDatabase } from './db/database';
 import { graphRoutes } from './graph/routes';
 import { acceptForms } from './http/forms';
+import { redactUrl } from './http/log-redaction';
 import { registerSecurityHeaders } from './http/security-headers';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
@@ -20,11 +21,6 @@ const demoPhotosDir = fileURLToPath(new URL('../demo-photos', import.meta.url));
 export function rewriteServerPrefix(url: string): string {
   if (!url.startsWith('/server')) return url;
   return '/api/' + url.slice('/server'.length).replace(/^\/+/, '');
-}
-
-/** Keeps tokens out of logged addresses (the Graph stand-in takes them as `access_token`). */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:access_token|fb_token|refresh_token)=)[^&#]*/gi, '$1[redacted]');
 }
 
 export async function buildApp(settings: ServiceSettings): Promise<FastifyInstance> {
@@ -44,9 +40,14 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
 
   const db = openDatabase(settings.dataDir, settings.now());
   app.decorate('settings', settings);
-  app.decorate('store', new Store(db, settings));
+  const store = new Store(db, settings);
+  app.decorate('store', store);
   app.decorateRequest('accountId', 0);
-  app.addHook('onClose', async () => db.close());
+  const pruning = setInterval(() => store.prune(settings.now()), 60_000).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    db.close();
+  });
 
   await registerSecurityHeaders(app, settings);
   // answers about accounts are never kept by the browser or a proxy; the built app's files are cached on their own terms

@@ -1,3 +1,4 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../lib/errors';
 import { accountIdValue } from '../lib/schemas';
@@ -25,6 +26,14 @@ interface TokenBody {
 /** `POST oauth/token`: a Facebook sign-in (or a refresh token) for the service's own bearer token. */
 export async function oauthRoutes(app: FastifyInstance) {
   const { store, settings } = app;
+
+  // guessing client secrets or tokens from one address is slowed to a crawl; the app signs in once a start
+  await app.register(fastifyRateLimit, {
+    max: settings.signInLimitPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many sign-ins from this address. Please try again in ${context.after}.`),
+  });
 
   app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (request) => {
     const body = request.body;
