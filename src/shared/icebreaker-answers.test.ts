@@ -39,13 +39,32 @@ describe('saveIcebreakerAnswers', () => {
     expect(user.saveIceBreaker).toHaveBeenCalledWith([]);
   });
 
-  it('does not wait for the service, and a refused answer does not escape', async () => {
+  it('keeps the list at once, before any answer has its reply', () => {
+    const user = { setIceBreaker: vi.fn(() => new Promise<never>(() => undefined)), saveIceBreaker: vi.fn() };
+    saveIcebreakerAnswers(questions(), ['a'], user);
+    expect(user.saveIceBreaker).toHaveBeenCalledTimes(1);
+  });
+
+  it('completes with the refused numbers and takes the refused answers out of the kept list again', async () => {
+    const list = questions();
     const user = {
-      setIceBreaker: vi.fn(() => Promise.reject(new Error('refused'))),
+      setIceBreaker: vi.fn((number: number) =>
+        number === 2 ? Promise.reject(new Error('too long')) : Promise.resolve(),
+      ),
       saveIceBreaker: vi.fn(),
     };
-    saveIcebreakerAnswers(questions(), ['a'], user);
-    expect(user.saveIceBreaker).toHaveBeenCalled();
-    await Promise.resolve();
+    const refused = await saveIcebreakerAnswers(list, ['Flat white', 'x'.repeat(600), 'Wet Leg'], user);
+    expect(refused).toEqual([2]);
+    expect(list.map((entry) => entry.answer)).toEqual(['Flat white', 'earlier answer', 'Wet Leg']);
+    expect(user.saveIceBreaker).toHaveBeenLastCalledWith(list);
+  });
+
+  it.each([
+    ['not text', [42, null, { answer: 'x' }]],
+    ['more boxes than questions', ['', '', '', 'fourth']],
+  ])('ignores boxes that are %s', async (_case, answers) => {
+    const user = saver();
+    expect(await saveIcebreakerAnswers(questions(), answers, user)).toEqual([]);
+    expect(user.setIceBreaker).not.toHaveBeenCalled();
   });
 });

@@ -24,6 +24,7 @@ import { Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { saveIcebreakerAnswers } from '../../shared/icebreaker-answers';
+import { ICEBREAKER_ANSWER_MAX_LENGTH } from '../../shared/text-limits';
 import { registerSlides, startSlides } from '../../shared/slides';
 import { NotificationPermissionPage } from '../notification-permission/notification-permission.page';
 
@@ -55,6 +56,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
   icebreakers: Icebreaker[] = [];
+  protected readonly answerMaxLength = ICEBREAKER_ANSWER_MAX_LENGTH;
   /** The text of each answer box, by page. */
   answers: string[] = [];
 
@@ -87,7 +89,8 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
 
   /** "Finished". */
   save(): Promise<boolean> {
-    saveIcebreakerAnswers(this.icebreakers, this.answers, this.user);
+    // Onboarding moves on at once; the rule itself keeps a refused answer out of the profile.
+    void saveIcebreakerAnswers(this.icebreakers, this.answers, this.user);
     return this.navigation.navOf(this.elementRef).setRoot(NotificationPermissionPage);
   }
 
