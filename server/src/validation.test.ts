@@ -28,6 +28,8 @@ describe('malformed bodies get 400 with a message', () => {
     ['PATCH', 'user/me/photo', { photos: [{ photo_url: 'data:image/svg+xml,<svg/>', photo_order: 1 }] }],
     ['PATCH', 'user/me/photo', { photos: [{ photo_url: 'http://plain.example/a.png', photo_order: 1 }] }],
     ['PATCH', 'user/me/photo', { photos: [{ photo_url: '/\\elsewhere.example/a.png', photo_order: 1 }] }],
+    ['PATCH', 'user/me/photo', { photos: [{ photo_url: 'https://pixel.example/a.gif', photo_order: 1 }] }],
+    ['PATCH', 'user/me/photo', { photos: [{ photo_url: '/api/user/me', photo_order: 1 }] }],
     ['DELETE', 'user/me/photo/7', undefined],
     ['DELETE', 'user/me/photo/first', undefined],
     ['PUT', 'profile/icebreaker/1', {}],

@@ -73,19 +73,19 @@ describe('photos in slots 1–6', () => {
     const [first] = await list();
     const replaced = await ada.request('PATCH', 'user/me/photo', {
       photos: [
-        { photo_url: 'https://images.example/b.jpg', photo_order: 1 },
+        { photo_url: 'https://scontent.xx.fbcdn.net/v/b.jpg', photo_order: 1 },
         { photo_url: '/demo-photos/lake-2.svg', photo_order: 4 },
       ],
     });
     expect(replaced.statusCode).toBe(200);
     const afterReplace = await list();
     expect(afterReplace.map(({ url, order }) => ({ url, order }))).toEqual([
-      { url: 'https://images.example/b.jpg', order: 1 },
+      { url: 'https://scontent.xx.fbcdn.net/v/b.jpg', order: 1 },
       { url: '/demo-photos/lake-2.svg', order: 4 },
     ]);
     expect(afterReplace[0]).toEqual({
       id: expect.any(Number),
-      url: 'https://images.example/b.jpg',
+      url: 'https://scontent.xx.fbcdn.net/v/b.jpg',
       order: 1,
     });
     expect(afterReplace[0]!.order).toBe(first!.order);

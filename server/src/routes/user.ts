@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { notAvailable } from '../lib/errors';
+import { HttpError, notAvailable } from '../lib/errors';
+import { isAcceptedPhotoAddress } from '../lib/photo-address';
 import { accountRecord, personRecord, photoRecords } from '../lib/records';
 import { idParams, slotValue } from '../lib/schemas';
 
-/** A photo address the app can put in an `<img>`: https, or a path on this service. */
+/** The shape of a photo address (https, or a path on this service); `isAcceptedPhotoAddress` decides. */
 const photoUrl = {
   type: 'string',
   minLength: 2,
@@ -98,6 +99,12 @@ export async function userRoutes(app: FastifyInstance) {
     { schema: schemas.photos },
     async (request) => {
       const photos = request.body.photos.map((p) => ({ url: p.photo_url, slot: p.photo_order }));
+      if (!photos.every((photo) => isAcceptedPhotoAddress(photo.url, settings.facebookPictureHosts))) {
+        throw new HttpError(
+          400,
+          'A photo must be one of your Facebook pictures or a picture of this service.',
+        );
+      }
       store.profiles.setPhotos(request.accountId, photos);
       return photoRecords(store.profiles.photos(request.accountId));
     },
