@@ -96,7 +96,8 @@ describe('cross-account attempts are refused', () => {
     await ada.get('match/find-users');
     service.clock.advance(59);
     expect((await ada.get(`user/${cy.id}`)).statusCode).toBe(200);
-    service.clock.advance(2);
+    // a feed showing the same people again renews their offers only every 10 minutes: kept up to 70
+    service.clock.advance(12);
     expect((await ada.get(`user/${cy.id}`)).statusCode).toBe(404);
   });
 });

@@ -6,7 +6,7 @@ import { seed } from './seed';
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then rebuilt from the seed (this is a demo service). */
-const schemaVersion = 2;
+const schemaVersion = 3;
 
 const schema = `
 CREATE TABLE accounts (
@@ -34,7 +34,10 @@ CREATE TABLE accounts (
   created_at    INTEGER NOT NULL,
   updated_at    INTEGER NOT NULL
 );
-CREATE INDEX accounts_position ON accounts (cell_lat, cell_lng) WHERE cell_lat IS NOT NULL;
+
+-- the cells of fresh positions, which is all the feed looks through; a stale one is pruned (as a point:
+-- min = max, kept as 32-bit floats rounded outwards, so the box still holds the cell's centre)
+CREATE VIRTUAL TABLE fresh_positions USING rtree (id, min_lat, max_lat, min_lng, max_lng, +reported_at);
 
 CREATE TABLE tokens (
   hash        TEXT PRIMARY KEY,
@@ -104,6 +107,7 @@ CREATE TABLE feed_offers (
   offered_at  INTEGER NOT NULL,
   PRIMARY KEY (viewer_id, person_id)
 ) WITHOUT ROWID;
+CREATE INDEX feed_offers_age ON feed_offers (offered_at);
 
 CREATE TABLE contact_messages (
   id          INTEGER PRIMARY KEY,
@@ -117,6 +121,7 @@ CREATE TABLE contact_messages (
 const tables = [
   'contact_messages',
   'feed_offers',
+  'fresh_positions',
   'messages',
   'matches',
   'likes',

@@ -1,7 +1,6 @@
 import type { Db } from '../db/database';
 import { offsetPosition } from '../lib/geo';
-import type { AccountRow } from '../store/accounts';
-import { coarsePosition } from '../store/position-grid';
+import type { Accounts, AccountRow } from '../store/accounts';
 import { demoPeople } from './neighbourhood';
 
 /** How long a demo person takes to answer a message. */
@@ -15,20 +14,16 @@ const byFacebookId = new Map(demoPeople.map((p) => [p.facebookId, p]));
  */
 export class DemoBehaviour {
   private readonly followers;
-  private readonly place;
   private readonly refreshLikes;
 
   constructor(
     db: Db,
+    private readonly accounts: Accounts,
     private readonly active: boolean,
   ) {
     this.followers = db.prepare<[], { id: number; facebook_id: string }>(
       'SELECT id, facebook_id FROM accounts WHERE automated = 1',
     );
-    this.place = db.prepare(`
-      UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
-                          gps_at = @now, updated_at = @now
-      WHERE id = @id`);
     this.refreshLikes = db.prepare(`
       UPDATE likes SET created_at = ?
       WHERE to_id = ? AND from_id IN (SELECT id FROM accounts WHERE automated = 1)
@@ -58,8 +53,7 @@ export class DemoBehaviour {
       const person = byFacebookId.get(facebook_id);
       if (!person) continue;
       const spot = offsetPosition(lat, lng, person.distanceMetres, person.bearingDegrees);
-      const cell = coarsePosition(spot.lat, spot.lng);
-      this.place.run({ id, ...spot, cellLat: cell.lat, cellLng: cell.lng, now });
+      this.accounts.place(id, spot.lat, spot.lng, now);
     }
   }
 }

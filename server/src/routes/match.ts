@@ -41,7 +41,9 @@ export async function matchRoutes(app: FastifyInstance) {
   app.get('/match/find-users', async (request) => {
     const now = settings.now();
     const viewer = store.accounts.get(request.accountId)!;
-    return store.people.feed(viewer, now, positionMaxAgeMs).map((row) => person(row, now));
+    const people = store.people.feed(viewer, now, positionMaxAgeMs);
+    const photos = store.profiles.photosOfEach(people.map((row) => row.id));
+    return people.map((row) => personRecord(row, photos.get(row.id)!, now));
   });
 
   app.post<{ Params: { id: string }; Body: RateBody }>(

@@ -33,6 +33,11 @@ export interface Discovery {
   age_to: number;
 }
 
+function cellOf(lat: number, lng: number) {
+  const cell = coarsePosition(lat, lng);
+  return { cellLat: cell.lat, cellLng: cell.lng };
+}
+
 export class Accounts {
   private readonly byId;
   private readonly byFacebookId;
@@ -40,6 +45,9 @@ export class Accounts {
   private readonly about;
   private readonly discovery;
   private readonly position;
+  private readonly placeAt;
+  private readonly index;
+  private readonly pruneIndex;
   private readonly visibility;
   private readonly handOver;
 
@@ -58,6 +66,14 @@ export class Accounts {
       UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
                           gps_at = @now, updated_at = @now
       WHERE id = @id AND (gps_at IS NULL OR gps_at <= @now - ${positionReportIntervalMs})`);
+    this.placeAt = db.prepare(`
+      UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
+                          gps_at = @now, updated_at = @now
+      WHERE id = @id`);
+    this.index = db.prepare(`
+      INSERT OR REPLACE INTO fresh_positions (id, min_lat, max_lat, min_lng, max_lng, reported_at)
+      VALUES (@id, @cellLat, @cellLat, @cellLng, @cellLng, @now)`);
+    this.pruneIndex = db.prepare('DELETE FROM fresh_positions WHERE reported_at < ?');
     this.visibility = db.prepare('UPDATE accounts SET visible = ?, updated_at = ? WHERE id = ?');
     this.handOver = db.prepare('UPDATE accounts SET automated = 0 WHERE id = ?');
   }
@@ -96,8 +112,22 @@ export class Accounts {
 
   /** Keeps the reported position unless the account's last one was taken less than 10 s ago; true when kept. */
   setPosition(id: number, lat: number, lng: number, now: number): boolean {
-    const cell = coarsePosition(lat, lng);
-    return this.position.run({ id, lat, lng, cellLat: cell.lat, cellLng: cell.lng, now }).changes === 1;
+    const at = { id, lat, lng, ...cellOf(lat, lng), now };
+    if (this.position.run(at).changes !== 1) return false;
+    this.index.run(at);
+    return true;
+  }
+
+  /** Puts the account at (lat, lng) whenever its last report was (a demo person following the demo user). */
+  place(id: number, lat: number, lng: number, now: number): void {
+    const at = { id, lat, lng, ...cellOf(lat, lng), now };
+    this.placeAt.run(at);
+    this.index.run(at);
+  }
+
+  /** Drops positions reported before `since` from the spatial index (the feed never looks at them). */
+  pruneStalePositions(since: number): void {
+    this.pruneIndex.run(since);
   }
 
   setVisible(id: number, visible: boolean, now: number): void {

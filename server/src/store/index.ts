@@ -16,16 +16,25 @@ export class Store {
   readonly messages: Messages;
   readonly demo: DemoBehaviour;
 
+  private readonly positionMaxAgeMs: number;
+
   constructor(
     readonly db: Db,
     settings: ServiceSettings,
   ) {
+    this.positionMaxAgeMs = settings.positionMaxAgeMinutes * 60_000;
     this.accounts = new Accounts(db);
     this.tokens = new Tokens(db, settings.accessTokenLifetimeHours * 3600_000);
     this.profiles = new Profiles(db);
     this.people = new People(db);
     this.messages = new Messages(db);
-    this.demo = new DemoBehaviour(db, settings.demo);
+    this.demo = new DemoBehaviour(db, this.accounts, settings.demo);
+  }
+
+  /** Keeps the spatial index and the remembered feed offers to what the rules still need (off the request path). */
+  prune(now: number): void {
+    this.accounts.pruneStalePositions(now - this.positionMaxAgeMs);
+    this.people.pruneOffersBefore(now);
   }
 
   /**

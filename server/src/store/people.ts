@@ -8,15 +8,21 @@ export const feedRadiusMetres = 45;
 /** An upper bound of 55 or more reads "55+" in the app: no upper limit. */
 export const openAgeLimit = 55;
 export const likeQueueWindowMs = 24 * 3600_000;
-/** A person the feed showed may be liked or looked at for this long, even after stepping away. */
+/** A person the feed showed may be liked or looked at for at least this long, even after stepping away. */
 export const offerWindowMs = 60 * 60_000;
+/**
+ * A feed that shows the same people again writes nothing: an offer is dated anew only once it is this old,
+ * so an offer is kept for the window plus this much, and the window holds however often the feed is read.
+ */
+export const offerRenewalMs = 10 * 60_000;
+export const offerKeptMs = offerWindowMs + offerRenewalMs;
 const feedLimit = 50;
 
-/** Whether `seeker`'s discovery settings want `other`. */
-export function wants(seeker: AccountRow, other: AccountRow, now: number): boolean {
-  const gender = other.gender === 'male' ? seeker.gender_men : seeker.gender_women;
-  const age = ageOn(other.birthday, now);
-  return gender === 1 && age >= seeker.age_from && (seeker.age_to >= openAgeLimit || age <= seeker.age_to);
+/** `YYYY-MM-DD` of the local date `years` before the instant `ms`: birthdays on or before it are that old. */
+function bornYearsBefore(ms: number, years: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear() - years).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 const pair = (a: number, b: number) => ({ low: Math.min(a, b), high: Math.max(a, b) });
@@ -29,7 +35,9 @@ export interface MatchRow {
 /** Who is near whom, who liked whom, and who is matched with whom. */
 export class People {
   private readonly candidates;
+  private readonly offersOf;
   private readonly offer;
+  private readonly pruneOffers;
   private readonly offered;
   private readonly queue;
   private readonly inQueue;
@@ -41,15 +49,24 @@ export class People {
   private readonly activeMatches;
 
   constructor(private readonly db: Db) {
-    this.candidates = db.prepare<Record<string, number>, AccountRow>(`
-      SELECT a.* FROM accounts a
-      WHERE a.id != @me AND a.visible = 1 AND a.gps_at >= @since
-        AND a.cell_lat BETWEEN @minLat AND @maxLat AND a.cell_lng BETWEEN @minLng AND @maxLng
+    // the spatial index holds the cells of fresh positions; everything the feed's rules can say is said here
+    this.candidates = db.prepare<Record<string, number | string>, AccountRow>(`
+      SELECT a.* FROM fresh_positions p JOIN accounts a ON a.id = p.id
+      WHERE p.min_lat <= @maxLat AND p.max_lat >= @minLat AND p.min_lng <= @maxLng AND p.max_lng >= @minLng
+        AND a.id != @me AND a.visible = 1 AND a.gps_at >= @since
+        AND (CASE a.gender WHEN 'male' THEN @wantsMen ELSE @wantsWomen END) = 1
+        AND a.birthday <= @bornBy AND a.birthday > @bornAfter
+        AND (CASE @gender WHEN 'male' THEN a.gender_men ELSE a.gender_women END) = 1
+        AND a.age_from <= @age AND (a.age_to >= ${openAgeLimit} OR a.age_to >= @age)
         AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = a.id)
         AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, a.id) AND m.high_id = max(@me, a.id))`);
+    this.offersOf = db.prepare<[number], { person_id: number; offered_at: number }>(
+      'SELECT person_id, offered_at FROM feed_offers WHERE viewer_id = ?',
+    );
     this.offer = db.prepare(`
       INSERT INTO feed_offers (viewer_id, person_id, offered_at) VALUES (?, ?, ?)
       ON CONFLICT (viewer_id, person_id) DO UPDATE SET offered_at = excluded.offered_at`);
+    this.pruneOffers = db.prepare('DELETE FROM feed_offers WHERE offered_at < ?');
     this.offered = db.prepare<[number, number, number], { ok: number }>(`
       SELECT 1 AS ok FROM feed_offers o JOIN accounts a ON a.id = o.person_id
       WHERE o.viewer_id = ? AND o.person_id = ? AND o.offered_at >= ? AND a.visible = 1`);
@@ -87,21 +104,41 @@ export class People {
   feed(viewer: AccountRow, now: number, positionMaxAgeMs: number): AccountRow[] {
     if (viewer.visible !== 1 || viewer.cell_lat === null || viewer.cell_lng === null) return [];
     const { cell_lat: lat, cell_lng: lng } = viewer;
-    const box = boundingBox(lat, lng, feedRadiusMetres);
     const near = this.candidates
-      .all({ me: viewer.id, since: now - positionMaxAgeMs, ...box })
+      .all({
+        me: viewer.id,
+        since: now - positionMaxAgeMs,
+        ...boundingBox(lat, lng, feedRadiusMetres),
+        wantsMen: viewer.gender_men,
+        wantsWomen: viewer.gender_women,
+        bornBy: bornYearsBefore(now, viewer.age_from),
+        bornAfter: viewer.age_to >= openAgeLimit ? '' : bornYearsBefore(now, viewer.age_to + 1),
+        gender: viewer.gender,
+        age: ageOn(viewer.birthday, now),
+      })
       .map((person) => ({ person, metres: distanceMetres(lat, lng, person.cell_lat!, person.cell_lng!) }))
-      .filter(
-        ({ person, metres }) =>
-          metres <= feedRadiusMetres && wants(viewer, person, now) && wants(person, viewer, now),
-      )
+      .filter(({ metres }) => metres <= feedRadiusMetres)
       .sort((a, b) => a.metres - b.metres || a.person.id - b.person.id)
       .slice(0, feedLimit)
       .map(({ person }) => person);
-    this.db.transaction(() => {
-      for (const person of near) this.offer.run(viewer.id, person.id, now);
-    })();
+    this.remember(viewer.id, near, now);
     return near;
+  }
+
+  /** Dates the offers of a feed answer, writing only those that are new or due for renewal. */
+  private remember(viewerId: number, offered: AccountRow[], now: number): void {
+    if (offered.length === 0) return;
+    const since = new Map(this.offersOf.all(viewerId).map((o) => [o.person_id, o.offered_at]));
+    const due = offered.filter((p) => (since.get(p.id) ?? -Infinity) <= now - offerRenewalMs);
+    if (due.length === 0) return;
+    this.db.transaction(() => {
+      for (const person of due) this.offer.run(viewerId, person.id, now);
+    })();
+  }
+
+  /** Forgets offers older than what the offer window can still need. */
+  pruneOffersBefore(now: number): void {
+    this.pruneOffers.run(now - offerKeptMs);
   }
 
   /** People who liked `me` in the last 24 hours, are visible, and whom `me` has neither liked nor matched. */
@@ -114,7 +151,7 @@ export class People {
     if (this.isMatched(viewer, other)) return true;
     if (this.hasMatched(viewer, other)) return false;
     return (
-      this.offered.get(viewer, other, now - offerWindowMs) !== undefined ||
+      this.offered.get(viewer, other, now - offerKeptMs) !== undefined ||
       this.inQueue.get({ me: viewer, other, since: now - likeQueueWindowMs }) !== undefined
     );
   }

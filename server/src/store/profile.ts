@@ -15,6 +15,7 @@ export interface IcebreakerRow {
 /** An account's own profile content: photos in slots 1–6, icebreaker answers, and what it writes to us. */
 export class Profiles {
   private readonly photosOf;
+  private readonly photosOfMany;
   private readonly freeSlot;
   private readonly putPhoto;
   private readonly questionsWithAnswers;
@@ -27,6 +28,9 @@ export class Profiles {
   constructor(private readonly db: Db) {
     this.photosOf = db.prepare<[number], PhotoRow>(
       'SELECT id, slot, url FROM photos WHERE account_id = ? ORDER BY slot',
+    );
+    this.photosOfMany = db.prepare<[string], PhotoRow & { account_id: number }>(
+      'SELECT account_id, id, slot, url FROM photos WHERE account_id IN (SELECT value FROM json_each(?)) ORDER BY slot',
     );
     this.freeSlot = db.prepare('DELETE FROM photos WHERE account_id = ? AND slot = ?');
     this.putPhoto = db.prepare('INSERT INTO photos (account_id, slot, url) VALUES (?, ?, ?)');
@@ -53,6 +57,16 @@ export class Profiles {
 
   photos(accountId: number): PhotoRow[] {
     return this.photosOf.all(accountId);
+  }
+
+  /** The photos of several accounts in one query, by account (an account without photos has none listed). */
+  photosOfEach(accountIds: number[]): Map<number, PhotoRow[]> {
+    const byAccount = new Map<number, PhotoRow[]>(accountIds.map((id) => [id, []]));
+    if (accountIds.length === 0) return byAccount;
+    for (const { account_id, ...photo } of this.photosOfMany.all(JSON.stringify(accountIds))) {
+      byAccount.get(account_id)?.push(photo);
+    }
+    return byAccount;
   }
 
   /** Each photo takes its slot; a photo already there is replaced (and gets a new id). */

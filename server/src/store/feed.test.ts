@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { identity, spot, startService, testPeople, type Service } from '../testing/helper';
+
+const count = (service: Service, sql: string) => (service.app.store.db.prepare(sql).get() as { n: number }).n;
+
+describe('the feed at the edges of an age range (decided in SQL on birthdays)', () => {
+  // On 2025-06-14, someone born 1994-06-14 turns 31 today; born 1994-06-15, they are 30 until tomorrow.
+  const born = (key: string, birthday: string) => identity(key, 'male', birthday);
+  it.each([
+    ['turns 31 today', '1994-06-14', { age_from: 31, age_to: 31 }, true],
+    ['turns 31 tomorrow', '1994-06-15', { age_from: 31, age_to: 31 }, false],
+    ['turned 41 today (range up to 40)', '1984-06-14', { age_from: 18, age_to: 40 }, false],
+    ['is 40 until tomorrow (range up to 40)', '1984-06-15', { age_from: 18, age_to: 40 }, true],
+    ['is 70 (range "55+")', '1955-01-01', { age_from: 50, age_to: 55 }, true],
+  ])('Ada wants %s: shown = %s', async (_case, birthday, ages, shown) => {
+    const him = born('him', birthday);
+    const service = await startService({ developmentIdentities: [testPeople.ada, him] });
+    const ada = await service.signIn(testPeople.ada.facebookToken);
+    const other = await service.signIn(him.facebookToken);
+    await ada.request('PUT', 'settings/discover', { gender_men: true, gender_women: true, ...ages });
+    await ada.request('PUT', 'user/me/gps', spot(0));
+    await other.request('PUT', 'user/me/gps', spot(5));
+    const feed = (await ada.get('match/find-users')).json() as { id: number }[];
+    expect(feed.some((p) => p.id === other.id)).toBe(shown);
+  });
+});
+
+describe('what the feed keeps', () => {
+  it('writes offers only for new people or every 10 minutes, and prunes them after 70', async () => {
+    const service = await startService();
+    const ada = await service.signIn(testPeople.ada.facebookToken);
+    const bob = await service.signIn(testPeople.bob.facebookToken);
+    await ada.request('PUT', 'user/me/gps', spot(0));
+    await bob.request('PUT', 'user/me/gps', spot(5));
+    const offeredAt = () => count(service, 'SELECT max(offered_at) AS n FROM feed_offers');
+
+    await ada.get('match/find-users');
+    const first = offeredAt();
+    service.clock.advance(9);
+    await ada.get('match/find-users');
+    expect(offeredAt()).toBe(first);
+    service.clock.advance(1);
+    await ada.get('match/find-users');
+    expect(offeredAt()).toBe(service.clock.ms);
+
+    service.clock.advance(69);
+    service.app.store.prune(service.clock.ms);
+    expect(count(service, 'SELECT count(*) AS n FROM feed_offers')).toBe(1);
+    service.clock.advance(2);
+    service.app.store.prune(service.clock.ms);
+    expect(count(service, 'SELECT count(*) AS n FROM feed_offers')).toBe(0);
+  });
+
+  it('keeps only fresh positions in the spatial index', async () => {
+    const service = await startService();
+    const ada = await service.signIn(testPeople.ada.facebookToken);
+    const bob = await service.signIn(testPeople.bob.facebookToken);
+    await ada.request('PUT', 'user/me/gps', spot(0));
+    service.clock.advance(10);
+    await bob.request('PUT', 'user/me/gps', spot(5));
+    const indexed = () => count(service, 'SELECT count(*) AS n FROM fresh_positions');
+    expect(indexed()).toBe(2);
+    service.clock.advance(6); // Ada's position is now 16 minutes old
+    service.app.store.prune(service.clock.ms);
+    expect(indexed()).toBe(1);
+    expect((await bob.get('match/find-users')).json()).toEqual([]);
+  });
+});
