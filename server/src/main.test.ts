@@ -52,6 +52,45 @@ describe('starting the service', () => {
     }
   }, 30_000);
 
+  it('runs several workers on one data folder, and stops with one line when the port is taken', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-main-'));
+    try {
+      const workers = start({ PORT: '0', DATA_DIR: dataDir, HUDDLO_WORKERS: '3' });
+      const port = /^Huddlo is running at http:\/\/localhost:(\d+)$/.exec(await workers.firstLine)?.[1];
+      const origin = `http://127.0.0.1:${port}`;
+      const signIn = await fetch(`${origin}/api/oauth/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          client_id: 1,
+          client_secret: developmentCredentials.oauthClientSecret,
+          grant_type: 'facebook_login',
+          fb_token: developmentCredentials.demoFacebookAccessToken,
+        }),
+      }).then((r) => r.json() as Promise<{ access_token: string }>);
+      const headers = { authorization: `Bearer ${signIn.access_token}`, 'content-type': 'application/json' };
+      const body = JSON.stringify({ gps_lat: 51.5, gps_lng: -0.12 });
+      expect((await fetch(`${origin}/api/user/me/gps`, { method: 'PUT', headers, body })).status).toBe(200);
+      // separate connections, spread over the workers: each sees the sign-in and the position
+      const reads = await Promise.all(
+        Array.from({ length: 12 }, () =>
+          fetch(`${origin}/api/match/find-users`, { headers: { ...headers, connection: 'close' } }).then(
+            (r) => r.json() as Promise<unknown[]>,
+          ),
+        ),
+      );
+      expect(reads.map((feed) => feed.length)).toEqual(Array(12).fill(12));
+
+      const second = start({ PORT: port!, DATA_DIR: dataDir, HUDDLO_WORKERS: '2' });
+      expect(await second.exited).toBe(1);
+      expect(second.output().stderr.trim()).toBe(
+        `Port ${port} is already in use — is Huddlo already running? Set PORT to use another port.`,
+      );
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
   it('with logging on, writes requests without their tokens', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-main-'));
     try {

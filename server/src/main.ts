@@ -1,5 +1,56 @@
+import cluster from 'node:cluster';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { readSettings, SettingsError } from './settings';
+import { openDatabase } from './db/database';
+import { readSettings, SettingsError, type ServiceSettings } from './settings';
+import { superviseWorkers, type WorkerReport } from './workers';
+
+/** Why a start failed, in one line meant for the person who started it. */
+class StartError extends Error {}
+
+/** Builds the service and listens on its port; gives the port it got. */
+async function listen(settings: ServiceSettings): Promise<{ app: FastifyInstance; port: number }> {
+  const app = await buildApp(settings);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new StartError(
+        `Port ${settings.port} is already in use — is Huddlo already running? Set PORT to use another port.`,
+      );
+    }
+    throw error;
+  }
+  const address = app.server.address();
+  return { app, port: typeof address === 'object' && address ? address.port : settings.port };
+}
+
+function runningLine(settings: ServiceSettings, port: number): string {
+  const host = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
+  return `Huddlo is running at http://${host}:${port}`;
+}
+
+const closeOnSignals = (app: FastifyInstance) => {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+};
+
+/** One worker of several: tells the supervising process how its start went. */
+async function serveAsWorker(settings: ServiceSettings): Promise<void> {
+  const report = (message: WorkerReport) => process.send!(message);
+  try {
+    const { app, port } = await listen(settings);
+    closeOnSignals(app);
+    report({ listening: port });
+  } catch (error) {
+    report({
+      failed: error instanceof StartError ? error.message : `Huddlo could not start: ${String(error)}`,
+    });
+    process.exit(1);
+  }
+}
 
 async function main(): Promise<void> {
   let settings;
@@ -13,30 +64,22 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await buildApp(settings);
-  try {
-    await app.listen({ port: settings.port, host: settings.host });
-  } catch (error) {
-    await app.close();
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(
-        `Port ${settings.port} is already in use — is Huddlo already running? Set PORT to use another port.`,
-      );
-      process.exit(1);
-    }
-    throw error;
+  if (settings.workers > 1 && cluster.isWorker) return serveAsWorker(settings);
+  if (settings.workers > 1) {
+    // the tables are created (or rebuilt) once, before any worker opens the file
+    openDatabase(settings.dataDir, settings.now()).close();
+    const port = await superviseWorkers(settings.workers);
+    console.log(runningLine(settings, port));
+    return;
   }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
-  console.log(`Huddlo is running at http://${host}:${port}`);
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
-  }
+  const { app, port } = await listen(settings);
+  console.log(runningLine(settings, port));
+  closeOnSignals(app);
 }
 
 main().catch((error: unknown) => {
-  console.error('Huddlo could not start:', error instanceof Error ? error.message : error);
+  if (error instanceof StartError) console.error(error.message);
+  else console.error('Huddlo could not start:', error instanceof Error ? error.message : error);
   process.exit(1);
 });

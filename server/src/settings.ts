@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { developmentCredentials } from '../../src/config/development-credentials';
 import { demoIdentities, type DevelopmentIdentity } from './demo/neighbourhood';
 
@@ -28,6 +29,8 @@ export interface ServiceSettings {
   facebookPictureHosts: readonly string[];
   /** Facebook tokens that stand for known people in development mode. */
   developmentIdentities: readonly DevelopmentIdentity[];
+  /** Processes serving the port on the one data folder (`HUDDLO_WORKERS`: a number, or `cores` for one per core). */
+  workers: number;
   /** The clock, in milliseconds since the epoch; tests inject their own. */
   now: () => number;
 }
@@ -105,6 +108,10 @@ export function readSettings(env: Env = process.env): ServiceSettings {
       'platform-lookaside.fbsbx.com',
     ]),
     developmentIdentities: demoIdentities,
+    workers:
+      env.HUDDLO_WORKERS?.trim() === 'cores'
+        ? os.availableParallelism()
+        : wholeNumber(env, 'HUDDLO_WORKERS', 1, 1, 256),
     now: Date.now,
   };
 }

@@ -143,6 +143,8 @@ export function openDatabase(dataDir: string, now: number): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  // Several workers may share the file: a writer waits for the others (write transactions begin IMMEDIATE,
+  // taking the lock up front, since one that had read first could not wait for it).
   db.pragma('busy_timeout = 5000');
   if (db.pragma('user_version', { simple: true }) !== schemaVersion) {
     rebuild(db, now);
@@ -158,6 +160,6 @@ export function rebuild(db: Db, now: number): void {
     db.exec(schema);
     seed(db, now);
     db.pragma(`user_version = ${schemaVersion}`);
-  })();
+  }).immediate();
   db.pragma('foreign_keys = ON');
 }

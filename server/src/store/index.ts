@@ -42,39 +42,47 @@ export class Store {
    * so the account becomes visible again; a seeded demo person signed into stops acting by itself.
    */
   signedIn(account: AccountRow, now: number): void {
-    this.db.transaction(() => {
-      this.accounts.setVisible(account.id, true, now);
-      if (account.automated) this.accounts.stopAutomation(account.id);
-      if (account.is_demo_user) this.demo.demoUserSignedIn(account.id, now);
-    })();
+    this.db
+      .transaction(() => {
+        this.accounts.setVisible(account.id, true, now);
+        if (account.automated) this.accounts.stopAutomation(account.id);
+        if (account.is_demo_user) this.demo.demoUserSignedIn(account.id, now);
+      })
+      .immediate();
   }
 
   /** A position report; one sooner than 10 s after the last one taken is ignored (false). */
   reportPosition(account: AccountRow, lat: number, lng: number, now: number): boolean {
-    return this.db.transaction(() => {
-      const taken = this.accounts.setPosition(account.id, lat, lng, now);
-      if (taken && account.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
-      return taken;
-    })();
+    return this.db
+      .transaction(() => {
+        const taken = this.accounts.setPosition(account.id, lat, lng, now);
+        if (taken && account.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
+        return taken;
+      })
+      .immediate();
   }
 
   /** A like; true when it made a match (a demo person who likes back makes one at once). */
   like(from: AccountRow, to: AccountRow, now: number): boolean {
-    return this.db.transaction(() => {
-      if (this.people.recordLike(from.id, to.id, now)) return true;
-      return this.demo.likesBack(to) && this.people.recordLike(to.id, from.id, now);
-    })();
+    return this.db
+      .transaction(() => {
+        if (this.people.recordLike(from.id, to.id, now)) return true;
+        return this.demo.likesBack(to) && this.people.recordLike(to.id, from.id, now);
+      })
+      .immediate();
   }
 
   /** Sends a message; a demo person writes their answer now, dated a few seconds ahead (one at a time). */
   sendMessage(from: AccountRow, to: AccountRow, body: string, now: number): MessageRow {
-    return this.db.transaction(() => {
-      const sent = this.messages.send(from.id, to.id, body, now);
-      const reply = this.demo.reply(to, this.messages.countSent(to.id, from.id));
-      if (reply && !this.messages.hasPending(to.id, from.id, now)) {
-        this.messages.send(to.id, from.id, reply, now + demoReplyDelayMs);
-      }
-      return sent;
-    })();
+    return this.db
+      .transaction(() => {
+        const sent = this.messages.send(from.id, to.id, body, now);
+        const reply = this.demo.reply(to, this.messages.countSent(to.id, from.id));
+        if (reply && !this.messages.hasPending(to.id, from.id, now)) {
+          this.messages.send(to.id, from.id, reply, now + demoReplyDelayMs);
+        }
+        return sent;
+      })
+      .immediate();
   }
 }

@@ -131,9 +131,11 @@ export class People {
     const since = new Map(this.offersOf.all(viewerId).map((o) => [o.person_id, o.offered_at]));
     const due = offered.filter((p) => (since.get(p.id) ?? -Infinity) <= now - offerRenewalMs);
     if (due.length === 0) return;
-    this.db.transaction(() => {
-      for (const person of due) this.offer.run(viewerId, person.id, now);
-    })();
+    this.db
+      .transaction(() => {
+        for (const person of due) this.offer.run(viewerId, person.id, now);
+      })
+      .immediate();
   }
 
   /** Forgets offers older than what the offer window can still need. */
@@ -170,13 +172,15 @@ export class People {
 
   /** Records the like; makes a match when `to` had liked `from` already. True when this like made the match. */
   recordLike(from: number, to: number, now: number): boolean {
-    return this.db.transaction(() => {
-      this.like.run(from, to, now);
-      if (this.hasMatched(from, to) || !this.liked.get(to, from)) return false;
-      const { low, high } = pair(from, to);
-      this.match.run(low, high, now);
-      return true;
-    })();
+    return this.db
+      .transaction(() => {
+        this.like.run(from, to, now);
+        if (this.hasMatched(from, to) || !this.liked.get(to, from)) return false;
+        const { low, high } = pair(from, to);
+        this.match.run(low, high, now);
+        return true;
+      })
+      .immediate();
   }
 
   /** Ends the match; false when there was none to end. */

@@ -71,12 +71,14 @@ export class Profiles {
 
   /** Each photo takes its slot; a photo already there is replaced (and gets a new id). */
   setPhotos(accountId: number, photos: { url: string; slot: number }[]): void {
-    this.db.transaction(() => {
-      for (const { url, slot } of photos) {
-        this.freeSlot.run(accountId, slot);
-        this.putPhoto.run(accountId, slot, url);
-      }
-    })();
+    this.db
+      .transaction(() => {
+        for (const { url, slot } of photos) {
+          this.freeSlot.run(accountId, slot);
+          this.putPhoto.run(accountId, slot, url);
+        }
+      })
+      .immediate();
   }
 
   freePhotoSlot(accountId: number, slot: number): void {

@@ -38,11 +38,13 @@ export class Tokens {
   issue(accountId: number, now: number): IssuedTokens {
     const access = newToken();
     const refresh = newToken();
-    this.db.transaction(() => {
-      this.prune.run(now);
-      this.insert.run(hashOf(access), 'access', accountId, now + this.accessLifetimeMs);
-      this.insert.run(hashOf(refresh), 'refresh', accountId, now + refreshLifetimeMs);
-    })();
+    this.db
+      .transaction(() => {
+        this.prune.run(now);
+        this.insert.run(hashOf(access), 'access', accountId, now + this.accessLifetimeMs);
+        this.insert.run(hashOf(refresh), 'refresh', accountId, now + refreshLifetimeMs);
+      })
+      .immediate();
     return {
       access_token: access,
       refresh_token: refresh,
