@@ -1,0 +1,115 @@
+import {
+  AfterViewChecked,
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnChanges,
+  SimpleChanges,
+  ViewChild,
+  input,
+  output,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, heartOutline, informationCircleOutline } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import { PersonRecord, PhotoRecord } from '../../services/records';
+import { DoubleTapDirective } from '../double-tap.directive';
+import { firstNameOf, nameAndAge } from '../person-name';
+import { PLACEHOLDER_PICTURE, isPlaceholderPhoto, photoUrl } from '../photo-order';
+import { startSlides } from '../slides';
+import { slideChanged } from '../strip-nudge';
+
+/**
+ * One person in a list of people (the feed, the like queue): their photo
+ * strip, 1.2 photos per view, and under it "Name, age" with a heart and an
+ * info button.
+ *
+ * Inputs: `person`, whose `photo` list is already in order (see `reOrder`);
+ * `liked`, whether the user has liked them (covers the photos with the like
+ * backdrop and fills the heart).
+ * Outputs: `like` with the person on a double tap on a photo, a tap on the
+ * heart ("Like Anna") or on the backdrop; `openProfile` with the person on a
+ * tap on the name or the info button ("Anna's profile").
+ *
+ * A new `person` record starts the strip again at its first photo. A photo
+ * that does not load is drawn as the faded placeholder.
+ */
+@Component({
+  selector: 'app-person-block',
+  imports: [DoubleTapDirective, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: 'person-block.component.html',
+  styleUrl: 'person-block.component.scss',
+})
+export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterViewChecked {
+  readonly person = input.required<PersonRecord>();
+  readonly liked = input(false);
+  readonly like = output<PersonRecord>();
+  readonly openProfile = output<PersonRecord>();
+
+  @ViewChild('strip') private strip?: ElementRef<SwiperContainer>;
+  private restartStrip = false;
+  /** Photos (by place in the strip) whose picture did not load. */
+  protected broken = new Set<number>();
+
+  protected readonly placeholderPicture = PLACEHOLDER_PICTURE;
+
+  constructor() {
+    addIcons({ heart, heartOutline, informationCircleOutline });
+  }
+
+  protected get firstName(): string {
+    return firstNameOf(this.person());
+  }
+
+  protected get title(): string {
+    return nameAndAge(this.person());
+  }
+
+  protected get photos(): PhotoRecord[] {
+    const photos = this.person().photo;
+    return Array.isArray(photos) ? photos : [];
+  }
+
+  protected readonly urlOf = photoUrl;
+  protected readonly isPlaceholder = isPlaceholderPhoto;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['person'] && !changes['person'].firstChange) {
+      this.restartStrip = true;
+      this.broken = new Set();
+    }
+  }
+
+  ngAfterViewInit(): void {
+    const strip = this.strip?.nativeElement;
+    if (strip) void startSlides(strip, { slidesPerView: 1.2, spaceBetween: 0, pagination: false });
+  }
+
+  ngAfterViewChecked(): void {
+    if (!this.restartStrip) return;
+    this.restartStrip = false;
+    const swiper = this.strip?.nativeElement.swiper;
+    if (!swiper) return;
+    if (swiper.slides.length !== this.photos.length) swiper.update();
+    if (swiper.activeIndex !== 0) swiper.slideTo(0, 0);
+  }
+
+  protected rested(): void {
+    slideChanged(this.strip?.nativeElement.swiper);
+  }
+
+  protected step(direction: 'next' | 'previous'): void {
+    const swiper = this.strip?.nativeElement.swiper;
+    if (direction === 'next') swiper?.slideNext();
+    else swiper?.slidePrev();
+  }
+
+  protected pictureFailed(index: number): void {
+    this.broken = new Set(this.broken).add(index);
+  }
+}
