@@ -1,10 +1,165 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { TopBar } from '../../shared/top-bar.component';
+import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Timers } from '../../platform/timers';
+import { isRecord } from '../../services/outside-input';
+import { Profile } from '../../services/profile';
+import { PositionService } from '../../services/position.service';
+import { AccountId, PersonRecord } from '../../services/records';
+import { UserProvider } from '../../services/user.provider';
+import { AppNavigation } from '../../shared/app-navigation';
+import { LikeRoad } from '../../shared/like-road';
+import { MatchOverlayComponent } from '../../shared/match-overlay/match-overlay.component';
+import { PersonBlockComponent } from '../../shared/person-block/person-block.component';
+import { readPeople } from '../../shared/person-list';
+import { reOrder } from '../../shared/photo-order';
+import { VisibilityButtonComponent } from '../../shared/visibility-off-panel/visibility-button.component';
+import { VisibilityOffPanelComponent } from '../../shared/visibility-off-panel/visibility-off-panel.component';
+import { FeedCover } from './feed-cover';
 
+/** How often the feed asks for the people around and reports the position. */
+export const FEED_REFRESH_MS = 10_000;
+
+const ignore = () => undefined;
+
+/**
+ * The people around the user, asked for every ten seconds for as long as the
+ * tab host lives (only log-out stops it), with liking, the match overlay and
+ * the eye that hides the user. When there is no one to show, the empty
+ * screen covers the feed until people arrive.
+ */
 @Component({
   selector: 'page-around-you',
-  imports: [TopBar, IonContent],
-  template: `<app-top-bar title="Around You" [caps]="true" /><ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonContent,
+    PersonBlockComponent,
+    MatchOverlayComponent,
+    VisibilityButtonComponent,
+    VisibilityOffPanelComponent,
+  ],
+  templateUrl: 'around-you.page.html',
+  styleUrl: 'around-you.page.scss',
 })
-export class AroundYouPage {}
+export class AroundYouPage implements OnInit {
+  private readonly user = inject(UserProvider);
+  private readonly positions = inject(PositionService);
+  private readonly timers = inject(Timers);
+  private readonly navigation = inject(AppNavigation);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  around_people: PersonRecord[] = [];
+  /** Set while there is nothing to show: before the first people arrive and while the empty screen covers the feed. */
+  loading = true;
+  isProfileVisible = true;
+  isMatch = false;
+  matchProfile?: PersonRecord;
+  profile?: Profile;
+
+  private readonly cover = new FeedCover(this.navigation, () => this.nav);
+  private readonly likes = new LikeRoad({
+    matched: (person) => this.showMatch(person),
+    remove: (id) => this.removePerson(id),
+  });
+
+  private get nav(): HTMLIonNavElement {
+    return this.navigation.navOf(this.host);
+  }
+
+  ngOnInit(): void {
+    this.timers.setInterval(() => {
+      void this.getMatches();
+      void this.getGeo();
+    }, FEED_REFRESH_MS);
+    void this.getMatches();
+    this.user.profile$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((profile) => (this.profile = profile));
+
+    this.user.subscribeToFirebasePushNotification();
+    void this.getGeo();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.around_people.length === 0) this.coverFeed();
+    void this.likeHandedOver();
+  }
+
+  /** Replaces the people shown with the service's latest list. */
+  async getMatches(): Promise<void> {
+    let people: PersonRecord[] | undefined;
+    try {
+      people = readPeople((await this.user.getMatch()).body);
+    } catch {
+      return; // logged by UserProvider; the next tick tries again
+    }
+    if (!people) return;
+    this.around_people = people;
+    if (people.length > 0) {
+      people.forEach((person) => reOrder(person));
+      if (this.loading) this.cover.hide();
+      this.loading = false;
+    } else if (!this.loading) {
+      this.coverFeed();
+    }
+  }
+
+  /** Reports the mean of the latest few fixes; without a fix nothing is sent this time. */
+  async getGeo(): Promise<void> {
+    const mean = await this.positions.meanOfLatestFixes();
+    if (mean) this.user.setGPS(mean.latitude, mean.longitude).catch(ignore);
+  }
+
+  /** Likes `person`: marked at once, sent a moment later. */
+  aroundYouProfileLink(person: PersonRecord): void {
+    this.likes.like(person);
+  }
+
+  isProfileVisibility(): void {
+    this.isProfileVisible = !this.isProfileVisible;
+    this.user.setGPSActive(this.isProfileVisible).catch(ignore);
+  }
+
+  youProfileLink(person: PersonRecord): void {
+    void this.navigation.pushByName(this.nav, 'AroundYouProfileLinkPage', { user: person });
+  }
+
+  goToChatPage(): void {
+    const person = this.matchProfile;
+    this.isMatch = false;
+    if (person)
+      void this.navigation.pushByName(this.nav, 'MatchesChatPage', { userId: person.id, user: person });
+  }
+
+  notNow(): void {
+    this.isMatch = false;
+  }
+
+  private showMatch(person: PersonRecord): void {
+    this.matchProfile = person;
+    this.isMatch = true;
+  }
+
+  private removePerson(id: AccountId): void {
+    this.around_people = this.around_people.filter((person) => person.id !== id);
+    if (this.around_people.length === 0) this.coverFeed();
+  }
+
+  private coverFeed(): void {
+    this.cover.show();
+    this.loading = true;
+  }
+
+  /** A like asked for by the person's profile on the way back; acted on once. */
+  private async likeHandedOver(): Promise<void> {
+    const params = await this.navigation.paramsOf(this.nav, this.host);
+    const liked = params?.['liked'];
+    if (!params || liked === undefined) return;
+    delete params['liked'];
+    if (isRecord(liked)) this.aroundYouProfileLink(liked as unknown as PersonRecord);
+  }
+}
