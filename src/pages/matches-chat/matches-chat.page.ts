@@ -1,10 +1,283 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { TopBar } from '../../shared/top-bar.component';
+import { LiveAnnouncer } from '@angular/cdk/a11y';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { happyOutline, paperPlane } from 'ionicons/icons';
+import { TimerHandle, Timers } from '../../platform/timers';
+import { textOf } from '../../services/outside-input';
+import { Profile } from '../../services/profile';
+import { AccountId } from '../../services/records';
+import { UserProvider } from '../../services/user.provider';
+import { AppNavigation } from '../../shared/app-navigation';
+import { RelativeTimePipe } from '../../shared/relative-time.pipe';
+import { ChatMessage, OwnSends, conversationOf, isOwn, storedIdOf } from './chat-messages';
+import { setTabBarShown } from './tab-bar';
 
+export const POLL_MS = 4000;
+/** The entering load scrolls to the newest message and fades the messages in after this. */
+export const SHOW_AFTER_LOAD_MS = 1000;
+export const SCROLL_AFTER_SEND_MS = 400;
+export const SCROLL_AFTER_FOCUS_MS = 400;
+export const PERSON_PLACEHOLDER = 'assets/imgs/placeholder.png';
+export const SMILEY = '\u{1F604}';
+
+/** Whatever record stands for the other person: a match, a person or a message. Read field by field. */
+export type PersonLike = object;
+
+function fieldOf(record: PersonLike | undefined, name: string): unknown {
+  return record ? (record as Record<string, unknown>)[name] : undefined;
+}
+
+/** The conversation with one match: both people's messages, kept current while shown, and sending. */
 @Component({
   selector: 'page-matches-chat',
-  imports: [TopBar, IonContent],
-  template: `<app-top-bar title="Loading..." [backButton]="true" /><ion-content></ion-content>`,
+  imports: [
+    FormsModule,
+    RelativeTimePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonTextarea,
+  ],
+  templateUrl: 'matches-chat.page.html',
+  styleUrl: 'matches-chat.page.scss',
 })
-export class MatchesChatPage {}
+export class MatchesChatPage implements OnInit, OnDestroy {
+  private readonly userProvider = inject(UserProvider);
+  private readonly navigation = inject(AppNavigation);
+  private readonly timers = inject(Timers);
+  private readonly announcer = inject(LiveAnnouncer);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The other person's id: every message request is made with it. */
+  @Input() userId!: AccountId;
+  /** The record that stands for the other person (a match, a matched person, or the latest message). */
+  @Input() user?: PersonLike;
+  /** The conversation's match record, when opened from the list of conversations. */
+  @Input() inbox?: PersonLike;
+
+  editorMsg = '';
+  msgList: ChatMessage[] = [];
+  showMessages = false;
+  profile?: Profile;
+  refresh?: TimerHandle;
+
+  protected name = '';
+  protected otherPicture = PERSON_PLACEHOLDER;
+  protected lastSeen: unknown;
+  /** What the title opens: the person's full profile needs a record with photos. */
+  protected profileRecord?: PersonLike;
+  /** The sending dots stand still for people who asked for less motion. */
+  protected readonly reducedMotion =
+    globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+  @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild(IonTextarea) private textField?: IonTextarea;
+
+  private readonly ownSends = new OwnSends();
+  /** The service's messages from the latest answer, and which load that answer was for. */
+  private serviceMessages: ChatMessage[] = [];
+  private answeredLoad = 0;
+  private loadsAsked = 0;
+  private lastLocalId = 0;
+  /** Ids already shown, so that only the other person's new messages are announced. */
+  private knownIds?: Set<string>;
+
+  constructor() {
+    addIcons({ happyOutline, paperPlane });
+  }
+
+  ngOnInit(): void {
+    this.readParameters();
+    this.userProvider.profile$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((profile) => (this.profile = profile));
+  }
+
+  ionViewWillEnter(): void {
+    setTabBarShown(this.host.nativeElement, false);
+  }
+
+  ionViewDidEnter(): void {
+    void this.getMessageRefresh(true);
+    this.startPolling();
+  }
+
+  ionViewWillLeave(): void {
+    setTabBarShown(this.host.nativeElement, true);
+    this.stopPolling();
+  }
+
+  ngOnDestroy(): void {
+    this.stopPolling();
+    setTabBarShown(this.host.nativeElement, true);
+  }
+
+  protected isOwn(message: ChatMessage): boolean {
+    return isOwn(message, this.userId);
+  }
+
+  protected get ownPhoto(): string {
+    return textOf(this.profile?.Photo) || PERSON_PLACEHOLDER;
+  }
+
+  /** Sends the field's text as it is typed; a text of blanks and line breaks alone stays in the field. */
+  sendMsg(): void {
+    const text = this.editorMsg;
+    if (!text.trim()) return;
+    const now = Date.now();
+    this.lastLocalId = Math.max(now, this.lastLocalId + 1);
+    const message: ChatMessage = {
+      id: String(this.lastLocalId),
+      from_user_id: this.profile?.id ?? '',
+      to_user_id: this.userId,
+      message: text,
+      seen: false,
+      loading: true,
+      created_at: String(now),
+      updated_at: String(now),
+    };
+    this.ownSends.add(message);
+    this.msgList = [...this.msgList, message];
+    this.timers.setTimeout(() => void this.content?.scrollToBottom(10), SCROLL_AFTER_SEND_MS);
+    this.editorMsg = '';
+    void this.textField?.setFocus();
+    this.deliver(message);
+  }
+
+  /** Sends a message that did not reach the service once more. */
+  retry(message: ChatMessage): void {
+    if (message.loading || !message.failed) return;
+    this.ownSends.retried(message);
+    this.deliver(message);
+  }
+
+  /** Enter sends; Shift+Enter and a composing keyboard keep their own meaning. */
+  protected enterPressed(event: Event): void {
+    if (event instanceof KeyboardEvent && (event.shiftKey || event.isComposing)) return;
+    event.preventDefault();
+    this.sendMsg();
+  }
+
+  emoji(): void {
+    this.editorMsg += SMILEY;
+  }
+
+  onFocus(): void {
+    this.timers.setTimeout(() => void this.content?.scrollToBottom(10), SCROLL_AFTER_FOCUS_MS);
+  }
+
+  protected openProfile(): void {
+    if (!this.profileRecord) return;
+    const nav = this.navigation.navOf(this.host);
+    void this.navigation.pushByName(nav, 'AroundYouProfileLinkPage', { user: this.profileRecord });
+  }
+
+  /** Asks for the conversation; the entering load also scrolls to the newest message. */
+  async getMessageRefresh(scroll: boolean): Promise<void> {
+    const load = ++this.loadsAsked;
+    let answer: unknown;
+    try {
+      answer = await this.userProvider.getMessages(this.userId);
+    } catch {
+      return;
+    }
+    const conversation = conversationOf(answer);
+    if (!conversation) return;
+    this.announceNewFromOtherPerson(conversation);
+    this.serviceMessages = conversation;
+    this.answeredLoad = load;
+    this.redraw();
+    this.timers.setTimeout(() => {
+      if (scroll) void this.content?.scrollToBottom(10);
+      this.showMessages = true;
+    }, SHOW_AFTER_LOAD_MS);
+  }
+
+  private deliver(message: ChatMessage): void {
+    message.loading = true;
+    message.failed = false;
+    this.userProvider.saveMessages(this.userId, message.message).then(
+      (answer) => {
+        message.loading = false;
+        this.ownSends.accepted(message, this.loadsAsked, storedIdOf(answer));
+        this.redraw();
+      },
+      () => {
+        message.loading = false;
+        message.failed = true;
+        this.announcer.announce('Message not sent', 'assertive');
+      },
+    );
+  }
+
+  private redraw(): void {
+    this.msgList = [
+      ...this.serviceMessages,
+      ...this.ownSends.besideAnswer(this.serviceMessages, this.answeredLoad),
+    ];
+  }
+
+  private announceNewFromOtherPerson(conversation: ChatMessage[]): void {
+    const known = this.knownIds;
+    this.knownIds = new Set([...(known ?? []), ...conversation.map((message) => String(message.id))]);
+    // The first answer is what was already there, not news.
+    if (!known) return;
+    const news = conversation.filter(
+      (message) => !known.has(String(message.id)) && !isOwn(message, this.userId) && message.message,
+    );
+    if (news.length === 0) return;
+    const who = this.name || 'New message';
+    void this.announcer.announce(news.map((message) => `${who}: ${message.message}`).join('\n'), 'polite');
+  }
+
+  private startPolling(): void {
+    this.stopPolling();
+    this.refresh = this.timers.setInterval(() => void this.getMessageRefresh(false), POLL_MS);
+  }
+
+  private stopPolling(): void {
+    this.timers.clear(this.refresh);
+    this.refresh = undefined;
+  }
+
+  private readParameters(): void {
+    const { user, inbox } = this;
+    this.name = textOf(fieldOf(user, 'first_name')) || textOf(fieldOf(inbox, 'first_name')) || '';
+    this.otherPicture =
+      textOf(fieldOf(user, 'picture')) || textOf(fieldOf(inbox, 'picture')) || PERSON_PLACEHOLDER;
+    this.lastSeen = fieldOf(user, 'updated_at');
+    this.profileRecord = Array.isArray(fieldOf(user, 'photo')) ? user : inbox;
+  }
+}

@@ -1,0 +1,372 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Timers } from '../../platform/timers';
+import { createInitialProfile } from '../../services/profile';
+import { MessageRecord } from '../../services/records';
+import {
+  FakeAlerts,
+  FakeNavigation,
+  fakeNavigation,
+  provideScreenDoubles,
+} from '../../testing/screen-doubles';
+import { createFakes, provideTestApp } from '../../testing/test-providers';
+import {
+  UserProviderDouble,
+  createUserProviderDouble,
+  okResponse,
+  provideUserProviderDouble,
+} from '../../testing/user-provider.double';
+import { MatchesChatPage, POLL_MS, SHOW_AFTER_LOAD_MS, SMILEY } from './matches-chat.page';
+
+const ME = 1;
+const ANNA = 7;
+
+function message(id: number, from: number, text: string, extra: Partial<MessageRecord> = {}): MessageRecord {
+  return {
+    id,
+    from_user_id: from,
+    to_user_id: from === ME ? ANNA : ME,
+    message: text,
+    seen: true,
+    created_at: `2026-12-23 10:0${id % 10}:00`,
+    ...extra,
+  };
+}
+
+const annaMatch = {
+  id: ANNA,
+  first_name: 'Anna',
+  picture: 'https://api.test/anna.jpg',
+  photo: [{ id: 70, url: 'https://api.test/anna-1.jpg', order: 1 }],
+  updated_at: '2026-12-23 09:30:00',
+  seen: true,
+  unlocked: 0,
+};
+
+describe('MatchesChatPage', () => {
+  let users: UserProviderDouble;
+  let navigation: FakeNavigation;
+  let timers: Timers;
+  let announce: ReturnType<typeof vi.spyOn>;
+  let tabBar: HTMLElement;
+
+  function open(props: Partial<MatchesChatPage> = { userId: ANNA, user: { ...annaMatch } }) {
+    users = createUserProviderDouble({ ...createInitialProfile(), id: ME, Photo: 'https://api.test/me.jpg' });
+    navigation = fakeNavigation();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(createFakes()),
+        ...provideScreenDoubles({ alerts: new FakeAlerts(), navigation }),
+        provideUserProviderDouble(users),
+      ],
+    });
+    timers = TestBed.inject(Timers);
+    announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce').mockResolvedValue();
+    const fixture = TestBed.createComponent(MatchesChatPage);
+    Object.assign(fixture.componentInstance, props);
+    // Shown inside the tab host, whose tab bar the conversation hides.
+    const tabs = document.createElement('ion-tabs');
+    tabBar = document.createElement('ion-tab-bar');
+    tabs.append(fixture.nativeElement, tabBar);
+    document.body.append(tabs);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  async function enter(fixture: ComponentFixture<MatchesChatPage>) {
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewDidEnter();
+    await flush(fixture);
+  }
+
+  async function flush(fixture: ComponentFixture<MatchesChatPage>, ms = 0) {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  }
+
+  const rows = (fixture: ComponentFixture<MatchesChatPage>) =>
+    [...fixture.nativeElement.querySelectorAll('li.message')] as HTMLElement[];
+  const bubbles = (fixture: ComponentFixture<MatchesChatPage>) =>
+    rows(fixture).map((row) => row.querySelector('.bubble')?.textContent?.replace(/^(You|Anna): /, ''));
+  const statusOf = (row: HTMLElement | undefined) => row?.querySelector('.status')?.textContent?.trim() ?? '';
+
+  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 30) }));
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.useRealTimers();
+  });
+
+  describe('header', () => {
+    it.each([
+      ['a match record', { user: { ...annaMatch } }, 'Anna', 'user'],
+      [
+        'the latest message and the conversation',
+        { user: message(3, ANNA, 'hi'), inbox: { ...annaMatch, first_name: 'Anna' } },
+        'Anna',
+        'inbox',
+      ],
+      [
+        'a person without a name, with the conversation',
+        { user: { id: ANNA, photo: [] }, inbox: annaMatch },
+        'Anna',
+        'user',
+      ],
+      ['nothing to name the person by', { user: { id: ANNA } }, 'Loading...', undefined],
+    ] as const)('opened with %s: titled %s', async (_, props, title, opens) => {
+      const fixture = open({ userId: ANNA, ...props });
+      const titleText = fixture.nativeElement.querySelector('ion-title').textContent;
+      expect(titleText).toContain(title);
+      const button = fixture.nativeElement.querySelector('ion-title button') as HTMLButtonElement | null;
+      if (!opens) {
+        expect(button).toBeNull();
+        return;
+      }
+      button?.click();
+      expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'AroundYouProfileLinkPage', {
+        user: opens === 'user' ? fixture.componentInstance.user : fixture.componentInstance.inbox,
+      });
+    });
+
+    it('says whom the user matched with and when the person was last seen', () => {
+      const fixture = open();
+      expect(fixture.nativeElement.querySelector('.matched-line').textContent.trim()).toBe(
+        'You matched with Anna | Last seen: an hour',
+      );
+    });
+  });
+
+  describe('showing the conversation', () => {
+    it('draws the service’s answer oldest first, own messages on the right with "Not seen" while unseen', async () => {
+      const fixture = open();
+      users.getMessages.mockResolvedValue([
+        message(3, ME, 'See you there', { seen: false }),
+        message(2, ANNA, 'Coffee at the corner?', { seen: false }),
+        message(1, ME, 'Hi Anna'),
+      ]);
+      await enter(fixture);
+      expect(users.getMessages).toHaveBeenCalledWith(ANNA);
+      expect(bubbles(fixture)).toEqual(['Hi Anna', 'Coffee at the corner?', 'See you there']);
+      expect(rows(fixture).map((row) => row.classList.contains('own'))).toEqual([true, false, true]);
+      expect(rows(fixture).map(statusOf)).toEqual(['', '', 'Not seen']);
+      expect(rows(fixture).map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([
+        'https://api.test/me.jpg',
+        'https://api.test/anna.jpg',
+        'https://api.test/me.jpg',
+      ]);
+    });
+
+    it('shows markup and line breaks in a message as the text they are', async () => {
+      const fixture = open();
+      users.getMessages.mockResolvedValue([message(1, ANNA, '<img src=x onerror=alert(1)>\n<b>hi</b>')]);
+      await enter(fixture);
+      const bubble = rows(fixture)[0]?.querySelector('.bubble') as HTMLElement;
+      expect(bubble.querySelector('img, b')).toBeNull();
+      expect(bubbles(fixture)).toEqual(['<img src=x onerror=alert(1)>\n<b>hi</b>']);
+    });
+
+    it('fades the messages in and scrolls to the newest a second after the entering load, not after polls', async () => {
+      const fixture = open();
+      const content = fixture.nativeElement.querySelector('ion-content') as HTMLIonContentElement;
+      const scroll = vi.spyOn(content, 'scrollToBottom').mockResolvedValue();
+      await enter(fixture);
+      expect(fixture.nativeElement.querySelector('.messages.shown')).toBeNull();
+      await flush(fixture, SHOW_AFTER_LOAD_MS);
+      expect(fixture.nativeElement.querySelector('.messages.shown')).not.toBeNull();
+      expect(scroll).toHaveBeenCalledTimes(1);
+      await flush(fixture, POLL_MS + SHOW_AFTER_LOAD_MS);
+      expect(scroll).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the messages hidden and unchanged while loads fail or answer with something else', async () => {
+      const fixture = open();
+      users.getMessages.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
+      await enter(fixture);
+      await flush(fixture, SHOW_AFTER_LOAD_MS);
+      expect(fixture.nativeElement.querySelector('.messages.shown')).toBeNull();
+
+      users.getMessages.mockResolvedValueOnce([message(1, ANNA, 'Hello')]);
+      await flush(fixture, POLL_MS);
+      users.getMessages.mockResolvedValueOnce({ error: 'nope' } as never);
+      await flush(fixture, POLL_MS);
+      expect(bubbles(fixture)).toEqual(['Hello']);
+    });
+
+    it('announces the other person’s new messages, not what was there already nor the user’s own', async () => {
+      const fixture = open();
+      users.getMessages.mockResolvedValue([message(1, ANNA, 'Hello')]);
+      await enter(fixture);
+      expect(announce).not.toHaveBeenCalled();
+      users.getMessages.mockResolvedValue([
+        message(3, ANNA, 'Are you near?'),
+        message(2, ME, 'Hi!'),
+        message(1, ANNA, 'Hello'),
+      ]);
+      await flush(fixture, POLL_MS);
+      expect(announce).toHaveBeenCalledExactlyOnceWith('Anna: Are you near?', 'polite');
+    });
+  });
+
+  describe('polling while shown', () => {
+    it('loads on entering and every 4 s, hides the tab bar, and stops and shows it again on leaving', async () => {
+      const fixture = open();
+      await enter(fixture);
+      expect(tabBar.style.display).toBe('none');
+      expect(users.getMessages).toHaveBeenCalledTimes(1);
+      await flush(fixture, POLL_MS * 2);
+      expect(users.getMessages).toHaveBeenCalledTimes(3);
+
+      fixture.componentInstance.ionViewWillLeave();
+      expect(tabBar.style.display).toBe('');
+      await flush(fixture, POLL_MS * 3);
+      expect(users.getMessages).toHaveBeenCalledTimes(3);
+
+      // Back from the person's profile: shown, hidden bar, polling again.
+      await enter(fixture);
+      expect(tabBar.style.display).toBe('none');
+      await flush(fixture, POLL_MS);
+      expect(users.getMessages).toHaveBeenCalledTimes(5);
+    });
+
+    it('stops at log-out, when every timer of the app is cancelled', async () => {
+      const fixture = open();
+      await enter(fixture);
+      timers.stopAll();
+      await flush(fixture, POLL_MS * 3);
+      expect(users.getMessages).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the tab bar again when the screen goes without leaving first', async () => {
+      const fixture = open();
+      await enter(fixture);
+      fixture.destroy();
+      expect(tabBar.style.display).toBe('');
+      await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+      expect(users.getMessages).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('sending', () => {
+    it.each([
+      ['blanks only', '   ', false],
+      ['line breaks only', '\n\n', false],
+      ['blanks, tabs and line breaks', ' \n\t \n', false],
+      ['a word', 'hi', true],
+      ['leading and trailing blanks', '  hi there  ', true],
+      ['leading and trailing line breaks', '\nhi\nthere\n', true],
+    ])('%s: sent %s, unchanged', async (_, text, sent) => {
+      const fixture = open();
+      await enter(fixture);
+      fixture.componentInstance.editorMsg = text;
+      fixture.nativeElement.querySelector('ion-button.send-button').click();
+      await flush(fixture);
+      if (sent) {
+        expect(users.saveMessages).toHaveBeenCalledExactlyOnceWith(ANNA, text);
+        expect(fixture.componentInstance.editorMsg).toBe('');
+        expect(bubbles(fixture)).toEqual([text]);
+      } else {
+        expect(users.saveMessages).not.toHaveBeenCalled();
+        expect(fixture.componentInstance.editorMsg).toBe(text);
+        expect(rows(fixture)).toEqual([]);
+      }
+    });
+
+    it('sends with Enter; Shift+Enter leaves a line break to the field', async () => {
+      const fixture = open();
+      await enter(fixture);
+      const field = fixture.nativeElement.querySelector('ion-textarea') as HTMLElement;
+      fixture.componentInstance.editorMsg = 'first line';
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', shiftKey: true, bubbles: true }));
+      expect(users.saveMessages).not.toHaveBeenCalled();
+      const enterKey = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      field.dispatchEvent(enterKey);
+      expect(enterKey.defaultPrevented).toBe(true);
+      expect(users.saveMessages).toHaveBeenCalledExactlyOnceWith(ANNA, 'first line');
+    });
+
+    it('the smiley button only adds a smiley to the field', async () => {
+      const fixture = open();
+      await enter(fixture);
+      fixture.componentInstance.editorMsg = 'hey ';
+      fixture.nativeElement.querySelector('ion-button.smiley-button').click();
+      expect(fixture.componentInstance.editorMsg).toBe(`hey ${SMILEY}`);
+      expect(users.saveMessages).not.toHaveBeenCalled();
+    });
+
+    it('shows the own message at once with its dots, and keeps it through a poll that left before it was stored', async () => {
+      const fixture = open();
+      users.getMessages.mockResolvedValue([message(1, ANNA, 'Hello')]);
+      await enter(fixture);
+      let accept!: () => void;
+      users.saveMessages.mockReturnValue(
+        new Promise((resolve) => (accept = () => resolve(okResponse({ id: 2, message: 'Hi!' })))),
+      );
+      fixture.componentInstance.editorMsg = 'Hi!';
+      fixture.componentInstance.sendMsg();
+      fixture.detectChanges();
+      expect(bubbles(fixture)).toEqual(['Hello', 'Hi!']);
+      expect(statusOf(rows(fixture)[1])).toBe('Not seenSending');
+
+      // A poll answers before the service has stored it.
+      await flush(fixture, POLL_MS);
+      expect(bubbles(fixture)).toEqual(['Hello', 'Hi!']);
+
+      accept();
+      await flush(fixture);
+      expect(statusOf(rows(fixture)[1])).toBe('Not seen');
+      // Until a load asked for after the service took it, which holds it.
+      users.getMessages.mockResolvedValue([
+        message(2, ME, 'Hi!', { seen: false }),
+        message(1, ANNA, 'Hello'),
+      ]);
+      await flush(fixture, POLL_MS);
+      expect(bubbles(fixture)).toEqual(['Hello', 'Hi!']);
+      expect(fixture.componentInstance.msgList.map((m) => String(m.id))).toEqual(['1', '2']);
+    });
+
+    it('gives the service’s copy the place of the own record as soon as an answer holds it', async () => {
+      const fixture = open();
+      await enter(fixture);
+      let accept!: () => void;
+      users.saveMessages.mockReturnValue(
+        new Promise((resolve) => (accept = () => resolve(okResponse({ id: 2 })))),
+      );
+      fixture.componentInstance.editorMsg = 'Hi!';
+      fixture.componentInstance.sendMsg();
+      // This poll's answer already holds the stored message; the send's answer comes after it.
+      users.getMessages.mockResolvedValue([message(2, ME, 'Hi!', { seen: false })]);
+      await flush(fixture, POLL_MS);
+      accept();
+      await flush(fixture);
+      expect(fixture.componentInstance.msgList.map((m) => String(m.id))).toEqual(['2']);
+      expect(fixture.componentInstance.msgList[0]?.loading).toBe(false);
+    });
+
+    it.each([
+      ['the service refuses it', () => Promise.reject(new HttpErrorResponse({ status: 500 }))],
+      ['it cannot reach the service', () => Promise.reject(new HttpErrorResponse({ status: 0 }))],
+    ])(
+      'marks it "Not sent" when %s, keeps its text through polls, and "Retry" sends it once',
+      async (_, fail) => {
+        const fixture = open();
+        users.getMessages.mockResolvedValue([message(1, ANNA, 'Hello')]);
+        await enter(fixture);
+        users.saveMessages.mockImplementationOnce(fail);
+        fixture.componentInstance.editorMsg = 'Pizza tonight?';
+        fixture.componentInstance.sendMsg();
+        await flush(fixture, POLL_MS * 2);
+        expect(bubbles(fixture)).toEqual(['Hello', 'Pizza tonight?']);
+        expect(statusOf(rows(fixture)[1])).toBe('Not sentRetry');
+        expect(announce).toHaveBeenCalledWith('Message not sent', 'assertive');
+
+        const retry = rows(fixture)[1]?.querySelector('ion-button') as HTMLElement;
+        retry.click();
+        retry.click();
+        await flush(fixture);
+        expect(users.saveMessages).toHaveBeenCalledTimes(2);
+        expect(users.saveMessages).toHaveBeenLastCalledWith(ANNA, 'Pizza tonight?');
+        expect(statusOf(rows(fixture)[1])).toBe('Not seen');
+      },
+    );
+  });
+});
