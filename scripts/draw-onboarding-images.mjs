@@ -321,7 +321,7 @@ const pictures = [
   { file: 'notification.png', svg: bell(), w: 440, h: 440, transparent: true },
   { file: 'placeholder.png', svg: silhouette('#ecebf1', '#c9c7d4'), w: 400, h: 400 },
   { file: 'placeholder2.png', svg: silhouette('#fde7ec', '#f3b8c5'), w: 400, h: 400 },
-  { file: 'placeholder-image1.png', svg: silhouette('#f4f4f7', '#d8d7e0'), w: 400, h: 400 },
+  // placeholder-image1.png, the free photo slot, is drawn at 2x by draw-profile-images.mjs
 ];
 
 mkdirSync(out, { recursive: true });
