@@ -1,10 +1,139 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { TopBar } from '../../shared/top-bar.component';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, warningOutline } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import { isRecord } from '../../services/outside-input';
+import { Icebreaker, PersonRecord, PhotoRecord } from '../../services/records';
+import { UserProvider } from '../../services/user.provider';
+import { AppNavigation } from '../../shared/app-navigation';
+import { firstNameOf, nameAndAge } from '../../shared/person-name';
+import { PLACEHOLDER_PICTURE, isPlaceholderPhoto, photoUrl, reOrder } from '../../shared/photo-order';
+import { registerSlides, startSlides } from '../../shared/slides';
+import { slideChanged } from '../../shared/strip-nudge';
 
+export const ABUSE_PLACEHOLDER =
+  'We take abuse seriously. Please detail the type of abuse or any adult content from this user';
+
+/**
+ * Another person's full profile: all photos, "about" and icebreakers, with
+ * report and like in the top bar. A like is handed to the screen below
+ * (`liked`), which decides what to do with it.
+ */
 @Component({
   selector: 'page-around-you-profile-link',
-  imports: [TopBar, IonContent],
-  template: `<app-top-bar title="" [backButton]="true" /><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: 'around-you-profile-link.page.html',
+  styleUrl: 'around-you-profile-link.page.scss',
 })
-export class AroundYouProfileLinkPage {}
+export class AroundYouProfileLinkPage implements OnInit, AfterViewInit {
+  private readonly userProvider = inject(UserProvider);
+  private readonly navigation = inject(AppNavigation);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The caller's own record of the person: its photos are ordered in place. */
+  @Input() user: PersonRecord = { id: '', first_name: '', photo: [] };
+  reorder: PhotoRecord[] = [];
+  my_icebreakers: Icebreaker[] = [];
+
+  @ViewChild('photoStrip') private photoStrip?: ElementRef<SwiperContainer>;
+  /** The icebreaker strip is drawn once the icebreakers have come, and starts then. */
+  @ViewChild('icebreakerStrip') private set icebreakerStrip(strip: ElementRef<SwiperContainer> | undefined) {
+    if (strip && strip.nativeElement !== this.startedIcebreakers) {
+      this.startedIcebreakers = strip.nativeElement;
+      void startSlides(strip.nativeElement);
+    }
+  }
+  private startedIcebreakers?: SwiperContainer;
+  protected broken = new Set<number>();
+  protected readonly placeholderPicture = PLACEHOLDER_PICTURE;
+  protected readonly urlOf = photoUrl;
+  protected readonly isPlaceholder = isPlaceholderPhoto;
+
+  constructor() {
+    addIcons({ heart, warningOutline });
+    registerSlides();
+  }
+
+  protected get firstName(): string {
+    return firstNameOf(this.user);
+  }
+
+  protected get title(): string {
+    return nameAndAge(this.user);
+  }
+
+  protected get about(): string | undefined {
+    const about: unknown = this.user.about;
+    return typeof about === 'string' && about.trim() ? about : undefined;
+  }
+
+  ngOnInit(): void {
+    if (!isRecord(this.user)) this.user = { id: '', first_name: '', photo: [] };
+    this.reorder = reOrder(this.user);
+    void this.loadIcebreakers();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.photoStrip) void startSlides(this.photoStrip.nativeElement);
+  }
+
+  protected rested(): void {
+    slideChanged(this.photoStrip?.nativeElement.swiper);
+  }
+
+  protected pictureFailed(index: number): void {
+    this.broken = new Set(this.broken).add(index);
+  }
+
+  protected answerOf(icebreaker: Icebreaker): string | undefined {
+    const answer: unknown = icebreaker.answer;
+    return typeof answer === 'string' && answer.trim() ? answer : undefined;
+  }
+
+  async report(): Promise<void> {
+    await this.navigation.presentModal('FeedbackPage', {
+      header: `Report ${this.firstName}`,
+      placeholder: ABUSE_PLACEHOLDER,
+      type: 'abuse',
+    });
+  }
+
+  async like(): Promise<void> {
+    const nav = this.navigation.navOf(this.host);
+    await this.navigation.writeToPrevious(nav, 'liked', this.user);
+    await nav.pop();
+  }
+
+  private async loadIcebreakers(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.userProvider.getUser(this.user.id);
+    } catch {
+      return; // the strip stays empty
+    }
+    const list = isRecord(reply) ? reply['icebreaker'] : undefined;
+    this.my_icebreakers = Array.isArray(list)
+      ? list.filter((entry): entry is Icebreaker => isRecord(entry) && typeof entry['question'] === 'string')
+      : [];
+  }
+}
