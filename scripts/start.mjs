@@ -20,6 +20,7 @@ if (port !== 0 && !(await portIsFree())) {
   process.exit(1);
 }
 execSync('npx ng build', { stdio: 'inherit' });
+execSync('node scripts/precompress.mjs', { stdio: 'inherit' });
 const service = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => service.kill(signal));
 service.once('exit', (code) => process.exit(code ?? 0));

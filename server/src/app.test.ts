@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { rewriteServerPrefix } from './app';
 import { startService, testPeople } from './testing/helper';
@@ -94,11 +92,7 @@ describe('framing of requests and answers', () => {
 describe('the built app', () => {
   it('serves index.html at / and the demo pictures', async () => {
     const service = await startService();
-    fs.mkdirSync(service.settings.staticDir, { recursive: true });
-    fs.writeFileSync(
-      path.join(service.settings.staticDir, 'index.html'),
-      '<!doctype html><title>Huddlo</title>',
-    );
+    service.writeBuiltApp({ 'index.html': '<!doctype html><title>Huddlo</title>' });
     const index = await service.app.inject({ url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.headers['content-type']).toMatch(/^text\/html/);

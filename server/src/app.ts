@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import './types';
 import { openDatabase } from './db/database';
 import { graphRoutes } from './graph/routes';
+import { serveBuiltApp } from './http/built-app';
 import { acceptForms } from './http/forms';
 import { redactUrl } from './http/log-redaction';
 import { registerSecurityHeaders } from './http/security-headers';
@@ -90,11 +91,7 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
   if (settings.mode === 'development') await app.register(graphRoutes, { prefix: '/graph' });
 
   await app.register(fastifyStatic, { root: demoPhotosDir, prefix: '/demo-photos/', decorateReply: false });
-  await app.register(fastifyStatic, {
-    root: path.resolve(settings.staticDir),
-    prefix: '/',
-    index: ['index.html'],
-  });
+  await serveBuiltApp(app, settings.staticDir);
 
   return app;
 }

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startService, testPeople } from '../testing/helper';
 
@@ -17,11 +15,7 @@ function directives(header: string | undefined): Record<string, string[]> {
 describe('security headers', () => {
   it('serves the app under a policy without inline scripts, framing or sniffing', async () => {
     const service = await startService({ facebookPictureHosts: ['*.fbcdn.net'] });
-    fs.mkdirSync(service.settings.staticDir, { recursive: true });
-    fs.writeFileSync(
-      path.join(service.settings.staticDir, 'index.html'),
-      '<!doctype html><title>Huddlo</title>',
-    );
+    service.writeBuiltApp({ 'index.html': '<!doctype html><title>Huddlo</title>' });
 
     const res = await service.app.inject({ url: '/' });
     expect(res.statusCode).toBe(200);

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate';
 import { contactRoutes } from './contact';
@@ -11,6 +12,9 @@ import { userRoutes } from './user';
 
 /** The REST interface under `/api/`. Only the token exchange and the two documents go without a bearer token. */
 export async function apiRoutes(app: FastifyInstance) {
+  // a feed or a conversation over a slow phone network; small answers are not worth the work.
+  // Request bodies stay as sent: a compressed body could unpack far beyond the body limit.
+  await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false });
   await app.register(oauthRoutes);
   await app.register(infoRoutes);
   await app.register(async (signedIn) => {

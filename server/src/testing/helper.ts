@@ -72,6 +72,15 @@ export class Service {
     readonly settings: ServiceSettings,
   ) {}
 
+  /** Writes files of a built app (paths under `STATIC_DIR`) for the service to serve. */
+  writeBuiltApp(files: Record<string, string>) {
+    for (const [name, content] of Object.entries(files)) {
+      const file = path.join(this.settings.staticDir, name);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, content);
+    }
+  }
+
   /** The token exchange as the app sends it; gives the bearer token. */
   async signIn(fbToken: string): Promise<User> {
     const res = await this.app.inject({
