@@ -19,8 +19,10 @@ if (port !== 0 && !(await portIsFree())) {
   console.error(`Port ${port} is already in use — is Huddlo already running? Set PORT to use another port.`);
   process.exit(1);
 }
+console.log('Building the app…');
 execSync('npx ng build', { stdio: 'inherit' });
 execSync('node scripts/precompress.mjs', { stdio: 'inherit' });
+console.log('Starting the local service…');
 const service = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => service.kill(signal));
 service.once('exit', (code) => process.exit(code ?? 0));
