@@ -9,6 +9,7 @@ import {
 import { APP_SETTINGS } from '../config/app-settings';
 import { settings } from '../config/settings';
 import { providePlatform } from '../platform/platform.providers';
+import { SECURE_STORAGE_KEYS } from '../services/app-constants';
 import { prefersReducedMotion } from '../theme/reduced-motion';
 
 // Screen transitions ship with the app instead of loading on first use, so a
@@ -26,6 +27,6 @@ export const appConfig: ApplicationConfig = {
       animated: !prefersReducedMotion(),
     }),
     { provide: APP_SETTINGS, useValue: settings },
-    providePlatform(),
+    providePlatform({ secureKeys: SECURE_STORAGE_KEYS }),
   ],
 };

@@ -12,6 +12,11 @@ export interface AppSettings {
   readonly testFacebookAccessToken: string;
   /** Base of the Facebook Graph API, ending in a slash. */
   readonly graphApiUrl: string;
+  /** How long a request to the service or to Facebook may stay unanswered before it counts as failed. */
+  readonly requestTimeoutMs: number;
 }
+
+/** Long enough for a slow phone network, short enough that no screen waits for good. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');

@@ -1,4 +1,4 @@
-import { AppSettings } from './app-settings';
+import { AppSettings, DEFAULT_REQUEST_TIMEOUT_MS } from './app-settings';
 
 // Release builds: the production service and the real Graph API, with no test
 // sign-in. The client secret and the pre-sign-in token are the ones the
@@ -11,4 +11,5 @@ export const settings: AppSettings = {
   oauthClientSecret: '',
   preSignInBearerToken: '',
   testFacebookAccessToken: '',
+  requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
 };

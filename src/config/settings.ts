@@ -1,4 +1,4 @@
-import { AppSettings } from './app-settings';
+import { AppSettings, DEFAULT_REQUEST_TIMEOUT_MS } from './app-settings';
 import { developmentCredentials } from './development-credentials';
 
 // The development build talks to the local Huddlo service that serves it.
@@ -11,4 +11,5 @@ export const settings: AppSettings = {
   oauthClientSecret: developmentCredentials.oauthClientSecret,
   preSignInBearerToken: developmentCredentials.preSignInBearerToken,
   testFacebookAccessToken: developmentCredentials.demoFacebookAccessToken,
+  requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
 };

@@ -1,6 +1,5 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AppConstants, FB_USER_DATA_KEY } from '../services/app-constants';
 import { AppChrome } from './app-chrome';
 import { BrowserAppChrome } from './app-chrome.browser';
 import { CapacitorAppChrome } from './app-chrome.capacitor';
@@ -23,20 +22,21 @@ import { BrowserPushBridge } from './push-bridge.browser';
 import { CapacitorPushBridge } from './push-bridge.capacitor';
 import { BrowserSystemAlert, SystemAlert } from './system-alert';
 
-/** Keys whose values are credentials: on a phone they go to the Keychain/Keystore. */
-export const SECURE_STORAGE_KEYS: ReadonlySet<string> = new Set([
-  AppConstants.AUTHTOKEN,
-  AppConstants.REFRESHTOKEN,
-  AppConstants.LOGINDATA,
-  AppConstants.USERPROFILE,
-  FB_USER_DATA_KEY,
-]);
+export interface PlatformOptions {
+  /** Storage keys whose values are credentials: on a phone they go to the Keychain/Keystore. */
+  secureKeys: ReadonlySet<string>;
+  /** Inside the phone app shell; found out from Capacitor unless given. */
+  native?: boolean;
+}
 
 /** The phone implementations inside the app shell, the browser ones elsewhere. */
-export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlatform({
+  secureKeys,
+  native = Capacitor.isNativePlatform(),
+}: PlatformOptions): EnvironmentProviders {
   const providers: Provider[] = native
     ? [
-        { provide: KeyValueStorage, useFactory: () => new CapacitorKeyValueStorage(SECURE_STORAGE_KEYS) },
+        { provide: KeyValueStorage, useFactory: () => new CapacitorKeyValueStorage(secureKeys) },
         { provide: FacebookBridge, useClass: CapacitorFacebookBridge },
         { provide: PushBridge, useClass: CapacitorPushBridge },
         { provide: Geolocation, useClass: CapacitorGeolocation },

@@ -1,10 +1,10 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { PlatformInfo } from '../platform/platform-info';
 import { AppConstants } from './app-constants';
+import { answerWithin } from './request-timeout';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -12,8 +12,10 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 const RAW_QUERY_NAMES = new Set(['TransactionTypes', 'endDate', 'startDate', 'nameOnCard']);
 
 /**
- * Frames the JSON requests to the service: the URL, the headers with the
- * bearer token read from storage for every request, and the query text.
+ * Frames every request to the service. JSON requests: the URL, the headers
+ * with the bearer token read from storage for every request, and the query
+ * text. Direct requests: the service's own address and a bearer header the
+ * caller holds. Each gives up after the time-out of the settings.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
@@ -67,13 +69,37 @@ export class ApiProvider {
       const query = this.toUrlParams(params);
       if (query) url += `?${query}`;
     }
-    return firstValueFrom(
-      this.http.request<T>(method, url, {
-        headers,
-        body: method === 'GET' ? null : params,
-        observe: 'response',
-        responseType: 'json',
-      }),
-    );
+    const request = this.http.request<T>(method, url, {
+      headers,
+      body: method === 'GET' ? null : params,
+      observe: 'response',
+      responseType: 'json',
+    });
+    return answerWithin(request, this.settings.requestTimeoutMs, url);
+  }
+
+  /**
+   * Sends one request to `apiBaseUrl` + `path` (also in a desktop browser)
+   * with "Authorization" set to `bearerHeader` and no other header, unless
+   * the body is JSON; a form brings its own content type. Completes and fails
+   * as `call` does.
+   */
+  direct<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    bearerHeader: string,
+    body: FormData | Record<string, unknown> | null = null,
+  ): Promise<HttpResponse<T>> {
+    let headers = new HttpHeaders().append('Authorization', bearerHeader);
+    if (body !== null && !(body instanceof FormData))
+      headers = headers.append('Content-Type', 'application/json');
+    const url = `${this.settings.apiBaseUrl}${path}`;
+    const request = this.http.request<T>(method, url, {
+      headers,
+      body,
+      observe: 'response',
+      responseType: 'json',
+    });
+    return answerWithin(request, this.settings.requestTimeoutMs, url);
   }
 }

@@ -27,3 +27,15 @@ export const FB_USER_DATA_KEY = 'FBUserData';
 
 /** The marker stored under `USERINVIEW` once a position report has been accepted. */
 export const SIGNED_IN_MARKER = 'loggedIn';
+
+/**
+ * Keys whose values are credentials or carry them (the profile holds the
+ * Facebook token): on a phone they go to the Keychain/Keystore.
+ */
+export const SECURE_STORAGE_KEYS: ReadonlySet<string> = new Set([
+  AppConstants.AUTHTOKEN,
+  AppConstants.REFRESHTOKEN,
+  AppConstants.LOGINDATA,
+  AppConstants.USERPROFILE,
+  FB_USER_DATA_KEY,
+]);

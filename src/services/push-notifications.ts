@@ -2,6 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { PushBridge, PushNotification } from '../platform/push-bridge';
 import { isRecord } from './outside-input';
+import { AccountId } from './records';
 
 export const PUSH_TOAST_DURATION_MS = 6000;
 
@@ -11,6 +12,15 @@ export class PushNotifications {
   private readonly bridge = inject(PushBridge);
   private readonly toasts = inject(ToastController);
   private readonly zone = inject(NgZone);
+
+  /** Joins the topic of account `id`; before the account is known there is none to join. */
+  joinAccountTopic(id: AccountId | undefined): void {
+    if (id !== undefined) this.join(accountTopic(id));
+  }
+
+  leaveAccountTopic(id: AccountId | undefined): void {
+    if (id !== undefined) this.leave(accountTopic(id));
+  }
 
   /** Joins `topic` and (re)installs the one notification and token-refresh handler. */
   join(topic: string): void {
@@ -45,6 +55,11 @@ export class PushNotifications {
     });
     await toast.present();
   }
+}
+
+/** Every account has a topic of its own. */
+export function accountTopic(id: AccountId): string {
+  return `user_${id}`;
 }
 
 /** The message: `body`, else the `body` of the `alert` in `aps`, else nothing. */

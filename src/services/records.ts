@@ -5,10 +5,10 @@
 
 export type AccountId = number | string;
 
+/** The token answer; it is stored whole, further fields included, but only these are read. */
 export interface TokenRecord {
   access_token: string;
   refresh_token?: string;
-  [field: string]: unknown;
 }
 
 export interface AccountRecord {
@@ -17,7 +17,6 @@ export interface AccountRecord {
   age?: number;
   about?: string | null;
   gps_lat?: string | number | null;
-  [field: string]: unknown;
 }
 
 export interface DiscoverySettings {
@@ -50,7 +49,6 @@ export interface PersonRecord {
   icebreaker?: Icebreaker[];
   /** Set by the feed once the user has liked this person. */
   liked?: boolean;
-  [field: string]: unknown;
 }
 
 export interface MessageRecord {
@@ -74,7 +72,6 @@ export interface MatchRecord {
   seen: boolean;
   last_message?: MessageRecord;
   unlocked: number;
-  [field: string]: unknown;
 }
 
 export interface LikeQueueRecord {
@@ -86,9 +83,13 @@ export interface MatchResult {
   user?: PersonRecord;
 }
 
-/** A Facebook album as the Graph API gives it. */
+/** A Facebook album as the Graph API gives it; its other fields are not read. */
 export interface FacebookAlbum {
   id: string;
   name: string;
-  [field: string]: unknown;
+}
+
+/** A photo of a Facebook album: its address in the largest size. */
+export interface FacebookAlbumPhoto {
+  source: string;
 }

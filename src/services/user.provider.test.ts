@@ -2,11 +2,13 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { AppSettings } from '../config/app-settings';
 import { EventBus } from '../platform/event-bus';
-import { StoredValue } from '../platform/key-value-storage';
+import { KeyValueStorage, StoredValue } from '../platform/key-value-storage';
+import { BrowserKeyValueStorage } from '../platform/key-value-storage.browser';
 import { Timers } from '../platform/timers';
 import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../testing/test-providers';
-import { AppConstants, FB_USER_DATA_KEY } from './app-constants';
+import { AppConstants, FB_USER_DATA_KEY, SECURE_STORAGE_KEYS } from './app-constants';
 import { Profile } from './profile';
+import { TOKEN_KEYS } from './session-tokens';
 import { FACEBOOK_PERMISSIONS, TestSignInOffError, UserProvider } from './user.provider';
 
 const api = testSettings.apiBaseUrl;
@@ -19,10 +21,19 @@ describe('UserProvider sign-in state', () => {
   let published: Profile[];
   let wrong: unknown[];
 
-  function setUp(stored: Record<string, StoredValue> = {}, settings: Partial<AppSettings> = {}) {
+  function setUp(
+    stored: Record<string, StoredValue> = {},
+    settings: Partial<AppSettings> = {},
+    storage?: KeyValueStorage,
+  ) {
     fakes = createFakes();
     for (const [key, value] of Object.entries(stored)) fakes.storage.values.set(key, JSON.stringify(value));
-    TestBed.configureTestingModule({ providers: provideTestApp(fakes, settings) });
+    const providers = provideTestApp(fakes, settings);
+    if (storage) {
+      for (const [key, value] of Object.entries(stored)) void storage.set(key, value);
+      providers.push({ provide: KeyValueStorage, useValue: storage });
+    }
+    TestBed.configureTestingModule({ providers });
     user = TestBed.inject(UserProvider);
     http = TestBed.inject(HttpTestingController);
     published = [];
@@ -330,7 +341,7 @@ describe('UserProvider sign-in state', () => {
   });
 
   describe('logout', () => {
-    it('removes the five keys, keeps the rest and the profile, and cancels every pending timer', async () => {
+    it('removes the credentials and the sign-in keys, keeps the rest and the profile, and cancels every pending timer', async () => {
       setUp({
         authtoken: 't',
         userpin: 'p',
@@ -363,12 +374,50 @@ describe('UserProvider sign-in state', () => {
       } finally {
         vi.useRealTimers();
       }
-      expect([...fakes.storage.values.keys()].sort()).toEqual(
-        ['FBUserData', 'USERPROFILE', 'logindata', 'refreshauthtoken', 'socialImg', 'userID'].sort(),
-      );
+      expect([...fakes.storage.values.keys()].sort()).toEqual(['USERPROFILE', 'socialImg', 'userID'].sort());
       expect(user.currentProfile.FirstName).toBe('Ada');
       expect(user.currentBearerHeader).toBe('Bearer pre.sign.in');
       await expect(user.logout()).resolves.toBeUndefined();
+    });
+
+    it.each([
+      ['the phone’s storage', () => undefined],
+      ['the browser’s storage', () => new BrowserKeyValueStorage(localStorage)],
+    ])('forgets every token the app holds, in %s', async (_where, storage) => {
+      localStorage.clear();
+      const browserStorage = storage();
+      setUp({ usernotinview: 'loggedIn' }, {}, browserStorage);
+      const tokens = ['service-access', 'service-refresh', 'facebook-access'];
+      await user.checkedLoggedInStatus();
+      const loggedIn = user.login(1, 'client-secret', 'facebook-access');
+      (await expectRequest('POST', `${api}oauth/token`)).flush({
+        access_token: 'service-access',
+        refresh_token: 'service-refresh',
+      });
+      (await expectRequest('GET', `${api}user/me`)).flush({ id: 9 });
+      await loggedIn;
+      user.currentProfile.Facebook = {
+        status: 'connected',
+        authResponse: { accessToken: 'facebook-access' },
+      };
+      user.saveProfileAbout('Still here');
+      await fakes.storage.set(FB_USER_DATA_KEY, { authResponse: user.currentProfile.Facebook });
+      await browserStorage?.set(FB_USER_DATA_KEY, { authResponse: user.currentProfile.Facebook });
+      await settle();
+
+      await user.logout();
+      await settle();
+      const everythingStored = browserStorage
+        ? Object.values({ ...localStorage }).join('\n')
+        : [...fakes.storage.values.values()].join('\n');
+      for (const token of tokens) expect(everythingStored).not.toContain(token);
+      expect(everythingStored).toContain('Still here');
+      expect(user.currentBearerHeader).toBe(`Bearer ${testSettings.preSignInBearerToken}`);
+      expect(user.currentProfile.Facebook).toBeNull();
+    });
+
+    it('keeps every credential the app stores in the phone’s secure store', () => {
+      for (const key of TOKEN_KEYS) expect(SECURE_STORAGE_KEYS.has(key), key).toBe(true);
     });
 
     const orders = [

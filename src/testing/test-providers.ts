@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
-import { APP_SETTINGS, AppSettings } from '../config/app-settings';
+import { APP_SETTINGS, AppSettings, DEFAULT_REQUEST_TIMEOUT_MS } from '../config/app-settings';
 import { AppChrome } from '../platform/app-chrome';
 import { FakeAppChrome } from '../platform/app-chrome.fake';
 import { FacebookBridge } from '../platform/facebook-bridge';
@@ -26,6 +26,7 @@ export const testSettings: AppSettings = {
   oauthClientSecret: 'S3cretS3cretS3cretS3cretS3cretS3cretS3cr',
   preSignInBearerToken: 'pre.sign.in',
   testFacebookAccessToken: 'test-fb-token',
+  requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
 };
 
 /** The fakes behind every phone capability, for a test to drive and inspect. */

@@ -1,0 +1,135 @@
+import { HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { AppConstants, SIGNED_IN_MARKER } from './app-constants';
+import { MalformedAnswerError, isId, isRecord } from './outside-input';
+import { ProfileStore } from './profile-store';
+import { AccountRecord, DiscoverySettings, Icebreaker, PhotoRecord } from './records';
+import { ServiceCalls, form } from './service-calls';
+
+/** The signed-in user's own account: about text, preferences, position, icebreakers, photos, documents and reports. */
+@Injectable({ providedIn: 'root' })
+export class AccountOperations {
+  private readonly calls = inject(ServiceCalls);
+  private readonly profiles = inject(ProfileStore);
+  private readonly storage = inject(KeyValueStorage);
+
+  /** Loads the signed-in account and keeps its id in the profile. */
+  async getAccount(): Promise<AccountRecord> {
+    const account = await this.calls.reportedAnswer('user/me', 'GET', {}, accountOf);
+    this.profiles.change((profile) => (profile.id = account.id));
+    return account;
+  }
+
+  async setAccount(about: string): Promise<unknown> {
+    const { body } = await this.calls.reported('user/me', 'PATCH', { about });
+    this.profiles.change((profile) => (profile.AboutMe = about));
+    return body;
+  }
+
+  async getDiscovery(): Promise<{ settings: DiscoverySettings }> {
+    return this.calls.reportedAnswer('settings/discover', 'GET', {}, discoveryOf);
+  }
+
+  async setDiscovery(
+    men: boolean,
+    women: boolean,
+    ageFrom: number,
+    ageTo: number,
+  ): Promise<HttpResponse<unknown>> {
+    const settings: DiscoverySettings = {
+      gender_men: men,
+      gender_women: women,
+      age_from: ageFrom,
+      age_to: ageTo,
+    };
+    const response = await this.calls.reported('settings/discover', 'PUT', { ...settings });
+    this.profiles.change((profile) => (profile.Settings = settings));
+    return response;
+  }
+
+  /** Reports the position; each accepted report writes the sign-in marker. */
+  async setGPS(latitude: number, longitude: number): Promise<HttpResponse<unknown>> {
+    const response = await this.calls.reported('user/me/gps', 'PUT', {
+      gps_lat: latitude,
+      gps_lng: longitude,
+    });
+    await this.storage.set(AppConstants.USERINVIEW, SIGNED_IN_MARKER).catch(() => undefined);
+    return response;
+  }
+
+  /** Shows (true) or hides (false) the user to people around; fails with no value. */
+  async setGPSActive(active: boolean): Promise<void> {
+    try {
+      await this.calls.logged('user/me/gps/activation', 'PUT', { gps_active: active });
+    } catch {
+      throw undefined;
+    }
+  }
+
+  async getIceBreakers(): Promise<{ icebreakers: Icebreaker[] }> {
+    return this.calls.reportedAnswer('profile/icebreakers', 'GET', {}, icebreakersOf);
+  }
+
+  setIceBreaker(number: number, answer: string): Promise<HttpResponse<unknown>> {
+    return this.calls.reported(`profile/icebreaker/${number}`, 'PUT', { answer });
+  }
+
+  getAboutUser(): Promise<HttpResponse<AccountRecord>> {
+    return this.calls.direct<AccountRecord>('GET', 'user/me');
+  }
+
+  /** The user's photos; before the account id is known there is nothing to ask for. */
+  getProfilePictures(): Promise<HttpResponse<PhotoRecord[]>> {
+    const id = this.profiles.current.id;
+    if (id === undefined) return Promise.resolve(new HttpResponse<PhotoRecord[]>({ status: 200, body: [] }));
+    return this.calls.direct<PhotoRecord[]>('GET', `user/${encodeURIComponent(String(id))}/photos`);
+  }
+
+  /** Sets the photo of one slot; fails when the service refuses it, so the picker confirms only a saved photo. */
+  setProfilePictures(url: string, order: number): Promise<HttpResponse<unknown>> {
+    return this.calls.direct('PATCH', 'user/me/photo', { photos: [{ photo_url: url, photo_order: order }] });
+  }
+
+  deleteProfilePicture(order: number): Promise<HttpResponse<unknown>> {
+    return this.calls.direct('DELETE', `user/me/photo/${order}`);
+  }
+
+  getTerms(): Promise<HttpResponse<{ message?: unknown }>> {
+    return this.calls.direct('GET', 'info/terms');
+  }
+
+  getPrivacy(): Promise<HttpResponse<{ message?: unknown }>> {
+    return this.calls.direct('GET', 'info/privacy');
+  }
+
+  sendFeedback(text: string): Promise<HttpResponse<unknown>> {
+    return this.calls.direct('POST', 'contact/feedback', form({ message: text }));
+  }
+
+  /** Problem reports and abuse reports alike. */
+  sendReport(text: string): Promise<HttpResponse<unknown>> {
+    return this.calls.direct('POST', 'contact/report', form({ message: text }));
+  }
+}
+
+function accountOf(body: unknown): AccountRecord {
+  if (!isRecord(body) || !isId(body['id'])) throw new MalformedAnswerError('account');
+  return body as unknown as AccountRecord;
+}
+
+function discoveryOf(body: unknown): { settings: DiscoverySettings } {
+  if (!isRecord(body) || !isRecord(body['settings'])) throw new MalformedAnswerError('discovery settings');
+  return body as unknown as { settings: DiscoverySettings };
+}
+
+/** The icebreakers in the service's order, leaving out entries without a question. */
+function icebreakersOf(body: unknown): { icebreakers: Icebreaker[] } {
+  if (!isRecord(body) || !Array.isArray(body['icebreakers'])) {
+    throw new MalformedAnswerError('icebreaker list');
+  }
+  const icebreakers = body['icebreakers'].filter(
+    (entry): entry is Icebreaker => isRecord(entry) && typeof entry['question'] === 'string',
+  );
+  return { icebreakers };
+}

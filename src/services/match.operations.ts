@@ -1,0 +1,71 @@
+import { HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import {
+  checkedLikeQueue,
+  checkedMatchResult,
+  checkedPerson,
+  listOf,
+  matchOf,
+  messageOf,
+  personOf,
+} from './answer-checks';
+import { AccountId, LikeQueueRecord, MatchRecord, MatchResult, MessageRecord, PersonRecord } from './records';
+import { ServiceCalls, form } from './service-calls';
+
+const idSegment = (id: AccountId) => encodeURIComponent(String(id));
+const people = (body: unknown) => listOf(body, personOf, 'list of people');
+const matches = (body: unknown) => listOf(body, matchOf, 'list of matches');
+const messages = (body: unknown) => listOf(body, messageOf, 'list of messages');
+
+/** The feed, likes and unmatching, the matches, the conversations and the like queue. */
+@Injectable({ providedIn: 'root' })
+export class MatchOperations {
+  private readonly calls = inject(ServiceCalls);
+
+  /** The people the service offers now. */
+  getMatch(): Promise<HttpResponse<PersonRecord[]>> {
+    return this.calls.reported('match/find-users', 'GET', {}, people);
+  }
+
+  getInbox(): Promise<MatchRecord[]> {
+    return this.calls.logged('match/users', 'GET', {}, matches);
+  }
+
+  getMessages(id: AccountId): Promise<MessageRecord[]> {
+    return this.calls.logged(`messages/${idSegment(id)}`, 'GET', {}, messages);
+  }
+
+  getUser(id: AccountId): Promise<PersonRecord> {
+    return this.calls.logged(`user/${idSegment(id)}`, 'GET', {}, checkedPerson);
+  }
+
+  matchUser(id: AccountId): Promise<MatchResult> {
+    return this.calls.logged(
+      `match/user/${idSegment(id)}`,
+      'POST',
+      { user: id, rate: 'L' },
+      checkedMatchResult,
+    );
+  }
+
+  unMatchUser(id: AccountId): Promise<unknown> {
+    return this.calls.logged(`match/user/${idSegment(id)}`, 'DELETE', { user: id, rate: 'D' });
+  }
+
+  getMatchedUser(): Promise<HttpResponse<MatchRecord[]>> {
+    return this.calls.direct('GET', 'match/users', null, matches);
+  }
+
+  saveMessages(id: AccountId, text: string): Promise<HttpResponse<unknown>> {
+    // "Content-Type" here is an ordinary form field; the request's own type is the form's.
+    return this.calls.direct(
+      'POST',
+      `messages/${idSegment(id)}`,
+      form({ 'Content-Type': 'application/json', message: text }),
+    );
+  }
+
+  getLikeQueue(): Promise<HttpResponse<LikeQueueRecord>> {
+    return this.calls.direct('GET', 'match/like_queue', null, checkedLikeQueue);
+  }
+}

@@ -1,0 +1,382 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { EventBus } from '../platform/event-bus';
+import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../testing/test-providers';
+import { AppConstants } from './app-constants';
+import { MalformedAnswerError } from './outside-input';
+import { MessageRecord, PersonRecord } from './records';
+import { UserProvider } from './user.provider';
+
+const api = testSettings.apiBaseUrl;
+const graph = testSettings.graphApiUrl;
+const STORED_TOKEN = 'stored-token';
+const FACEBOOK_TOKEN = 'fb-user-token';
+
+/**
+ * How an operation reaches its service: through the JSON client (development
+ * prefix, token from storage), directly with the in-memory bearer header, or
+ * to the Graph API with the Facebook token in the query.
+ */
+type Transport = 'json' | 'direct' | 'graph';
+/** Whatever the service or Facebook may send back. */
+type Answer = Parameters<TestRequest['flush']>[0];
+/** What a failure does besides failing: log and publish "user:wrong", only log, or nothing. */
+type FailureRule = 'wrong' | 'logged' | 'passed';
+type Body = null | { json: Record<string, unknown> } | { form: [string, string][] };
+
+interface OperationCase {
+  run: (user: UserProvider) => Promise<unknown>;
+  transport: Transport;
+  method: string;
+  path: string;
+  body: Body;
+  failure: FailureRule;
+  /** A well-formed answer. */
+  answer: Answer;
+}
+
+const ben: PersonRecord = {
+  id: 7,
+  first_name: 'Ben',
+  age: 31,
+  about: 'Runs',
+  photo: [{ id: 70, url: 'https://api.test/p/70.jpg', order: 1 }],
+};
+const message: MessageRecord = {
+  id: 1,
+  from_user_id: 7,
+  to_user_id: 1,
+  message: 'Hi',
+  seen: false,
+  created_at: '2026-01-02 10:00:00',
+};
+const match = { ...ben, seen: true, unlocked: 0, last_message: message };
+
+const operations: Record<string, OperationCase> = {
+  getMatch: {
+    run: (user) => user.getMatch().then((response) => response.body),
+    transport: 'json',
+    method: 'GET',
+    path: 'match/find-users',
+    body: null,
+    failure: 'wrong',
+    answer: [ben],
+  },
+  getInbox: {
+    run: (user) => user.getInbox(),
+    transport: 'json',
+    method: 'GET',
+    path: 'match/users',
+    body: null,
+    failure: 'logged',
+    answer: [match],
+  },
+  getMessages: {
+    run: (user) => user.getMessages(7),
+    transport: 'json',
+    method: 'GET',
+    path: 'messages/7',
+    body: null,
+    failure: 'logged',
+    answer: [message],
+  },
+  getUser: {
+    run: (user) => user.getUser('a/b'),
+    transport: 'json',
+    method: 'GET',
+    path: 'user/a%2Fb',
+    body: null,
+    failure: 'logged',
+    answer: { ...ben, icebreaker: [{ id: 1, question: 'Q?', answer: 'A' }] },
+  },
+  matchUser: {
+    run: (user) => user.matchUser(7),
+    transport: 'json',
+    method: 'POST',
+    path: 'match/user/7',
+    body: { json: { user: 7, rate: 'L' } },
+    failure: 'logged',
+    answer: { user: ben },
+  },
+  unMatchUser: {
+    run: (user) => user.unMatchUser(7),
+    transport: 'json',
+    method: 'DELETE',
+    path: 'match/user/7',
+    body: { json: { user: 7, rate: 'D' } },
+    failure: 'logged',
+    answer: { message: 'The match has ended.' },
+  },
+  getMatchedUser: {
+    run: (user) => user.getMatchedUser().then((response) => response.body),
+    transport: 'direct',
+    method: 'GET',
+    path: 'match/users',
+    body: null,
+    failure: 'passed',
+    answer: [match],
+  },
+  saveMessages: {
+    run: (user) => user.saveMessages(7, ' Hello <b>you</b> ').then((response) => response.body),
+    transport: 'direct',
+    method: 'POST',
+    path: 'messages/7',
+    body: {
+      form: [
+        ['Content-Type', 'application/json'],
+        ['message', ' Hello <b>you</b> '],
+      ],
+    },
+    failure: 'passed',
+    answer: {},
+  },
+  getLikeQueue: {
+    run: (user) => user.getLikeQueue().then((response) => response.body),
+    transport: 'direct',
+    method: 'GET',
+    path: 'match/like_queue',
+    body: null,
+    failure: 'passed',
+    answer: { count: 1, users: [ben] },
+  },
+  getProfileAlbum: {
+    run: (user) => user.getProfileAlbum(),
+    transport: 'graph',
+    method: 'GET',
+    path: 'me/albums?',
+    body: null,
+    failure: 'passed',
+    answer: { data: [{ id: 'al1', name: 'Profile Pictures' }] },
+  },
+  getAlbumPhotos: {
+    run: (user) => user.getAlbumPhotos('al/1'),
+    transport: 'graph',
+    method: 'GET',
+    path: 'v3.0/al%2F1/photos?fields=source&limit=999&',
+    body: null,
+    failure: 'passed',
+    answer: { data: [{ source: 'https://fb.test/1.jpg' }] },
+  },
+};
+
+const cases = Object.entries(operations);
+
+describe('UserProvider match, message and Facebook album operations', () => {
+  let fakes: Fakes;
+  let user: UserProvider;
+  let http: HttpTestingController;
+  let wrong: unknown[];
+  let logged: unknown[][];
+
+  beforeEach(async () => {
+    fakes = createFakes();
+    // A desktop browser: JSON operations go through "/server", direct ones still to the service itself.
+    fakes.platform.desktopBrowser = true;
+    TestBed.configureTestingModule({ providers: provideTestApp(fakes) });
+    user = TestBed.inject(UserProvider);
+    http = TestBed.inject(HttpTestingController);
+    wrong = [];
+    logged = [];
+    TestBed.inject(EventBus).subscribe('user:wrong', (failure) => wrong.push(failure));
+    vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void logged.push(parts));
+    // The stored token and the in-memory bearer header differ, so each request shows which one it used.
+    await fakes.storage.set(AppConstants.AUTHTOKEN, STORED_TOKEN);
+    // Screens share the profile record; a Facebook sign-in leaves its token there.
+    user.currentProfile.Facebook = { status: 'connected', authResponse: { accessToken: FACEBOOK_TOKEN } };
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    try {
+      http.verify();
+    } finally {
+      // A request left unanswered fails its own test only.
+      TestBed.resetTestingModule();
+    }
+  });
+
+  function urlOf({ transport, path }: OperationCase): string {
+    if (transport === 'json') return `/server${path}`;
+    if (transport === 'direct') return `${api}${path}`;
+    return `${graph}${path}access_token=${FACEBOOK_TOKEN}`;
+  }
+
+  async function expectRequest(operation: OperationCase): Promise<TestRequest> {
+    await settle();
+    return http.expectOne(
+      (request) => request.method === operation.method && request.urlWithParams === urlOf(operation),
+    );
+  }
+
+  describe.each(cases)('%s', (_name, operation) => {
+    it('sends its method, path, headers and body, in key order', async () => {
+      const done = operation.run(user);
+      const testRequest = await expectRequest(operation);
+      const request = testRequest.request;
+      const headers = Object.fromEntries(
+        request.headers.keys().map((name) => [name, request.headers.get(name)]),
+      );
+      if (operation.transport === 'json') {
+        expect(headers).toEqual({
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${STORED_TOKEN}`,
+        });
+      } else if (operation.transport === 'direct') {
+        // A form sets its own content type, with the boundary.
+        expect(headers).toEqual({ Authorization: `Bearer ${testSettings.preSignInBearerToken}` });
+      } else {
+        expect(headers).toEqual({});
+      }
+
+      const body = operation.body;
+      if (body === null) {
+        // The JSON client hands its (empty) parameters to a GET, which sends no body on the wire.
+        expect(request.body === null || JSON.stringify(request.body) === '{}').toBe(true);
+      } else if ('json' in body) {
+        expect(request.body).toEqual(body.json);
+        expect(Object.keys(request.body)).toEqual(Object.keys(body.json));
+      } else {
+        expect(request.body).toBeInstanceOf(FormData);
+        expect([...(request.body as FormData).entries()]).toEqual(body.form);
+      }
+      testRequest.flush(operation.answer);
+      await done;
+    });
+
+    it('completes with a well-formed answer as it came', async () => {
+      const done = operation.run(user);
+      (await expectRequest(operation)).flush(operation.answer);
+      expect(await done).toEqual(operation.answer);
+      expect(wrong).toEqual([]);
+    });
+
+    it(`fails on a refusal and a lost connection, by its rule (${operation.failure})`, async () => {
+      for (const refuse of [
+        (request: TestRequest) =>
+          request.flush({ message: 'no' }, { status: 500, statusText: 'Server Error' }),
+        (request: TestRequest) => request.error(new ProgressEvent('error')),
+      ]) {
+        wrong = [];
+        logged = [];
+        const done = operation.run(user).catch((failure: unknown) => ({ failure }));
+        refuse(await expectRequest(operation));
+        const { failure } = (await done) as { failure: unknown };
+        expect(failure).toBeInstanceOf(HttpErrorResponse);
+        expect(wrong).toEqual(operation.failure === 'wrong' ? [failure] : []);
+        expect(logged.length).toBe(operation.failure === 'passed' ? 0 : 1);
+        if (operation.failure !== 'passed') expect(logged[0]?.[0]).toBe('ERR:');
+      }
+    });
+  });
+
+  describe('answer checks', () => {
+    const lists = ['getMatch', 'getInbox', 'getMessages', 'getMatchedUser'];
+    const records = ['getUser', 'matchUser', 'getLikeQueue', 'getProfileAlbum', 'getAlbumPhotos'];
+
+    it.each([
+      ...lists.flatMap((name) => [
+        [name, { people: [] }],
+        [name, 'nobody'],
+        [name, null],
+      ]),
+      ...records.flatMap((name) => [
+        [name, ['not', 'a', 'record']],
+        [name, '<script>alert(1)</script>'],
+        [name, null],
+      ]),
+      ['getUser', { ...ben, id: null }],
+      ['getUser', { ...ben, first_name: 42 }],
+      ['getUser', { ...ben, photo: 'none' }],
+      ['getUser', { ...ben, icebreaker: {} }],
+      ['matchUser', { user: 'Ben' }],
+      ['matchUser', { user: { ...ben, first_name: undefined } }],
+      ['getLikeQueue', { count: 'many', users: [] }],
+      ['getLikeQueue', { count: 1 }],
+      ['getLikeQueue', { count: 1, users: {} }],
+      ['getProfileAlbum', { data: 'albums' }],
+      ['getAlbumPhotos', { data: {} }],
+    ] as [string, Answer][])('%s fails on the answer %j, by its rule', async (name, answer) => {
+      const operation = operations[name]!;
+      const done = operation.run(user).catch((failure: unknown) => ({ failure }));
+      (await expectRequest(operation)).flush(answer);
+      const { failure } = (await done) as { failure: unknown };
+      expect(failure).toBeInstanceOf(MalformedAnswerError);
+      expect(wrong).toEqual(operation.failure === 'wrong' ? [failure] : []);
+    });
+
+    it.each([
+      ['getMatch', [ben, null, { ...ben, id: {} }, 'x', { ...ben, photo: 3 }], [ben]],
+      ['getInbox', [match, { ...match, seen: 'yes' }, { ...match, last_message: 'hi' }, 5], [match]],
+      ['getMatchedUser', [{ ...match, unlocked: '1' }, match], [match]],
+      [
+        'getMessages',
+        [message, { ...message, message: null }, { ...message, from_user_id: undefined }],
+        [message],
+      ],
+    ] as [string, Answer[], unknown[]][])(
+      '%s leaves out list entries that are not well-formed records',
+      async (name, answer, kept) => {
+        const operation = operations[name]!;
+        const done = operation.run(user);
+        (await expectRequest(operation)).flush(answer);
+        expect(await done).toEqual(kept);
+      },
+    );
+
+    it.each([
+      [
+        'a person’s photos that are not photo records',
+        'getUser',
+        { ...ben, photo: [...ben.photo, null, { url: 3 }] },
+        ben,
+      ],
+      [
+        'albums without an id or name',
+        'getProfileAlbum',
+        { data: [{ id: 'a', name: 'A' }, { id: 3 }, null] },
+        { data: [{ id: 'a', name: 'A' }] },
+      ],
+      [
+        'album photos without a source',
+        'getAlbumPhotos',
+        { data: [{ source: 'https://fb.test/s.jpg' }, { source: 1 }] },
+        { data: [{ source: 'https://fb.test/s.jpg' }] },
+      ],
+      ['nothing from a like that made no match', 'matchUser', {}, {}],
+      [
+        'a numeric text count of the like queue',
+        'getLikeQueue',
+        { count: '0', users: [] },
+        { count: '0', users: [] },
+      ],
+      ['an album answer without data', 'getProfileAlbum', {}, {}],
+    ] as [string, string, Answer, unknown][])(
+      'keeps only the usable part: %s',
+      async (_what, name, answer, kept) => {
+        const operation = operations[name]!;
+        const done = operation.run(user);
+        (await expectRequest(operation)).flush(answer);
+        expect(await done).toEqual(kept);
+      },
+    );
+
+    it('reads nothing of an unmatch or a sent message, so any answer completes them', async () => {
+      for (const name of ['unMatchUser', 'saveMessages']) {
+        const operation = operations[name]!;
+        const done = operation.run(user);
+        (await expectRequest(operation)).flush('<html>ok</html>');
+        await expect(done).resolves.toBeDefined();
+      }
+    });
+  });
+
+  it('asks Facebook for nothing without a Facebook sign-in', async () => {
+    user.currentProfile.Facebook = null;
+    await expect(user.getProfileAlbum()).rejects.toBeInstanceOf(Error);
+    await expect(user.getAlbumPhotos('al1')).rejects.toBeInstanceOf(Error);
+    await settle();
+    http.expectNone(() => true);
+  });
+});
