@@ -1,0 +1,146 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { RangeCustomEvent } from '@ionic/angular';
+import { DiscoverySettings } from '../../services/records';
+import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
+import {
+  FakeAlerts,
+  FakeNavigation,
+  fakeNavigation,
+  provideScreenDoubles,
+} from '../../testing/screen-doubles';
+import { createFakes, provideTestApp, settle } from '../../testing/test-providers';
+import {
+  UserProviderDouble,
+  createUserProviderDouble,
+  provideUserProviderDouble,
+} from '../../testing/user-provider.double';
+import { ProfileDiscoverySettingsPage } from './profile-discovery-settings.page';
+import { storedDiscovery } from './stored-discovery';
+
+const stored = (settings: Partial<DiscoverySettings>): DiscoverySettings => ({
+  gender_men: false,
+  gender_women: false,
+  age_from: 21,
+  age_to: 35,
+  ...settings,
+});
+
+describe('ProfileDiscoverySettingsPage', () => {
+  let user: UserProviderDouble;
+  let navigation: FakeNavigation;
+  let pop: ReturnType<typeof vi.fn>;
+  let alerts: FakeAlerts;
+  let notice: { show: ReturnType<typeof vi.fn> };
+  let fixture: ComponentFixture<ProfileDiscoverySettingsPage>;
+  let page: ProfileDiscoverySettingsPage;
+
+  async function enter(settings: unknown = stored({ gender_men: true, gender_women: true })) {
+    user = createUserProviderDouble();
+    if (settings === 'fail') user.getDiscovery.mockRejectedValue(new Error('offline'));
+    else user.getDiscovery.mockResolvedValue({ settings } as never);
+    navigation = fakeNavigation();
+    pop = vi.fn(async () => true);
+    Object.assign(navigation.nav, { pop });
+    alerts = new FakeAlerts();
+    notice = { show: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(createFakes()),
+        ...provideScreenDoubles({ alerts, navigation }),
+        provideUserProviderDouble(user),
+        { provide: ProfileUpdateNotice, useValue: notice },
+      ],
+    });
+    fixture = TestBed.createComponent(ProfileDiscoverySettingsPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+  }
+
+  const text = () => (fixture.nativeElement.textContent as string).replace(/\s+/g, ' ');
+
+  it.each([
+    ['both genders', stored({ gender_men: true, gender_women: true }), 'Women, Men', [true, true]],
+    ['men only', stored({ gender_men: true }), 'Men', [false, true]],
+    ['women only', stored({ gender_women: true }), 'Women', [true, false]],
+    ['neither: shown as women only', stored({}), 'Women', [true, false]],
+  ])('loads %s', async (_case, settings, label, [women, men]) => {
+    await enter(settings);
+    expect(text()).toContain(`Looking For: ${label}`);
+    expect([page.women, page.men, page.check_women, page.check_men]).toEqual([women, men, women, men]);
+    expect(text()).toContain('21 to 35');
+  });
+
+  it('a stored upper bound above 54 reads "55+"', async () => {
+    await enter(stored({ gender_women: true, age_to: 57 }));
+    expect(text()).toContain('21 to 55+');
+  });
+
+  it('each tap flips the screen’s own state and runs the gender rule', async () => {
+    await enter();
+    page.toggle('men');
+    page.toggle('men');
+    expect(page.gender).toBe('Women, Men');
+    page.toggle('women');
+    page.toggle('women');
+    expect(page.gender).toBe('Men, Women');
+  });
+
+  it('"Save" sends the choice, confirms and goes back; a refusal changes nothing', async () => {
+    await enter(stored({ gender_women: true }));
+    page.change({ detail: { value: { lower: 30, upper: 31 } } } as RangeCustomEvent);
+    user.setDiscovery.mockRejectedValueOnce(new Error('offline'));
+    await page.save();
+    expect(notice.show).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+    await page.save();
+    expect(user.setDiscovery.mock.calls).toEqual([
+      [false, true, 30, 33],
+      [false, true, 30, 33],
+    ]);
+    expect(notice.show).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('both boxes unticked: "Save" asks for a gender and sends nothing', async () => {
+    await enter(stored({ gender_women: true }));
+    page.toggle('women');
+    await page.save();
+    expect(alerts.titles).toEqual(['Please select a gender you are looking for.']);
+    expect(user.setDiscovery).not.toHaveBeenCalled();
+  });
+
+  it('the back arrow sends nothing; the next entry shows the stored settings again', async () => {
+    await enter(stored({ gender_men: true }));
+    page.toggle('women');
+    await page.dismiss();
+    expect(pop).toHaveBeenCalled();
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.gender).toBe('Men');
+    expect(user.setDiscovery).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed load', 'fail'],
+    ['settings that are not a record', 'junk'],
+    ['ages that are not numbers', stored({ gender_men: true, age_from: '21' as never })],
+  ])('%s keeps the starting values', async (_case, settings) => {
+    await enter(settings);
+    expect([page.ageRange, page.gender]).toEqual([{ lower: 18, upper: 25 }, '']);
+  });
+
+  it('changes made before the stored settings arrive are replaced by them', () => {
+    expect(storedDiscovery(stored({ gender_men: true, age_from: 40, age_to: 50 }))).toEqual({
+      ageRange: { lower: 40, upper: 50 },
+      women: false,
+      men: true,
+      check_women: false,
+      check_men: true,
+      gender: 'Men',
+    });
+  });
+});
