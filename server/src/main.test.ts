@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { developmentCredentials } from '../../src/config/development-credentials';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -95,12 +95,16 @@ describe('starting the service', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-main-'));
     try {
       const service = start({ PORT: '0', DATA_DIR: dataDir, HUDDLO_LOG: 'on' });
-      let found: string | undefined;
-      for (let i = 0; i < 200 && !found; i++) {
-        await new Promise((r) => setTimeout(r, 50));
-        found = /Huddlo is running at http:\/\/localhost:(\d+)/.exec(service.output().stdout)?.[1];
-      }
-      const origin = `http://127.0.0.1:${found}`;
+      // Log lines may come before the address, so the address is looked for in all the output.
+      const port = await vi.waitFor(
+        () => {
+          const found = /Huddlo is running at http:\/\/localhost:(\d+)/.exec(service.output().stdout)?.[1];
+          if (!found) throw new Error('The service has not printed its address yet');
+          return found;
+        },
+        { timeout: 10_000, interval: 50 },
+      );
+      const origin = `http://127.0.0.1:${port}`;
       const fbToken = developmentCredentials.demoFacebookAccessToken;
       const token = await fetch(`${origin}/api/oauth/token`, {
         method: 'POST',
@@ -114,10 +118,15 @@ describe('starting the service', () => {
       }).then((r) => r.json() as Promise<{ access_token: string }>);
       await fetch(`${origin}/api/user/me`, { headers: { authorization: `Bearer ${token.access_token}` } });
       await fetch(`${origin}/graph/me/albums?access_token=${fbToken}`);
-      await new Promise((r) => setTimeout(r, 200));
+      // The log is written asynchronously: wait for the lines of both requests.
+      await vi.waitFor(
+        () => {
+          expect(service.output().stdout).toContain('/graph/me/albums?access_token=[redacted]');
+          expect(service.output().stdout).toContain('/api/user/me');
+        },
+        { timeout: 5_000, interval: 20 },
+      );
       const { stdout } = service.output();
-      expect(stdout).toContain('/graph/me/albums?access_token=[redacted]');
-      expect(stdout).toContain('/api/user/me');
       expect(stdout).not.toContain(fbToken);
       expect(stdout).not.toContain(token.access_token);
       expect(stdout).not.toContain(developmentCredentials.oauthClientSecret);
