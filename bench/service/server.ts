@@ -1,15 +1,26 @@
 /**
- * The service as the benchmark runs it: its own process (so the phones' work does not slow it down),
- * a fresh data folder, one development identity per simulated phone. Prints its port, stops on SIGTERM.
+ * The service as the benchmark runs it: its own processes (so the phones' work does not slow it down), a fresh
+ * data folder, one development identity per simulated phone, one worker or several on the one SQLite file.
+ * Prints its port, stops on SIGTERM.
+ *
+ *   tsx bench/service/server.ts <phones> <data dir> [workers]
  */
+import cluster from 'node:cluster';
 import { buildApp } from '../../server/src/app';
+import { openDatabase } from '../../server/src/db/database';
 import { readSettings } from '../../server/src/settings';
+import { superviseWorkers } from '../../server/src/workers';
 import { phoneIdentity } from './phones';
 
 async function serve() {
-  const [phones, dataDir] = [Number(process.argv[2]), process.argv[3]];
-  if (!Number.isInteger(phones) || phones < 1 || !dataDir)
-    throw new Error('usage: server.ts <phones> <data dir>');
+  const [phones, dataDir, workers] = [Number(process.argv[2]), process.argv[3], Number(process.argv[4] ?? 1)];
+  if (!Number.isInteger(phones) || phones < 1 || !dataDir || !Number.isInteger(workers) || workers < 1)
+    throw new Error('usage: server.ts <phones> <data dir> [workers]');
+  if (workers > 1 && cluster.isPrimary) {
+    openDatabase(dataDir, Date.now()).close();
+    console.log(`port ${await superviseWorkers(workers)}`);
+    return;
+  }
   const app = await buildApp({
     ...readSettings({}),
     dataDir,
@@ -20,7 +31,9 @@ async function serve() {
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  console.log(`port ${typeof address === 'object' && address ? address.port : 0}`);
+  const port = typeof address === 'object' && address ? address.port : 0;
+  if (cluster.isWorker) process.send!({ listening: port });
+  else console.log(`port ${port}`);
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }
 

@@ -143,6 +143,9 @@ export function openDatabase(dataDir: string, now: number): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  // a city's accounts and spatial index stay in memory: feeds are random reads all over the file
+  db.pragma('cache_size = -65536');
+  db.pragma('mmap_size = 268435456');
   // Several workers may share the file: a writer waits for the others (write transactions begin IMMEDIATE,
   // taking the lock up front, since one that had read first could not wait for it).
   db.pragma('busy_timeout = 5000');
