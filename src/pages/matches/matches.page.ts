@@ -1,10 +1,218 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { TopBar } from '../../shared/top-bar.component';
+import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward, heartDislikeOutline } from 'ionicons/icons';
+import { TimerHandle, Timers } from '../../platform/timers';
+import { describeFailure } from '../../services/outside-input';
+import { PositionService } from '../../services/position.service';
+import { Profile } from '../../services/profile';
+import { LikeQueueRecord, MatchRecord } from '../../services/records';
+import { UserProvider } from '../../services/user.provider';
+import { AppNavigation } from '../../shared/app-navigation';
+import { RelativeTimePipe } from '../../shared/relative-time.pipe';
+import {
+  PERSON_PLACEHOLDER,
+  conversationsOf,
+  isEmptyQueue,
+  likeQueueOf,
+  mainPhotoOf,
+  matchesOf,
+  otherPersonOf,
+} from './match-records';
 
+export const REFRESH_MS = 4000;
+export const EMPTY_QUEUE_TITLE = "People who liked you but didn't match will be accessible here";
+
+/**
+ * The Matches tab: the like queue's button, every match in a strip, and the
+ * conversations newest first, kept current while the tab shows this screen.
+ */
 @Component({
   selector: 'page-matches',
-  imports: [TopBar, IonContent],
-  template: `<app-top-bar title="MATCHES" /><ion-content></ion-content>`,
+  imports: [
+    RelativeTimePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+  ],
+  templateUrl: 'matches.page.html',
+  styleUrl: 'matches.page.scss',
 })
-export class MatchesPage {}
+export class MatchesPage implements OnInit, OnDestroy {
+  private readonly userProvider = inject(UserProvider);
+  private readonly navigation = inject(AppNavigation);
+  private readonly alerts = inject(AlertController);
+  private readonly timers = inject(Timers);
+  private readonly position = inject(PositionService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  profile?: Profile;
+  like_queue?: LikeQueueRecord;
+  matched_user: MatchRecord[] = [];
+  matched_user_chat?: MatchRecord[];
+  /** Everyone unmatched here stays out of the conversations for as long as this screen exists. */
+  readonly hideUser: MatchRecord[] = [];
+  refresh?: TimerHandle;
+
+  protected readonly mainPhotoOf = mainPhotoOf;
+
+  constructor() {
+    addIcons({ chevronForward, heartDislikeOutline });
+    this.userProvider.profile$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((profile) => (this.profile = profile));
+    this.askLikeQueue();
+    this.askMatchedUsers();
+  }
+
+  ngOnInit(): void {
+    void this.reportPosition();
+  }
+
+  ionViewDidEnter(): void {
+    this.getInboxRefresh();
+    this.timers.clear(this.refresh);
+    this.refresh = this.timers.setInterval(() => this.getInboxRefresh(), REFRESH_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.stopRefreshing();
+  }
+
+  ngOnDestroy(): void {
+    this.stopRefreshing();
+  }
+
+  /** Asks for the like queue, the matches and the conversations; each answer replaces its own part. */
+  getInboxRefresh(): void {
+    this.askLikeQueue();
+    this.askMatchedUsers();
+    this.userProvider.getInbox().then(
+      (answer) => {
+        const conversations = conversationsOf(answer, this.hideUser);
+        if (conversations) this.matched_user_chat = conversations;
+      },
+      () => undefined,
+    );
+  }
+
+  /** The like queue opens in any case; with nobody in it, an alert says what it is for. */
+  openLikeQueue(): void {
+    if (isEmptyQueue(this.like_queue)) void this.showEmptyQueueAlert();
+    void this.navigation.pushByName(this.nav(), 'MatchQueuePage', { queue: this.like_queue });
+  }
+
+  openMatch(match: MatchRecord): void {
+    if (match.unlocked === 1) {
+      void this.navigation.pushByName(this.nav(), 'MatchesChatTimerPage', { user: match });
+      return;
+    }
+    if (typeof match.picture !== 'string' || !match.picture) match.picture = PERSON_PLACEHOLDER;
+    void this.navigation.pushByName(this.nav(), 'MatchesChatPage', { userId: match.id, user: match });
+  }
+
+  openConversation(match: MatchRecord): void {
+    void this.navigation.pushByName(this.nav(), 'MatchesChatPage', {
+      userId: otherPersonOf(match, this.profile?.id),
+      user: match.last_message,
+      inbox: match,
+    });
+  }
+
+  openProfile(match: MatchRecord): void {
+    void this.navigation.pushByName(this.nav(), 'AroundYouProfileLinkPage', { user: match });
+  }
+
+  /** Asks first; the row leaves the list at the next refresh, whatever the service answers. */
+  async unmatch(match: MatchRecord, sliding?: IonItemSliding): Promise<void> {
+    void sliding?.close();
+    const alert = await this.alerts.create({
+      header: 'Are You Sure?',
+      message: `Are you sure you want to unmatch with ${match.first_name}?`,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            this.hideUser.push(match);
+            this.userProvider.unMatchUser(match.id).catch(() => undefined);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected queueLabel(queue: LikeQueueRecord): string {
+    const count = Number(queue.count);
+    return `Like queue: ${count} ${count === 1 ? 'person' : 'people'}. Tap to open`;
+  }
+
+  private askLikeQueue(): void {
+    this.userProvider.getLikeQueue().then(
+      (answer) => {
+        const queue = likeQueueOf(answer.body);
+        if (queue) this.like_queue = queue;
+      },
+      () => undefined,
+    );
+  }
+
+  private askMatchedUsers(): void {
+    this.userProvider.getMatchedUser().then(
+      (answer) => {
+        const matches = matchesOf(answer.body);
+        if (matches) this.matched_user = matches;
+      },
+      () => undefined,
+    );
+  }
+
+  private async reportPosition(): Promise<void> {
+    try {
+      const { latitude, longitude } = await this.position.current();
+      this.userProvider.setGPS(latitude, longitude).catch(() => undefined);
+    } catch (error) {
+      console.log('Error getting location', describeFailure(error));
+    }
+  }
+
+  private async showEmptyQueueAlert(): Promise<void> {
+    const alert = await this.alerts.create({ header: EMPTY_QUEUE_TITLE, buttons: ['Close'] });
+    await alert.present();
+  }
+
+  private stopRefreshing(): void {
+    this.timers.clear(this.refresh);
+    this.refresh = undefined;
+  }
+
+  private nav(): HTMLIonNavElement {
+    return this.navigation.navOf(this.host);
+  }
+}
