@@ -13,9 +13,18 @@ const shots = 'test-results/onboarding-screens';
 
 async function shoot(page: Page, name: string, shown: Locator): Promise<void> {
   await expect(shown).toBeVisible();
-  // Entrance animations end within a second; the picture shows the settled screen.
-  await page.waitForTimeout(1200);
+  await expect.poll(() => page.evaluate(runningEntrances)).toBe(0);
   await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Transitions and entrances still under way; endless ones (a pulse, a spinner) never settle and do not count. */
+function runningEntrances(): number {
+  return document
+    .getAnimations()
+    .filter(
+      (animation) =>
+        animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+    ).length;
 }
 
 test('each onboarding screen, as a person sees it', async ({ page }) => {
