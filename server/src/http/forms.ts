@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../lib/errors';
 
 /** What a form may carry: the app's forms are a few short text fields, never files. */
@@ -14,7 +14,7 @@ const tooLarge = () =>
 export async function readForm(body: Buffer, contentType: string): Promise<Record<string, string>> {
   let form: FormData;
   try {
-    form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
+    form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
   } catch {
     throw new HttpError(400, 'The form could not be read.');
   }
@@ -37,7 +37,9 @@ export async function readForm(body: Buffer, contentType: string): Promise<Recor
 
 /** Multipart bodies are parsed by `readForm`, under the same body limit as JSON. */
 export function acceptForms(app: FastifyInstance) {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (request, body: Buffer) =>
-    readForm(body, request.headers['content-type'] ?? ''),
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer' },
+    async (request: FastifyRequest, body: Buffer) => readForm(body, request.headers['content-type'] ?? ''),
   );
 }
