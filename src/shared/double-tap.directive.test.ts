@@ -48,8 +48,10 @@ describe('DoubleTapDirective', () => {
   it('a third quick tap starts a new double tap rather than finishing another', () => {
     tap();
     tap();
+    vi.advanceTimersByTime(150);
     tap();
     expect(fixture.componentInstance.taps).toBe(1);
+    vi.advanceTimersByTime(150);
     tap();
     expect(fixture.componentInstance.taps).toBe(2);
   });
@@ -67,10 +69,21 @@ describe('DoubleTapDirective', () => {
     expect(fixture.componentInstance.taps).toBe(0);
   });
 
+  it('a mouse double click counts once, also when the same double tap was seen as taps', () => {
+    card.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect(fixture.componentInstance.taps).toBe(1);
+    vi.advanceTimersByTime(1000);
+    tap();
+    tap();
+    card.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect(fixture.componentInstance.taps).toBe(2);
+  });
+
   it('stops listening when its element is destroyed', () => {
     fixture.destroy();
     tap();
     tap();
+    card.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     expect(fixture.componentInstance.taps).toBe(0);
   });
 });

@@ -1,6 +1,5 @@
 import { A11yModule, LiveAnnouncer } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular';
 import { PersonRecord } from '../../services/records';
 import { firstNameOf } from '../person-name';
 import { PLACEHOLDER_PICTURE } from '../photo-order';
@@ -19,7 +18,7 @@ let overlays = 0;
  */
 @Component({
   selector: 'app-match-overlay',
-  imports: [A11yModule, IonButton],
+  imports: [A11yModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'match-overlay.component.html',
   styleUrl: 'match-overlay.component.scss',

@@ -1,0 +1,130 @@
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { browserErrors, holdFeedEmpty, likesSent, personBlock, shoot } from './helpers/around-you';
+import { expect, test } from './helpers/fixtures';
+import { alertTitled, answerAlert } from './helpers/onboarding';
+import { openSignedIn } from './helpers/signed-in';
+
+test.describe('Around You', () => {
+  test('the empty screen covers the feed until people arrive, then the feed shows them', async ({ page }) => {
+    const errors = browserErrors(page);
+    const feed = await holdFeedEmpty(page);
+    await openSignedIn(page);
+
+    const empty = page.locator('page-around-you-empty-screen');
+    await expect(empty.getByRole('heading', { name: 'SEARCHING' })).toBeVisible();
+    await expect(empty).toContainText('Max Distance: 45 meters');
+    await expectNoSeriousA11yViolations(page, 'the empty screen');
+    await shoot(page, 'empty-screen');
+
+    feed.release();
+    // The next ten-second refresh brings the demo neighbourhood.
+    await expect(empty).toHaveCount(0, { timeout: 15_000 });
+    const anna = personBlock(page, 'Anna');
+    await expect(anna.getByRole('button', { name: /^Anna, \d+$/ })).toBeVisible();
+    await expect(
+      anna.getByRole('group', { name: 'Photos of Anna' }).locator('.card img').first(),
+    ).toBeVisible();
+    await expect(page.locator('page-around-you app-person-block')).toHaveCount(12);
+    await expectNoSeriousA11yViolations(page, 'the feed');
+    await shoot(page, 'feed');
+    expect(errors).toEqual([]);
+  });
+
+  test('a double tap likes at once and sends the like later; a match opens "It’s a Match"', async ({
+    page,
+  }) => {
+    const errors = browserErrors(page);
+    const likes = likesSent(page);
+    await openSignedIn(page);
+    const anna = personBlock(page, 'Anna');
+    await expect(anna).toBeVisible();
+
+    const tappedAt = Date.now();
+    await anna.locator('.card').first().dblclick();
+    await expect(anna.locator('.liked-backdrop').first()).toBeVisible();
+    await expect(anna.getByRole('button', { name: 'Like Anna', exact: true })).toHaveClass(/liked/);
+    expect(likes).toHaveLength(0);
+
+    const match = page.getByRole('dialog', { name: "It's a Match" });
+    await expect(match).toBeVisible();
+    expect(likes).toHaveLength(1);
+    expect(likes[0]!.at - tappedAt).toBeGreaterThanOrEqual(1000);
+    await expect(match).toContainText(/You and\s+Anna\s+have liked each other\./);
+    await expect(match.getByRole('button', { name: 'Say Hi!' })).toBeFocused();
+    await expectNoSeriousA11yViolations(page, 'the match overlay');
+    await shoot(page, 'match-overlay');
+
+    await match.getByRole('button', { name: 'Not now' }).click();
+    await expect(match).toBeHidden();
+    await expect(anna).toHaveCount(0); // a liked person leaves the feed
+    await expect(page.locator('page-around-you')).toBeVisible();
+
+    // Daniel liked the demo user too: the heart does what the double tap does.
+    await personBlock(page, 'Daniel').getByRole('button', { name: 'Like Daniel', exact: true }).click();
+    await expect(match).toContainText('Daniel');
+    await match.getByRole('button', { name: 'Say Hi!' }).click();
+    const chat = page.locator('ion-tab[tab="around-you"] page-matches-chat');
+    await expect(chat).toBeVisible();
+    await expect(chat).toContainText('Daniel');
+    expect(errors).toEqual([]);
+  });
+
+  test('the eye hides the user and shows them again', async ({ page }) => {
+    const errors = browserErrors(page);
+    await openSignedIn(page);
+    await expect(personBlock(page, 'Anna')).toBeVisible();
+    const activation = (active: boolean) =>
+      page.waitForRequest(
+        (r) => r.url().endsWith('/api/user/me/gps/activation') && r.postDataJSON()?.gps_active === active,
+      );
+
+    const hidden = activation(false);
+    await page.getByRole('button', { name: 'Hide my profile' }).click();
+    await hidden;
+    const panel = page.locator('page-around-you app-visibility-off-panel');
+    await expect(panel.getByRole('heading', { name: 'VISIBILITY OFF' })).toBeVisible();
+    await expect(page.locator('page-around-you app-person-block')).toHaveCount(0);
+    await shoot(page, 'visibility-off');
+
+    const shown = activation(true);
+    await page.getByRole('button', { name: 'Show my profile' }).click();
+    await shown;
+    await expect(panel).toHaveCount(0);
+    await expect(personBlock(page, 'Anna')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a person’s profile: report them, and like them once on the way back', async ({ page }) => {
+    const errors = browserErrors(page);
+    const likes = likesSent(page);
+    await openSignedIn(page);
+    await personBlock(page, 'Ben').getByRole('button', { name: "Ben's profile" }).click();
+
+    const profile = page.locator('page-around-you-profile-link');
+    await expect(profile.locator('ion-title')).toHaveText(/^Ben, \d+$/);
+    await expect(profile.locator('.icebreaker').first()).toBeAttached();
+    await expectNoSeriousA11yViolations(page, 'a person’s profile');
+    await shoot(page, 'profile');
+
+    await profile.getByRole('button', { name: 'Report Ben' }).click();
+    const form = page.getByRole('dialog', { name: 'Report Ben' });
+    await expect(form.getByRole('textbox')).toHaveAttribute('placeholder', /We take abuse seriously/);
+    await expect(form.getByRole('button', { name: 'Send' })).toBeDisabled();
+    await form.getByRole('textbox').fill('Asked me for money.');
+    await expectNoSeriousA11yViolations(page, 'the report form');
+    await shoot(page, 'report-form');
+    const report = page.waitForRequest((r) => r.url().endsWith('/api/contact/report'));
+    await form.getByRole('button', { name: 'Send' }).click();
+    expect((await report).postData()).toContain('Asked me for money.');
+    await answerAlert(page, 'Your message has been sent. Thank you.', 'Dismiss');
+    await expect(alertTitled(page, 'Your message has been sent. Thank you.')).toHaveCount(0);
+
+    await profile.getByRole('button', { name: 'Like Ben' }).click();
+    const ben = personBlock(page, 'Ben');
+    await expect(profile).toHaveCount(0);
+    await expect(ben.locator('.liked-backdrop').first()).toBeVisible();
+    await expect(ben).toHaveCount(0); // the like was taken: Ben leaves the feed
+    expect(likes).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});

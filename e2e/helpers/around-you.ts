@@ -1,0 +1,49 @@
+import { Locator, Page, Request } from '@playwright/test';
+
+/** Where the Around You pictures go, to be looked at after a layout change. */
+export const AROUND_YOU_SHOTS = process.env.AROUND_YOU_SHOTS ?? '/tmp/shots-around-you';
+
+/** The block of the person named `firstName` in the feed. */
+export function personBlock(page: Page, firstName: string): Locator {
+  return page
+    .locator('page-around-you app-person-block')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${firstName}(, \\d+)?$`) }) });
+}
+
+/**
+ * Makes the feed's requests answer "no one around" until `release()`, after
+ * which the service answers again.
+ */
+export async function holdFeedEmpty(page: Page): Promise<{ release(): void }> {
+  let empty = true;
+  await page.route('**/api/match/find-users', (route) =>
+    empty ? route.fulfill({ json: [] }) : route.fallback(),
+  );
+  return { release: () => (empty = false) };
+}
+
+/** Every like the app sends, with the time it left. */
+export function likesSent(page: Page): { request: Request; at: number }[] {
+  const likes: { request: Request; at: number }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/api\/match\/user\/[^/]+$/.test(request.url()))
+      likes.push({ request, at: Date.now() });
+  });
+  return likes;
+}
+
+/** Uncaught errors and console errors of the page, collected from now on. */
+export function browserErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
+/** A picture of the screen once its entrance animations have settled. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `${AROUND_YOU_SHOTS}/${name}.png` });
+}
