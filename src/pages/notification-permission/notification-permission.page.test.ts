@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { UserProvider } from '../../services/user.provider';
 import {
   FakeAlerts,
   FakeNavigation,
@@ -7,26 +6,28 @@ import {
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
+import {
+  UserProviderDouble,
+  createUserProviderDouble,
+  provideUserProviderDouble,
+} from '../../testing/user-provider.double';
 import { TabsPage } from '../tabs/tabs.page';
 import { NotificationPermissionPage } from './notification-permission.page';
 
 describe('NotificationPermissionPage', () => {
   let alerts: FakeAlerts;
   let navigation: FakeNavigation;
-  let user: {
-    subscribeToFirebasePushNotification: ReturnType<typeof vi.fn>;
-    saveProfileNotification: ReturnType<typeof vi.fn>;
-  };
+  let user: UserProviderDouble;
 
   function create() {
     alerts = new FakeAlerts();
     navigation = fakeNavigation();
-    user = { subscribeToFirebasePushNotification: vi.fn(), saveProfileNotification: vi.fn() };
+    user = createUserProviderDouble();
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(createFakes()),
         ...provideScreenDoubles({ alerts, navigation }),
-        { provide: UserProvider, useValue: user },
+        provideUserProviderDouble(user),
       ],
     });
     return TestBed.createComponent(NotificationPermissionPage).componentInstance;

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { RangeCustomEvent } from '@ionic/angular';
-import { UserProvider } from '../../services/user.provider';
 import {
   FakeAlerts,
   FakeNavigation,
@@ -8,23 +7,29 @@ import {
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
 import { createFakes, provideTestApp, settle } from '../../testing/test-providers';
+import {
+  UserProviderDouble,
+  createUserProviderDouble,
+  provideUserProviderDouble,
+} from '../../testing/user-provider.double';
 import { SignUpLocationPermissionPage } from '../sign-up-location-permission/sign-up-location-permission.page';
 import { SAVED_ALERT, SignUpDiscoverySettingsPage } from './sign-up-discovery-settings.page';
 
 describe('SignUpDiscoverySettingsPage', () => {
   let alerts: FakeAlerts;
   let navigation: FakeNavigation;
-  let setDiscovery: ReturnType<typeof vi.fn>;
+  let setDiscovery: UserProviderDouble['setDiscovery'];
 
   function create() {
     alerts = new FakeAlerts();
     navigation = fakeNavigation();
-    setDiscovery = vi.fn(async () => ({}));
+    const user = createUserProviderDouble();
+    setDiscovery = user.setDiscovery;
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(createFakes()),
         ...provideScreenDoubles({ alerts, navigation }),
-        { provide: UserProvider, useValue: { setDiscovery } },
+        provideUserProviderDouble(user),
       ],
     });
     const fixture = TestBed.createComponent(SignUpDiscoverySettingsPage);

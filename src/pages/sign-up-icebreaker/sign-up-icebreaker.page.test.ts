@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import type { SwiperContainer } from 'swiper/element';
 import { Timers } from '../../platform/timers';
 import { Icebreaker } from '../../services/records';
-import { UserProvider } from '../../services/user.provider';
 import {
   FakeAlerts,
   FakeNavigation,
@@ -11,6 +10,11 @@ import {
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
+import {
+  UserProviderDouble,
+  createUserProviderDouble,
+  provideUserProviderDouble,
+} from '../../testing/user-provider.double';
 import { NotificationPermissionPage } from '../notification-permission/notification-permission.page';
 import { FOCUS_AFTER_LOAD_MS, FOCUS_AFTER_SLIDE_MS, SignUpIcebreakerPage } from './sign-up-icebreaker.page';
 
@@ -24,32 +28,25 @@ const questions = (): Icebreaker[] => [
 
 describe('SignUpIcebreakerPage', () => {
   let navigation: FakeNavigation;
-  let user: {
-    getIceBreakers: ReturnType<typeof vi.fn>;
-    setIceBreaker: ReturnType<typeof vi.fn>;
-    saveIceBreaker: ReturnType<typeof vi.fn>;
-  };
+  let user: UserProviderDouble;
   let answerList: (list: Icebreaker[]) => void;
   let refuseList: (failure: unknown) => void;
 
   function create() {
     navigation = fakeNavigation();
-    user = {
-      getIceBreakers: vi.fn(
-        () =>
-          new Promise((resolve, reject) => {
-            answerList = (icebreakers) => resolve({ icebreakers });
-            refuseList = reject;
-          }),
-      ),
-      setIceBreaker: vi.fn(async () => ({})),
-      saveIceBreaker: vi.fn(),
-    };
+    user = createUserProviderDouble();
+    user.getIceBreakers.mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answerList = (icebreakers) => resolve({ icebreakers });
+          refuseList = reject;
+        }),
+    );
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(createFakes()),
         ...provideScreenDoubles({ alerts: new FakeAlerts(), navigation }),
-        { provide: UserProvider, useValue: user },
+        provideUserProviderDouble(user),
       ],
     });
     const fixture = TestBed.createComponent(SignUpIcebreakerPage);

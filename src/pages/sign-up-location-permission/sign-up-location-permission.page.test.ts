@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { UserProvider } from '../../services/user.provider';
 import {
   FakeAlerts,
   FakeLoadings,
@@ -8,6 +7,11 @@ import {
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
 import { Fakes, createFakes, provideTestApp, settle } from '../../testing/test-providers';
+import {
+  UserProviderDouble,
+  createUserProviderDouble,
+  provideUserProviderDouble,
+} from '../../testing/user-provider.double';
 import { SignUpIcebreakerPage } from '../sign-up-icebreaker/sign-up-icebreaker.page';
 import {
   LOCATION_SAVED_MESSAGE,
@@ -20,19 +24,20 @@ describe('SignUpLocationPermissionPage', () => {
   let alerts: FakeAlerts;
   let loadings: FakeLoadings;
   let navigation: FakeNavigation;
-  let setGPS: ReturnType<typeof vi.fn>;
+  let setGPS: UserProviderDouble['setGPS'];
 
   function create() {
     fakes = createFakes();
     alerts = new FakeAlerts();
     loadings = new FakeLoadings();
     navigation = fakeNavigation();
-    setGPS = vi.fn(async () => ({}));
+    const user = createUserProviderDouble();
+    setGPS = user.setGPS;
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(fakes),
         ...provideScreenDoubles({ alerts, loadings, navigation }),
-        { provide: UserProvider, useValue: { setGPS } },
+        provideUserProviderDouble(user),
       ],
     });
     return TestBed.createComponent(SignUpLocationPermissionPage).componentInstance;

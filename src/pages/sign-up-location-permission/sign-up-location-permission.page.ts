@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { AlertController, IonButton, IonContent, LoadingController } from '@ionic/angular';
-import { GeoPosition, Geolocation } from '../../platform/geolocation';
 import { SystemAlert } from '../../platform/system-alert';
+import { Position, PositionService } from '../../services/position.service';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { SignUpIcebreakerPage } from '../sign-up-icebreaker/sign-up-icebreaker.page';
@@ -19,7 +19,7 @@ export const LOCATION_SAVED_MESSAGE =
 })
 export class SignUpLocationPermissionPage {
   private readonly user = inject(UserProvider);
-  private readonly geolocation = inject(Geolocation);
+  private readonly positions = inject(PositionService);
   private readonly systemAlert = inject(SystemAlert);
   private readonly navigation = inject(AppNavigation);
   private readonly alerts = inject(AlertController);
@@ -29,10 +29,9 @@ export class SignUpLocationPermissionPage {
   async allow(): Promise<void> {
     const loading = await this.loadings.create({ message: 'Saving location ...' });
     await loading.present();
-    let position: GeoPosition;
+    let position: Position;
     try {
-      position = await this.geolocation.getCurrentPosition();
-      if (!isPosition(position)) throw new Error('The phone gave no usable position');
+      position = await this.positions.current();
     } catch {
       await loading.dismiss();
       await this.systemAlert.show(NO_LOCATION_TEXT);
@@ -40,7 +39,7 @@ export class SignUpLocationPermissionPage {
     }
     await loading.dismiss();
     // Not awaited: the person goes on whatever the service answers (a refusal is reported by UserProvider).
-    this.user.setGPS(position.coords.latitude, position.coords.longitude).catch(() => undefined);
+    this.user.setGPS(position.latitude, position.longitude).catch(() => undefined);
     const alert = await this.alerts.create({
       header: 'Location saved',
       message: LOCATION_SAVED_MESSAGE,
@@ -54,11 +53,6 @@ export class SignUpLocationPermissionPage {
     });
     await alert.present();
   }
-}
-
-function isPosition(position: unknown): position is GeoPosition {
-  const coords = (position as GeoPosition | undefined)?.coords;
-  return Number.isFinite(coords?.latitude) && Number.isFinite(coords?.longitude);
 }
 
 /** Onboarding modals have no close control: only their last step leaves them. */

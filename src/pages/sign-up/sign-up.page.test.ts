@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { SwiperContainer } from 'swiper/element';
 import { Timers } from '../../platform/timers';
 import { AccountRecord } from '../../services/records';
-import { TestSignInOffError, UserProvider } from '../../services/user.provider';
+import { TestSignInOffError } from '../../services/user.provider';
 import {
   FakeAlerts,
   FakeLoadings,
@@ -13,6 +13,11 @@ import {
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
 import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../../testing/test-providers';
+import {
+  UserProviderDouble,
+  createUserProviderDouble,
+  provideUserProviderDouble,
+} from '../../testing/user-provider.double';
 import { SignUpDiscoverySettingsPage } from '../sign-up-discovery-settings/sign-up-discovery-settings.page';
 import { TabsPage } from '../tabs/tabs.page';
 import {
@@ -32,7 +37,7 @@ describe('SignUpPage', () => {
   let alerts: FakeAlerts;
   let loadings: FakeLoadings;
   let navigation: FakeNavigation;
-  let user: { login: ReturnType<typeof vi.fn>; loginWithFacebook: ReturnType<typeof vi.fn> };
+  let user: UserProviderDouble;
 
   function create(phoneShell = false) {
     fakes = createFakes();
@@ -40,19 +45,13 @@ describe('SignUpPage', () => {
     alerts = new FakeAlerts();
     loadings = new FakeLoadings();
     navigation = fakeNavigation();
-    user = {
-      login: vi.fn(async (): Promise<AccountRecord | undefined> => ({ id: 5 })),
-      loginWithFacebook: vi.fn(async () => ({
-        authResponse: { status: 'connected', authResponse: { accessToken: 'fb-user-token' } },
-        profile: {},
-        avatar: {},
-      })),
-    };
+    user = createUserProviderDouble();
+    user.login.mockResolvedValue({ id: 5 });
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(fakes),
         ...provideScreenDoubles({ alerts, loadings, navigation }),
-        { provide: UserProvider, useValue: user },
+        provideUserProviderDouble(user),
       ],
     });
     const fixture = TestBed.createComponent(SignUpPage);
@@ -83,7 +82,7 @@ describe('SignUpPage', () => {
     it('with the box unticked logs out of Facebook, shows the terms alert and signs nothing in', async () => {
       const page = create().componentInstance;
       await page.FBlogin();
-      expect(fakes.facebook.logoutCalls).toBe(1);
+      expect(user.logoutFacebook).toHaveBeenCalledTimes(1);
       expect(alerts.titles).toEqual([TERMS_ALERT]);
       expect(alerts.buttonsOf()).toEqual(['Dismiss']);
       expect(user.login).not.toHaveBeenCalled();
@@ -95,7 +94,7 @@ describe('SignUpPage', () => {
       const page = create().componentInstance;
       page.check_terms = true;
       await page.FBlogin();
-      expect(fakes.facebook.logoutCalls).toBe(1);
+      expect(user.logoutFacebook).toHaveBeenCalledTimes(1);
       expect(user.loginWithFacebook).not.toHaveBeenCalled();
       expect(user.login).toHaveBeenCalledWith('test');
       expect(loadings.events).toEqual(['show Loading profile...', 'hide']);

@@ -10,7 +10,6 @@ import {
 } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
 import { APP_SETTINGS } from '../../config/app-settings';
-import { FacebookBridge } from '../../platform/facebook-bridge';
 import { PlatformInfo } from '../../platform/platform-info';
 import { TimerHandle, Timers } from '../../platform/timers';
 import { failureMessage } from '../../services/outside-input';
@@ -75,7 +74,6 @@ export const TEST_SIGN_IN_OFF_ALERT = 'Facebook sign-in is only available in the
 })
 export class SignUpPage implements OnDestroy {
   private readonly user = inject(UserProvider);
-  private readonly facebook = inject(FacebookBridge);
   private readonly platform = inject(PlatformInfo);
   private readonly settings = inject(APP_SETTINGS);
   private readonly navigation = inject(AppNavigation);
@@ -116,7 +114,7 @@ export class SignUpPage implements OnDestroy {
 
   /** "Connect with Facebook". */
   async FBlogin(): Promise<void> {
-    this.facebook.logout().catch(() => undefined);
+    this.user.logoutFacebook();
     if (!this.check_terms) {
       await this.showAlert(TERMS_ALERT);
       return;

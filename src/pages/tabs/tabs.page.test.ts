@@ -66,7 +66,10 @@ describe('TabsPage', () => {
     await until(() => root.querySelector('page-around-you-no-connection'));
     fixture.componentInstance.select('profile');
     fixture.componentInstance.select('matches');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once Ionic has switched, a root would already be on its way: none may come.
+    const tabs = root.querySelector('ion-tabs') as HTMLIonTabsElement;
+    await vi.waitFor(async () => expect(await tabs.getSelected()).toBe('matches'), { timeout: 5000 });
+    await fixture.whenStable();
     expect(root.querySelector('page-profile-main')).toBeNull();
     expect(root.querySelector('page-matches')).toBeNull();
     expect(root.querySelector('page-around-you')).toBeNull();
