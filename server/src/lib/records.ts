@@ -40,7 +40,10 @@ export const photoRecords = (photos: PhotoLike[]) =>
  * Another person as the app shows them. Never their position or distance: a distance from a few
  * places would give away where someone is.
  */
-export function personRecord(row: AccountRow, photos: PhotoLike[], now: number) {
+/** What a person record is made of (the feed reads only these columns). */
+export type PersonRow = Pick<AccountRow, 'id' | 'first_name' | 'birthday' | 'about' | 'updated_at'>;
+
+export function personRecord(row: PersonRow, photos: PhotoLike[], now: number) {
   const main = photos.find((p) => p.slot === 1) ?? photos[0];
   return {
     id: row.id,

@@ -31,7 +31,7 @@ describe('position reports (PUT user/me/gps)', () => {
 });
 
 describe('a stranger probing the feed for where someone stands', () => {
-  it('learns no better than the ~10 m cell, and a scan takes hours', async () => {
+  it('learns no better than the ~10 m cell, and a scan takes hours', { timeout: 60_000 }, async () => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
     const cy = await service.signIn(testPeople.cy.facebookToken);

@@ -80,8 +80,8 @@ export async function userRoutes(app: FastifyInstance) {
     { schema: schemas.gps },
     async (request) => {
       const now = settings.now();
-      store.reportPosition(me(request.accountId), request.body.gps_lat, request.body.gps_lng, now);
-      return accountRecord(me(request.accountId), now);
+      const { gps_lat: lat, gps_lng: lng } = request.body;
+      return accountRecord(store.reportPosition(request.accountId, lat, lng, now)!, now);
     },
   );
 

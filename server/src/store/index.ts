@@ -5,6 +5,7 @@ import { Accounts, type AccountRow } from './accounts';
 import { Messages, type MessageRow } from './messages';
 import { People } from './people';
 import { Profiles } from './profile';
+import { positionReportIntervalMs } from './position-grid';
 import { Tokens } from './tokens';
 
 /** The service's data, one prepared-statement object per kind of thing, and the steps that touch several. */
@@ -51,15 +52,22 @@ export class Store {
       .immediate();
   }
 
-  /** A position report; one sooner than 10 s after the last one taken is ignored (false). */
-  reportPosition(account: AccountRow, lat: number, lng: number, now: number): boolean {
-    return this.db
+  /**
+   * A position report; one sooner than 10 s after the last one taken is ignored (and costs one read).
+   * Gives the account as it stands after the report.
+   */
+  reportPosition(accountId: number, lat: number, lng: number, now: number): AccountRow | undefined {
+    const account = this.accounts.get(accountId);
+    if (!account || (account.gps_at !== null && now - account.gps_at < positionReportIntervalMs))
+      return account;
+    const taken = this.db
       .transaction(() => {
-        const taken = this.accounts.setPosition(account.id, lat, lng, now);
-        if (taken && account.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
-        return taken;
+        const kept = this.accounts.setPosition(account.id, lat, lng, now);
+        if (kept && account.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
+        return kept;
       })
       .immediate();
+    return taken ? this.accounts.get(accountId) : account;
   }
 
   /** A like; true when it made a match (a demo person who likes back makes one at once). */

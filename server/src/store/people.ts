@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { boundingBox, distanceMetres } from '../lib/geo';
 import { ageOn } from '../lib/time';
+import type { PersonRow } from '../lib/records';
 import type { AccountRow } from './accounts';
 
 /** How near someone must stand to be in the feed. The app tells its users "45 meters". */
@@ -27,6 +28,12 @@ function bornYearsBefore(ms: number, years: number): string {
 
 const pair = (a: number, b: number) => ({ low: Math.min(a, b), high: Math.max(a, b) });
 
+/** A person as the feed lists them: their record's columns and the centre of their cell. */
+export interface FeedPerson extends PersonRow {
+  cell_lat: number;
+  cell_lng: number;
+}
+
 export interface MatchRow {
   partner_id: number;
   created_at: number;
@@ -50,8 +57,9 @@ export class People {
 
   constructor(private readonly db: Db) {
     // the spatial index holds the cells of fresh positions; everything the feed's rules can say is said here
-    this.candidates = db.prepare<Record<string, number | string>, AccountRow>(`
-      SELECT a.* FROM fresh_positions p JOIN accounts a ON a.id = p.id
+    // only the columns a person record needs: making row objects is most of a feed's cost
+    this.candidates = db.prepare<Record<string, number | string>, FeedPerson>(`
+      SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng FROM fresh_positions p JOIN accounts a ON a.id = p.id
       WHERE p.min_lat <= @maxLat AND p.max_lat >= @minLat AND p.min_lng <= @maxLng AND p.max_lng >= @minLng
         AND a.id != @me AND a.visible = 1 AND a.gps_at >= @since
         AND (CASE a.gender WHEN 'male' THEN @wantsMen ELSE @wantsWomen END) = 1
@@ -101,7 +109,7 @@ export class People {
    * position, visible, wanted by the viewer and wanting the viewer, not yet liked, matched or unmatched.
    * A hidden viewer sees nobody. Each person offered is remembered for the offer window.
    */
-  feed(viewer: AccountRow, now: number, positionMaxAgeMs: number): AccountRow[] {
+  feed(viewer: AccountRow, now: number, positionMaxAgeMs: number): FeedPerson[] {
     if (viewer.visible !== 1 || viewer.cell_lat === null || viewer.cell_lng === null) return [];
     const { cell_lat: lat, cell_lng: lng } = viewer;
     const near = this.candidates
@@ -116,7 +124,7 @@ export class People {
         gender: viewer.gender,
         age: ageOn(viewer.birthday, now),
       })
-      .map((person) => ({ person, metres: distanceMetres(lat, lng, person.cell_lat!, person.cell_lng!) }))
+      .map((person) => ({ person, metres: distanceMetres(lat, lng, person.cell_lat, person.cell_lng) }))
       .filter(({ metres }) => metres <= feedRadiusMetres)
       .sort((a, b) => a.metres - b.metres || a.person.id - b.person.id)
       .slice(0, feedLimit)
@@ -126,7 +134,7 @@ export class People {
   }
 
   /** Dates the offers of a feed answer, writing only those that are new or due for renewal. */
-  private remember(viewerId: number, offered: AccountRow[], now: number): void {
+  private remember(viewerId: number, offered: FeedPerson[], now: number): void {
     if (offered.length === 0) return;
     const since = new Map(this.offersOf.all(viewerId).map((o) => [o.person_id, o.offered_at]));
     const due = offered.filter((p) => (since.get(p.id) ?? -Infinity) <= now - offerRenewalMs);
