@@ -42,10 +42,12 @@ export async function addPhotoFromAlbum(
   await expect(picker.getByRole('button', { name: /^Choose photo 1 of / })).toBeVisible();
   if (shots) {
     await expect(picker.locator('img').first()).toHaveJSProperty('complete', true);
+    await expect(profileScreen(page)).toBeHidden(); // the push has finished
     await page.screenshot({ path: `${SHOTS}/picker.png` });
   }
   await picker.getByRole('button', { name: /^Choose photo 1 of / }).click();
   await expect(page.locator('page-profile-update-modal')).toBeVisible();
+  if (shots) await page.screenshot({ path: `${SHOTS}/confirmation.png` });
   await expect(page.locator('page-profile-update-modal')).toBeHidden({ timeout: 5000 });
   await expect(slotButton(page, `Remove photo ${slot}`)).toBeVisible();
 }
