@@ -1,10 +1,123 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { TopBar } from '../../shared/top-bar.component';
+import { Component, DestroyRef, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { isId, isRecord } from '../../services/outside-input';
+import { Profile } from '../../services/profile';
+import { AccountId, LikeQueueRecord, PersonRecord } from '../../services/records';
+import { UserProvider } from '../../services/user.provider';
+import { AppNavigation } from '../../shared/app-navigation';
+import { LikeRoad } from '../../shared/like-road';
+import { MatchOverlayComponent } from '../../shared/match-overlay/match-overlay.component';
+import { PersonBlockComponent } from '../../shared/person-block/person-block.component';
+import { placeholderPhoto } from '../../shared/photo-order';
 
+/**
+ * The people who liked the user and are not matched with them yet, as the
+ * matches list last heard of them. Liking one back works as on the feed;
+ * nothing here asks the service for the queue again.
+ */
 @Component({
   selector: 'page-match-queue',
-  imports: [TopBar, IonContent],
-  template: `<app-top-bar title="Like Queue" [backButton]="true" /><ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    PersonBlockComponent,
+    MatchOverlayComponent,
+  ],
+  templateUrl: 'match-queue.page.html',
+  styleUrl: 'match-queue.page.scss',
 })
-export class MatchQueuePage {}
+export class MatchQueuePage implements OnInit {
+  private readonly userProvider = inject(UserProvider);
+  private readonly navigation = inject(AppNavigation);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The like queue the matches list holds, or nothing before its first answer. */
+  @Input() queue?: LikeQueueRecord;
+
+  around_people: PersonRecord[] = [];
+  loading = true;
+  isMatch = false;
+  matchProfile?: PersonRecord;
+  profile?: Profile;
+
+  private readonly likes = new LikeRoad({
+    matched: (person) => this.showMatch(person),
+    remove: (id) => this.removePerson(id),
+  });
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.userProvider.profile$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((profile) => (this.profile = profile));
+    this.around_people = peopleOf(this.queue);
+    this.loading = false;
+  }
+
+  /** Likes the person back: marked at once, sent a little later, gone from the list once the service takes it. */
+  aroundYouProfileLink(person: PersonRecord): void {
+    this.likes.like(person);
+  }
+
+  youProfileLink(person: PersonRecord): void {
+    void this.navigation.pushByName(this.nav(), 'AroundYouProfileLinkPage', { user: person });
+  }
+
+  goToChatPage(): void {
+    const person = this.matchProfile;
+    this.isMatch = false;
+    if (person)
+      void this.navigation.pushByName(this.nav(), 'MatchesChatPage', { userId: person.id, user: person });
+  }
+
+  notNow(): void {
+    this.isMatch = false;
+  }
+
+  back(): void {
+    void this.nav().pop();
+  }
+
+  openPrivacy(): void {
+    void this.navigation.pushByName(this.nav(), 'PrivacyPage');
+  }
+
+  private showMatch(person: PersonRecord): void {
+    this.matchProfile = person;
+    this.isMatch = true;
+  }
+
+  private removePerson(id: AccountId): void {
+    this.around_people = this.around_people.filter((person) => String(person.id) !== String(id));
+  }
+
+  private nav(): HTMLIonNavElement {
+    return this.navigation.navOf(this.host);
+  }
+}
+
+/**
+ * The queue's people in the order received, their photos as they came; one
+ * without photos gets the placeholder card. Entries that are not people are left out.
+ */
+function peopleOf(queue: unknown): PersonRecord[] {
+  const users = isRecord(queue) && Array.isArray(queue['users']) ? (queue['users'] as unknown[]) : [];
+  return users
+    .filter((user): user is PersonRecord => isRecord(user) && isId(user['id']))
+    .map((person) => {
+      if (!Array.isArray(person.photo) || !person.photo.some(isRecord)) person.photo = [placeholderPhoto()];
+      return person;
+    });
+}

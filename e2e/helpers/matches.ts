@@ -1,0 +1,63 @@
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+import { test as base } from './fixtures';
+import { startService } from './service';
+import { demoUserToken } from './signed-in';
+
+/** Where the pictures of the matches screens go, to be looked at after a layout change. */
+export const MATCHES_SHOTS = process.env.MATCHES_SHOTS ?? '/tmp/shots-matches';
+
+/**
+ * The suite's `test` with the demo neighbourhood awake: its people like back
+ * and answer messages a few seconds later, as they do in the demo.
+ */
+export const test = base.extend({
+  service: async ({}, use) => {
+    const service = await startService({ HUDDLO_DEMO: 'on' });
+    await use(service);
+    await service.stop();
+  },
+});
+
+/** The demo user's side of the service, for arranging matches and messages without the screens. */
+export async function demoUserApi(request: APIRequestContext) {
+  const headers = { Authorization: `Bearer ${await demoUserToken(request)}` };
+  const feed = (await (await request.get('/api/match/find-users', { headers })).json()) as {
+    id: number;
+    first_name: string;
+  }[];
+  const idOf = (name: string) => {
+    const person = feed.find((p) => p.first_name === name);
+    if (!person) throw new Error(`${name} is not around`);
+    return person.id;
+  };
+  return {
+    idOf,
+    /** Likes a person; one who likes back (or liked first) becomes a match. */
+    async like(name: string): Promise<number> {
+      const id = idOf(name);
+      expect((await request.post(`/api/match/user/${id}`, { headers, data: { rate: 'L' } })).ok()).toBe(true);
+      return id;
+    },
+    async send(id: number, message: string): Promise<void> {
+      expect((await request.post(`/api/messages/${id}`, { headers, multipart: { message } })).ok()).toBe(
+        true,
+      );
+    },
+  };
+}
+
+/** The conversation screen on top of the Matches tab. */
+export function conversation(page: Page): Locator {
+  return page.locator('ion-tab[tab="matches"] page-matches-chat');
+}
+
+/** The speech bubbles of a conversation, own or the other person's. */
+export function bubbles(chat: Locator, whose: 'own' | 'theirs'): Locator {
+  return chat.locator(whose === 'own' ? 'li.message.own .bubble' : 'li.message:not(.own) .bubble');
+}
+
+/** A picture of the screen once its entrance animations have settled. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${MATCHES_SHOTS}/${name}.png` });
+}

@@ -1,0 +1,175 @@
+import { browserErrors, personBlock } from './helpers/around-you';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { expect } from './helpers/fixtures';
+import { bubbles, conversation, demoUserApi, shoot, test } from './helpers/matches';
+import { openSignedIn, openTab } from './helpers/signed-in';
+
+test.describe('Matches', () => {
+  test('a match made on the feed opens the fresh-match screen, then a conversation the other person answers', async ({
+    page,
+  }) => {
+    const errors = browserErrors(page);
+    await openSignedIn(page);
+    // Chloe likes back whoever likes her.
+    await personBlock(page, 'Chloe').getByRole('button', { name: 'Like Chloe', exact: true }).click();
+    const overlay = page.getByRole('dialog', { name: "It's a Match" });
+    await overlay.getByRole('button', { name: 'Not now' }).click();
+
+    await openTab(page, 'matches');
+    const matches = page.locator('page-matches');
+    await matches.getByRole('button', { name: 'Chloe', exact: true }).click();
+    const fresh = page.locator('page-matches-chat-timer');
+    await expect(fresh.getByRole('heading', { name: "Don't miss your chance!" })).toBeVisible();
+    await expect(fresh).toContainText('You matched with Chloe');
+    await expectNoSeriousA11yViolations(page, 'the fresh-match screen');
+    await shoot(page, 'fresh-match');
+
+    await fresh.getByRole('button', { name: 'Say Hi!' }).click();
+    const chat = conversation(page);
+    await expect(chat.getByRole('button', { name: /Chloe/ })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+
+    const field = chat.getByRole('textbox', { name: 'Message' });
+    await field.fill('Hi Chloe! Are you still around?');
+    await field.press('Enter');
+    await expect(bubbles(chat, 'own')).toHaveText(['Hi Chloe! Are you still around?']);
+    await expect(chat.locator('li.message.own .status').first()).toContainText('Not seen');
+    await expect(field).toHaveValue('');
+    // The answer is dated a few seconds on: it comes by a poll, within two of them.
+    await expect(bubbles(chat, 'theirs')).toHaveText(['Oh hi! Fancy meeting you here 🌿'], { timeout: 9000 });
+
+    await field.fill(
+      'A very long word: Supercalifragilisticexpialidocious-and-then-some-more-without-any-break',
+    );
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect(bubbles(chat, 'theirs')).toHaveCount(2, { timeout: 9000 });
+    const bubble = await bubbles(chat, 'own').nth(1).boundingBox();
+    expect(bubble && bubble.x + bubble.width).toBeLessThanOrEqual(390);
+    await expectNoSeriousA11yViolations(page, 'a conversation');
+    await shoot(page, 'conversation');
+
+    await chat.locator('ion-back-button').click();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    const firstRow = matches.locator('.row').first();
+    await expect(firstRow.locator('.row-name')).toHaveText('Chloe');
+    await expect(firstRow.locator('.row-message')).toHaveText(
+      'I am at the park by the fountain, come say hi?',
+    );
+    await expect(firstRow.locator('.row-time')).toHaveText(/seconds|a minute/);
+    expect(errors).toEqual([]);
+  });
+
+  test('the list of conversations, unmatching with its named button, and no refresh on another tab', async ({
+    page,
+  }) => {
+    const errors = browserErrors(page);
+    await openSignedIn(page);
+    const api = await demoUserApi(page.request);
+    const george = await api.like('George');
+    const julia = await api.like('Julia');
+    await api.like('Anna');
+    await api.send(george, 'Heard any good jokes lately?');
+    await api.send(julia, 'What are you reading at the moment?');
+
+    await openTab(page, 'matches');
+    const matches = page.locator('page-matches');
+    await expect(matches.locator('.match-photo')).toHaveCount(3);
+    await expect(matches.locator('.row-name')).toHaveText(['Julia', 'George']);
+    await expect(
+      matches.getByRole('button', { name: /^Like queue: \d+ people\. Tap to open$/ }),
+    ).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the matches list');
+    await shoot(page, 'matches-list');
+
+    // Leaving the tab stops the refresh.
+    await openTab(page, 'profile');
+    await page.waitForTimeout(300);
+    let refreshes = 0;
+    page.on('request', (request) => void (request.url().endsWith('/api/match/users') && refreshes++));
+    await page.waitForTimeout(4500);
+    expect(refreshes).toBe(0);
+    await openTab(page, 'matches');
+    await expect.poll(() => refreshes).toBeGreaterThan(0);
+
+    await matches.getByRole('button', { name: 'Unmatch George' }).focus();
+    await page.keyboard.press('Enter');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Are You Sure?');
+    await expect(alert).toContainText('Are you sure you want to unmatch with George?');
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(matches.locator('.row-name')).toHaveText(['Julia'], { timeout: 6000 });
+    expect(errors).toEqual([]);
+  });
+
+  test('the like queue opens from its button; a like back shows "It\'s a Match" and the person leaves', async ({
+    page,
+  }) => {
+    const errors = browserErrors(page);
+    await openSignedIn(page);
+    await openTab(page, 'matches');
+    const queueButton = page.locator('page-matches .queue-button');
+    await expect(queueButton.locator('.queue-count')).toHaveText('4');
+    await queueButton.click();
+
+    const queue = page.locator('page-match-queue');
+    await expect(
+      queue.getByRole('heading', { name: 'Like Queue' }).or(queue.locator('ion-title')),
+    ).toHaveText('Like Queue');
+    const people = queue.locator('app-person-block');
+    await expect(people).toHaveCount(4);
+    await expectNoSeriousA11yViolations(page, 'the like queue');
+    await shoot(page, 'like-queue');
+
+    await queue.getByRole('button', { name: 'Like Anna', exact: true }).click();
+    const overlay = page.getByRole('dialog', { name: "It's a Match" });
+    await expect(overlay).toContainText(/You and\s+Anna\s+have liked each other\./);
+    await expect(people).toHaveCount(3);
+    await overlay.getByRole('button', { name: 'Say Hi!' }).click();
+    await expect(conversation(page).getByRole('button', { name: /Anna/ })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  for (const [what, fail] of [
+    ['refuses', 'refused'],
+    ['cannot be reached for', 'aborted'],
+  ] as const) {
+    test(`a message the service ${what} says "Not sent", keeps its text and goes once on "Retry"`, async ({
+      page,
+    }) => {
+      await openSignedIn(page);
+      const api = await demoUserApi(page.request);
+      const george = await api.like('George');
+      await openTab(page, 'matches');
+      await page.locator('page-matches').getByRole('button', { name: 'George', exact: true }).click();
+      await page.locator('page-matches-chat-timer').getByRole('button', { name: 'Say Hi!' }).click();
+      const chat = conversation(page);
+
+      const sends: string[] = [];
+      let failing = true;
+      await page.route(`**/api/messages/${george}`, (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        sends.push(route.request().postData() ?? '');
+        if (!failing) return route.fallback();
+        return fail === 'refused'
+          ? route.fulfill({ status: 500, json: { message: 'Something went wrong' } })
+          : route.abort('internetdisconnected');
+      });
+      const field = chat.getByRole('textbox', { name: 'Message' });
+      await field.fill('Fancy a walk by the river?');
+      await field.press('Enter');
+      const own = chat.locator('li.message.own');
+      await expect(own.locator('.status')).toContainText('Not sent');
+      // Polls come and go; the text stays.
+      await page.waitForTimeout(4500);
+      await expect(own.locator('.bubble')).toHaveText('Fancy a walk by the river?');
+
+      failing = false;
+      await own.getByRole('button', { name: 'Retry' }).click();
+      await expect(own.locator('.status')).toHaveText(/Not seen/);
+      await expect(own.locator('.status')).not.toContainText('Not sent');
+      await expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: 9000 });
+      await expect(bubbles(chat, 'own')).toHaveText(['Fancy a walk by the river?']);
+      expect(sends).toHaveLength(2);
+    });
+  }
+});
