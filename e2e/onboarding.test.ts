@@ -241,18 +241,16 @@ test.describe('the documents', () => {
     expect(box!.height).toBeGreaterThan(lineHeight * 1.5);
   });
 
-  test('a failed document shows a plain alert naming the failure, and the spinner stays', async ({
-    page,
-  }) => {
+  test('a failed document says so in a plain sentence, and the spinner stays', async ({ page }) => {
     const dialogs = systemAlerts(page);
     await page.route('**/api/info/privacy', (route) =>
       route.fulfill({ status: 503, json: { message: 'down' } }),
     );
     await openApp(page);
     await page.locator('page-sign-up .terms-link', { hasText: 'Privacy Policy' }).click();
-    await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0]).toContain('503');
-    expect(dialogs[0]).toContain('/api/info/privacy');
+    await expect
+      .poll(() => dialogs)
+      .toEqual(['The privacy policy could not be loaded. Please check your connection and try again.']);
     await expect(page.locator('page-privacy ion-spinner')).toBeVisible();
   });
 });

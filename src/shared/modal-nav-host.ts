@@ -1,11 +1,12 @@
 import { Component, Input, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalDialog } from './modal-dialog';
 
 /** The content of a modal: a navigation stack whose root is the screen shown. */
 @Component({
   selector: 'app-modal-nav-host',
-  imports: [IonNav],
-  template: `<ion-nav [root]="root" [rootParams]="rootParams"></ion-nav>`,
+  imports: [IonNav, ModalDialog],
+  template: `<ion-nav appModalDialog [root]="root" [rootParams]="rootParams"></ion-nav>`,
 })
 export class ModalNavHost {
   @Input({ required: true }) root!: Type<unknown>;

@@ -1,28 +1,52 @@
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
-import { Keyboard, Pagination } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
+import { A11y, Keyboard, Pagination } from 'swiper/modules';
+import type { Swiper, SwiperOptions } from 'swiper/types';
+import { prefersReducedMotion } from '../theme/reduced-motion';
 
-/** Page dots drawn inside the slider's shadow root (the slider core carries no module styles). */
+/**
+ * Page dots drawn inside the slider's shadow root (the slider core carries no
+ * module styles): each dot is a 24 px tap target.
+ */
 const PAGE_DOTS_CSS = `
 .swiper-pagination { position: absolute; left: 0; width: 100%; bottom: var(--swiper-pagination-bottom, 8px);
   text-align: center; z-index: 10; transition: 300ms opacity; }
 .swiper-pagination-lock { display: none; }
-.swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
+.swiper-pagination-bullet { position: relative; display: inline-block; width: 24px; height: 24px; margin: 0 2px;
+  border-radius: 50%; cursor: pointer; }
+.swiper-pagination-bullet::after { content: ''; position: absolute; inset: 8px; border-radius: 50%;
   background: var(--swiper-pagination-bullet-inactive-color, #000); opacity: var(--swiper-pagination-bullet-inactive-opacity, 0.2);
   transition: opacity 200ms, transform 200ms; }
-.swiper-pagination-bullet-active { opacity: 1; background: var(--swiper-pagination-color, var(--swiper-theme-color)); transform: scale(1.15); }
+.swiper-pagination-bullet-active::after { opacity: 1; background: var(--swiper-pagination-color, var(--swiper-theme-color)); transform: scale(1.15); }
+.swiper-pagination-bullet:focus-visible { outline: 3px solid var(--huddlo-focus-ring, currentColor); outline-offset: -2px; }
+@media (prefers-reduced-motion: reduce) { .swiper-pagination, .swiper-pagination-bullet::after { transition: none; } }
 `;
 
 /** The slider itself; loaded by `slides.ts` the first time a screen shows slides. */
 export function startSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
   register();
   Object.assign(element, {
-    modules: [Pagination, Keyboard],
+    modules: [Pagination, Keyboard, A11y],
     pagination: { clickable: true },
     keyboard: { enabled: false },
     injectStyles: [PAGE_DOTS_CSS],
     ...options,
+    // Announced as a carousel of numbered slides; the screen names what it is about.
+    a11y: {
+      containerRole: 'region',
+      containerRoleDescriptionMessage: 'carousel',
+      itemRoleDescriptionMessage: 'slide',
+      slideLabelMessage: '{{index}} of {{slidesLength}}',
+      ...(typeof options.a11y === 'object' ? options.a11y : {}),
+    },
+    on: { init: onlyShownSlideReachable, slideChange: onlyShownSlideReachable },
+    // Under reduced motion a change of slide is a cut, not a slide.
+    ...(prefersReducedMotion() ? { speed: 0 } : {}),
   });
   element.initialize();
+}
+
+/** Slides out of view take no focus and are not read out, so Tab never drags one in halfway. */
+function onlyShownSlideReachable(swiper: Swiper): void {
+  swiper.slides.forEach((slide, index) => (slide.inert = index !== swiper.activeIndex));
 }

@@ -2,14 +2,15 @@ import { HttpResponse } from '@angular/common/http';
 import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
 import { SystemAlert } from '../../platform/system-alert';
-import { describeFailure, isRecord } from '../../services/outside-input';
+import { isRecord } from '../../services/outside-input';
 
 /** One of the service's documents (terms, privacy), fetched when the screen opens. */
 @Component({
   selector: 'app-legal-document',
   imports: [IonSpinner],
   template: `
-    <div class="legal-document" [innerHTML]="terms"></div>
+    <!-- Focusable, so that the document can be scrolled with the keyboard. -->
+    <div class="legal-document" tabindex="0" role="region" [attr.aria-label]="what" [innerHTML]="terms"></div>
     @if (!terms) {
       <div class="legal-document-loading"><ion-spinner name="crescent"></ion-spinner></div>
     }
@@ -37,16 +38,25 @@ export class LegalDocument implements OnInit {
     let body: unknown;
     try {
       ({ body } = await this.load());
-    } catch (failure) {
-      await this.systemAlert.show(`The ${this.what} could not be loaded: ${describeFailure(failure)}`);
+    } catch {
+      await this.showNotLoaded();
       return;
     }
     const message = isRecord(body) ? body['message'] : undefined;
     if (typeof message !== 'string') {
-      await this.systemAlert.show(`The ${this.what} could not be loaded: the service sent no document.`);
+      await this.showNotLoaded();
       return;
     }
     // Rendered through Angular's sanitizer: markup that would run code is dropped.
     this.terms = message;
   }
+
+  /** A plain sentence: a status code or an address means nothing to the person reading. */
+  private showNotLoaded(): Promise<void> {
+    return this.systemAlert.show(notLoadedText(this.what));
+  }
+}
+
+export function notLoadedText(what: string): string {
+  return `The ${what} could not be loaded. Please check your connection and try again.`;
 }

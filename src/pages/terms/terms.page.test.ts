@@ -3,12 +3,13 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../../testing/test-providers';
 import { PrivacyPage } from '../privacy/privacy.page';
+import { notLoadedText } from './legal-document';
 import { TermsPage } from './terms.page';
 
 describe.each([
-  ['TermsPage', TermsPage as Type<unknown>, 'info/terms', 'Terms and Conditions'],
-  ['PrivacyPage', PrivacyPage as Type<unknown>, 'info/privacy', 'Privacy'],
-])('%s', (_, screen, path, title) => {
+  ['TermsPage', TermsPage as Type<unknown>, 'info/terms', 'Terms and Conditions', 'terms and conditions'],
+  ['PrivacyPage', PrivacyPage as Type<unknown>, 'info/privacy', 'Privacy', 'privacy policy'],
+])('%s', (_, screen, path, title, what) => {
   let fakes: Fakes;
   let http: HttpTestingController;
 
@@ -65,29 +66,16 @@ describe.each([
   });
 
   it.each([
-    [
-      'a refusal',
-      { status: 503, statusText: 'Service Unavailable' },
-      { message: 'down' },
-      ['503', `${testSettings.apiBaseUrl}${path}`],
-    ],
-    [
-      'an answer without a document',
-      { status: 200, statusText: 'OK' },
-      { message: { html: '<p>x</p>' } },
-      ['no document'],
-    ],
-  ])(
-    'on %s shows a plain system alert describing it, and the spinner stays',
-    async (_, status, body, described) => {
-      const { fixture, request } = await open();
-      request.flush(body, status);
-      await settle();
-      fixture.detectChanges();
-      expect(fakes.systemAlert.shown).toHaveLength(1);
-      for (const part of described) expect(fakes.systemAlert.shown[0]).toContain(part);
-      expect(spinnerOf(fixture.nativeElement)).not.toBeNull();
-      expect(documentOf(fixture.nativeElement).innerHTML).toBe('');
-    },
-  );
+    ['a refusal', { status: 503, statusText: 'Service Unavailable' }, { message: 'down' }],
+    ['an answer without a document', { status: 200, statusText: 'OK' }, { message: { html: '<p>x</p>' } }],
+  ])('on %s says so in a plain sentence, and the spinner stays', async (_, status, body) => {
+    const { fixture, request } = await open();
+    request.flush(body, status);
+    await settle();
+    fixture.detectChanges();
+    expect(fakes.systemAlert.shown).toEqual([notLoadedText(what)]);
+    expect(fakes.systemAlert.shown[0]).not.toMatch(/\d{3}|http|\//);
+    expect(spinnerOf(fixture.nativeElement)).not.toBeNull();
+    expect(documentOf(fixture.nativeElement).innerHTML).toBe('');
+  });
 });
