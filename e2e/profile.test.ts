@@ -58,12 +58,15 @@ test('photos: slot 1 holds the user’s photo, albums fill free slots, "close" e
   expect(errors).toEqual([]);
 });
 
-test('the picker is reachable by keyboard and says so when a photo could not be added', async ({ page }) => {
+test('the grid and the picker work from the keyboard; the picker says so when a photo could not be added', async ({
+  page,
+}) => {
   await openProfile(page);
   await page.route('**/api/user/me/photo', (route) =>
     route.request().method() === 'PATCH' ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
   );
-  await slotButton(page, 'Add photo 4').click();
+  await slotButton(page, 'Add photo 4').focus();
+  await page.keyboard.press('Enter');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Around town' }).click();
   const picker = page.locator('page-profile-images');
   await expect(picker.getByRole('button', { name: 'Choose photo 1 of 3' })).toBeVisible();
