@@ -95,6 +95,8 @@ describe('SignUpIcebreakerPage', () => {
       'slide-4',
     ]);
     expect(boxes.every((box) => box.rows === 5 && !box.value)).toBe(true);
+    // The service refuses longer answers: the box stops there and counts.
+    expect(boxes.every((box) => box.maxlength === 500 && box.counter)).toBe(true);
     expect(boxes[0].placeholder).toBe('Fill in this Icebreaker to add it to your profile!');
   });
 
