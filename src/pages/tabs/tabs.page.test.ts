@@ -64,11 +64,11 @@ describe('TabsPage', () => {
     const fixture = open({ network_stat: '0' });
     const root: HTMLElement = fixture.nativeElement;
     await until(() => root.querySelector('page-around-you-no-connection'));
-    fixture.componentInstance.select('profile');
-    fixture.componentInstance.select('matches');
-    // Once Ionic has switched, a root would already be on its way: none may come.
-    const tabs = root.querySelector('ion-tabs') as HTMLIonTabsElement;
-    await vi.waitFor(async () => expect(await tabs.getSelected()).toBe('matches'), { timeout: 5000 });
+    // Once Ionic has switched to a tab, its root would already be on its way: none may come.
+    for (const tab of ['profile', 'matches'] as const) {
+      fixture.componentInstance.select(tab);
+      await until(() => root.querySelector(`ion-tab-button.tab-selected[tab="${tab}"]`));
+    }
     await fixture.whenStable();
     expect(root.querySelector('page-profile-main')).toBeNull();
     expect(root.querySelector('page-matches')).toBeNull();
