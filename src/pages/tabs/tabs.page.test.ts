@@ -2,13 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
 import { TabsPage } from './tabs.page';
 
-async function until<T>(find: () => T | null | undefined): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const found = find();
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('never appeared');
+/** Waits for what `find` looks for. */
+function until<T>(find: () => T | null | undefined): Promise<T> {
+  return vi.waitFor(
+    () => {
+      const found = find();
+      if (!found) throw new Error('never appeared');
+      return found;
+    },
+    { timeout: 5000, interval: 5 },
+  );
 }
 
 describe('TabsPage', () => {
