@@ -44,6 +44,7 @@ test.describe('Around You', () => {
     await expect(anna.locator('.liked-backdrop').first()).toBeVisible();
     await expect(anna.getByRole('button', { name: 'Like Anna', exact: true })).toHaveClass(/liked/);
     expect(likes).toHaveLength(0);
+    await shoot(page, 'feed-liked', 300);
 
     const match = page.getByRole('dialog', { name: "It's a Match" });
     await expect(match).toBeVisible();

@@ -43,7 +43,7 @@ export function browserErrors(page: Page): string[] {
 }
 
 /** A picture of the screen once its entrance animations have settled. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
+export async function shoot(page: Page, name: string, settleMs = 900): Promise<void> {
+  await page.waitForTimeout(settleMs);
   await page.screenshot({ path: `${AROUND_YOU_SHOTS}/${name}.png` });
 }
