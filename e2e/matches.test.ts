@@ -10,13 +10,18 @@ test.describe('Matches', () => {
   }) => {
     const errors = browserErrors(page);
     await openSignedIn(page);
+    await openTab(page, 'matches');
+    const matches = page.locator('page-matches');
+    await expect(matches.locator('.no-messages')).toHaveText('No Messages. Get Chatting!');
+    await expect(matches.getByRole('button', { name: 'Chloe', exact: true })).toHaveCount(0);
+
     // Chloe likes back whoever likes her.
+    await openTab(page, 'around-you');
     await personBlock(page, 'Chloe').getByRole('button', { name: 'Like Chloe', exact: true }).click();
     const overlay = page.getByRole('dialog', { name: "It's a Match" });
     await overlay.getByRole('button', { name: 'Not now' }).click();
 
     await openTab(page, 'matches');
-    const matches = page.locator('page-matches');
     await matches.getByRole('button', { name: 'Chloe', exact: true }).click();
     const fresh = page.locator('page-matches-chat-timer');
     await expect(fresh.getByRole('heading', { name: "Don't miss your chance!" })).toBeVisible();
@@ -91,6 +96,18 @@ test.describe('Matches', () => {
     await openTab(page, 'matches');
     await expect.poll(() => refreshes).toBeGreaterThan(0);
 
+    // A swipe to the left uncovers "Unmatch", which asks first.
+    const juliaRow = matches.locator('ion-item-sliding').first();
+    const box = (await juliaRow.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await juliaRow.locator('ion-item-option', { hasText: 'Unmatch' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Are you sure you want to unmatch with Julia?');
+    await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
     await matches.getByRole('button', { name: 'Unmatch George' }).focus();
     await page.keyboard.press('Enter');
     const alert = page.locator('ion-alert');
@@ -162,6 +179,7 @@ test.describe('Matches', () => {
       // Polls come and go; the text stays.
       await page.waitForTimeout(4500);
       await expect(own.locator('.bubble')).toHaveText('Fancy a walk by the river?');
+      if (fail === 'refused') await shoot(page, 'not-sent');
 
       failing = false;
       await own.getByRole('button', { name: 'Retry' }).click();

@@ -251,7 +251,8 @@ export class MatchesChatPage implements OnInit, OnDestroy {
 
   private announceNewFromOtherPerson(conversation: ChatMessage[]): void {
     const known = this.knownIds;
-    this.knownIds = new Set([...(known ?? []), ...conversation.map((message) => String(message.id))]);
+    // A message that has left the answer does not come back, so the latest answer's ids are enough.
+    this.knownIds = new Set(conversation.map((message) => String(message.id)));
     // The first answer is what was already there, not news.
     if (!known) return;
     const news = conversation.filter(
