@@ -5,7 +5,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 /**
  * The eye in the top bar of the feed and the empty screen. Input `visible`
- * (eye while visible, struck-through eye while hidden); output `toggle` on a tap.
+ * (eye while visible, struck-through eye while hidden); output `toggleVisibility` on a tap.
  */
 @Component({
   selector: 'app-visibility-button',
@@ -16,7 +16,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
       class="visibility-button"
       color="medium"
       [attr.aria-label]="visible() ? 'Hide my profile' : 'Show my profile'"
-      (click)="toggle.emit()"
+      (click)="toggleVisibility.emit()"
     >
       <ion-icon
         slot="icon-only"
@@ -28,7 +28,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 })
 export class VisibilityButtonComponent {
   readonly visible = input(true);
-  readonly toggle = output<void>();
+  readonly toggleVisibility = output<void>();
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline });
