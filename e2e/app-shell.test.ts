@@ -25,7 +25,9 @@ test.describe('start-up and the tab host', () => {
     await page.locator('ion-tab-button[tab="matches"]').click();
     await expect(page.locator('page-matches')).toBeVisible();
     await page.locator('ion-tab-button[tab="around-you"]').click();
-    await expect(page.locator('page-around-you')).toBeVisible();
+    // Its stack as it was: the feed, or with nobody around the empty screen over it.
+    await expect(page.locator('ion-tab[tab="around-you"]')).toBeVisible();
+    await expect(page.locator('page-around-you')).toHaveCount(1);
   });
 
   test('losing the network shows the no-connection host; its return goes back to what was showing', async ({

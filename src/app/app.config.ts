@@ -1,11 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import {
-  AnimationBuilder,
-  iosTransitionAnimation,
-  mdTransitionAnimation,
-  provideIonicAngular,
-} from '@ionic/angular';
+import type { AnimationBuilder } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { APP_SETTINGS } from '../config/app-settings';
 import { settings } from '../config/settings';
 import { providePlatform } from '../platform/platform.providers';

@@ -56,8 +56,7 @@ describe('AppRoot start-up', () => {
     expect(fakes.chrome.calls).toEqual(['showSplash', 'styleStatusBarDefault', 'hideSplash']);
 
     check.resolve();
-    await settle();
-    expect(nav.setRoot).toHaveBeenLastCalledWith(TabsPage);
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenLastCalledWith(TabsPage, undefined));
   });
 
   it('outside the shell: no splash or status bar; a failed check keeps the sign-up screen', async () => {
@@ -81,14 +80,16 @@ describe('AppRoot start-up', () => {
     await settle();
     expect(nav.pop).not.toHaveBeenCalled();
 
+    // The return comes before the tab host has loaded: it still pops after the push.
     fakes.network.disconnected$.next();
     nav.canGoBack.mockResolvedValue(true);
     fakes.network.connected$.next();
-    await settle();
-    expect(log.slice(2)).toEqual([
-      'networkDisconnected 0',
-      `push ${TabsPage.name} {"network_stat":"0"}`,
-      'pop',
-    ]);
+    await vi.waitFor(() =>
+      expect(log.slice(2)).toEqual([
+        'networkDisconnected 0',
+        `push ${TabsPage.name} {"network_stat":"0"}`,
+        'pop',
+      ]),
+    );
   });
 });

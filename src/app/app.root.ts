@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, Component, DestroyRef, ElementRef, Type, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { SignUpPage } from '../pages/sign-up/sign-up.page';
-import { TabsPage } from '../pages/tabs/tabs.page';
 import { AppChrome } from '../platform/app-chrome';
 import { EventBus } from '../platform/event-bus';
 import { NetworkStatus } from '../platform/network-status';
@@ -11,6 +11,13 @@ import { PlatformInfo } from '../platform/platform-info';
 import { UserProvider } from '../services/user.provider';
 import { AppNavigation } from '../shared/app-navigation';
 import { markIphoneX } from './iphone-x';
+import { ScreenName, loadScreen } from './screen-registry';
+
+/**
+ * What the no-connection tab host needs, loaded just after start: once the
+ * network is gone it could not be fetched any more.
+ */
+const OFFLINE_SCREENS: readonly ScreenName[] = ['TabsPage', 'AroundYouNoConnectionPage'];
 
 /**
  * The root: the outermost navigation stack, the choice of the first screen,
@@ -33,8 +40,12 @@ export class AppRoot implements AfterViewInit {
 
   @ViewChild('nav', { read: ElementRef, static: true }) private navRef!: ElementRef<HTMLIonNavElement>;
 
-  /** The root of the outermost stack; changing it replaces the whole stack. */
-  rootPage: Type<unknown> = SignUpPage;
+  /**
+   * The root of the outermost stack; changing it replaces the whole stack.
+   * The sign-up screen ships with the app so that it shows from the first
+   * frame; the tab host is loaded when it is first needed.
+   */
+  rootPage: Type<unknown> | ScreenName = SignUpPage;
 
   constructor() {
     if (this.platform.isPhoneShell()) this.chrome.showSplash().catch(() => undefined);
@@ -42,22 +53,23 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.registerRoot(this.navRef.nativeElement);
-    void this.navRef.nativeElement.setRoot(this.rootPage);
+    void this.navRef.nativeElement.setRoot(SignUpPage);
     void this.start();
   }
 
   /** Replaces the whole outermost stack with `page`, unless it is already its root. */
-  private setRootPage(page: Type<unknown>): void {
+  private setRootPage(page: typeof SignUpPage | 'TabsPage'): void {
     if (page === this.rootPage) return;
     this.rootPage = page;
-    void this.navRef.nativeElement.setRoot(page);
+    const nav = this.navRef.nativeElement;
+    void (typeof page === 'string' ? this.navigation.setRootByName(nav, page) : nav.setRoot(page));
   }
 
   private async start(): Promise<void> {
     await this.platform.ready();
     this.followNetwork();
     this.user.checkedLoggedInStatus().then(
-      () => this.setRootPage(TabsPage),
+      () => this.setRootPage('TabsPage'),
       () => this.setRootPage(SignUpPage),
     );
     if (this.platform.isPhoneShell()) {
@@ -65,17 +77,27 @@ export class AppRoot implements AfterViewInit {
       this.chrome.hideSplash().catch(() => undefined);
     }
     markIphoneX(this.document);
+    OFFLINE_SCREENS.forEach((name) => loadScreen(name).catch(() => undefined));
   }
 
-  /** A loss covers everything with the no-connection tab host; a return takes it away. */
+  /**
+   * A loss covers everything with the no-connection tab host; a return takes
+   * it away. The stack changes run one after the other, so that a return
+   * never overtakes the loss before it while the tab host is still loading.
+   */
   private followNetwork(): void {
     const nav = this.navRef.nativeElement;
+    let previous: Promise<unknown> = Promise.resolve();
+    const inTurn = (change: () => Promise<unknown>) =>
+      (previous = previous.then(change).catch(() => undefined));
     this.network.disconnected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.events.publish('networkDisconnected', '0');
-      void nav.push(TabsPage, { network_stat: '0' });
+      inTurn(() => this.navigation.pushByName(nav, 'TabsPage', { network_stat: '0' }));
     });
-    this.network.connected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(async () => {
-      if (await nav.canGoBack()) await nav.pop();
-    });
+    this.network.connected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() =>
+      inTurn(async () => {
+        if (await nav.canGoBack()) await nav.pop();
+      }),
+    );
   }
 }

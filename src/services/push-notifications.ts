@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { PushBridge, PushNotification } from '../platform/push-bridge';
 import { isRecord } from './outside-input';
 import { AccountId } from './records';

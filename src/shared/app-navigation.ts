@@ -1,9 +1,19 @@
 import { ElementRef, Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { ModalNavHost } from './modal-nav-host';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenName, loadScreen } from '../app/screen-registry';
 
 type ScreenProps = Record<string, unknown>;
+
+/** How the app itself closes modals: the one way out of a modal that must not be dismissed. */
+const CLOSED_BY_APP = 'app';
+
+interface ModalOptions {
+  showBackdrop?: boolean;
+  animated?: boolean;
+  cssClass?: string;
+  /** False for a modal that must not be closed by a swipe, the backdrop or Escape. */
+  canDismiss?: boolean;
+}
 
 /**
  * The app's navigation stacks: the outermost one (owned by the root
@@ -71,18 +81,16 @@ export class AppNavigation {
   async presentModal(
     screen: ScreenName | Type<unknown>,
     props: ScreenProps = {},
-    options: {
-      showBackdrop?: boolean;
-      animated?: boolean;
-      cssClass?: string;
-      /** False for a modal that must not be closed by a swipe, the backdrop or Escape. */
-      canDismiss?: boolean;
-    } = {},
+    { canDismiss, ...options }: ModalOptions = {},
   ): Promise<HTMLIonModalElement> {
+    // Loaded with the first modal: nobody sees one before signing in.
+    const { ModalNavHost } = await import('./modal-nav-host');
     const modal = await this.modals.create({
       component: ModalNavHost,
       componentProps: { root: await screenOf(screen), rootParams: props },
       ...options,
+      // Ionic's own `false` would also refuse the app's closing of every modal.
+      ...(canDismiss === false ? { canDismiss: closedOnlyByApp } : {}),
     });
     await modal.present();
     return modal;
@@ -96,9 +104,13 @@ export class AppNavigation {
 
   async dismissAllModals(): Promise<void> {
     for (let modal = await this.modals.getTop(); modal; modal = await this.modals.getTop()) {
-      await modal.dismiss(undefined, undefined);
+      await modal.dismiss(undefined, CLOSED_BY_APP);
     }
   }
+}
+
+async function closedOnlyByApp(_data: unknown, role?: string): Promise<boolean> {
+  return role === CLOSED_BY_APP;
 }
 
 function screenOf(screen: ScreenName | Type<unknown>): Promise<Type<unknown>> | Type<unknown> {

@@ -69,6 +69,7 @@ export function fakeNavigation() {
     presentModal: vi.fn(async () => modal),
     setOutermostRoot: vi.fn(async () => undefined),
     pushByName: vi.fn(async () => undefined),
+    setRootByName: vi.fn(async () => undefined),
   };
   return navigation;
 }

@@ -11,7 +11,6 @@ import {
   createUserProviderDouble,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
-import { TabsPage } from '../tabs/tabs.page';
 import { NotificationPermissionPage } from './notification-permission.page';
 
 describe('NotificationPermissionPage', () => {
@@ -51,13 +50,13 @@ describe('NotificationPermissionPage', () => {
     await alerts.tap('Allow');
     expect(user.subscribeToFirebasePushNotification).toHaveBeenCalledTimes(1);
     expect(user.saveProfileNotification).toHaveBeenCalledWith(true);
-    expect(navigation.setOutermostRoot).toHaveBeenCalledWith(TabsPage);
+    expect(navigation.setOutermostRoot).toHaveBeenCalledWith('TabsPage');
   });
 
   it('"Not now" opens the tab host and registers nothing', async () => {
     const page = create();
     await page.notNow();
-    expect(navigation.setOutermostRoot).toHaveBeenCalledWith(TabsPage);
+    expect(navigation.setOutermostRoot).toHaveBeenCalledWith('TabsPage');
     expect(alerts.shown).toEqual([]);
     expect(user.subscribeToFirebasePushNotification).not.toHaveBeenCalled();
     expect(user.saveProfileNotification).not.toHaveBeenCalled();

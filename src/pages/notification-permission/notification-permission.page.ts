@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { AlertController, IonButton, IonContent } from '@ionic/angular';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
-import { TabsPage } from '../tabs/tabs.page';
 
 /** Last onboarding step: offers push notifications, then opens the tab host. */
 @Component({
@@ -41,6 +40,6 @@ export class NotificationPermissionPage {
   }
 
   private openTabs(): Promise<void> {
-    return this.navigation.setOutermostRoot(TabsPage);
+    return this.navigation.setOutermostRoot('TabsPage');
   }
 }

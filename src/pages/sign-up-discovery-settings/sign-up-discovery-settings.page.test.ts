@@ -12,7 +12,6 @@ import {
   createUserProviderDouble,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
-import { SignUpLocationPermissionPage } from '../sign-up-location-permission/sign-up-location-permission.page';
 import { SAVED_ALERT, SignUpDiscoverySettingsPage } from './sign-up-discovery-settings.page';
 
 describe('SignUpDiscoverySettingsPage', () => {
@@ -102,9 +101,9 @@ describe('SignUpDiscoverySettingsPage', () => {
     expect(alerts.titles).toEqual([SAVED_ALERT]);
     expect(alerts.last.message).toBeUndefined();
     expect(alerts.buttonsOf()).toEqual(['Continue']);
-    expect(navigation.nav.setRoot).not.toHaveBeenCalled();
+    expect(navigation.setRootByName).not.toHaveBeenCalled();
     await alerts.tap('Continue');
-    expect(navigation.nav.setRoot).toHaveBeenCalledWith(SignUpLocationPermissionPage);
+    expect(navigation.setRootByName).toHaveBeenCalledWith(navigation.nav, 'SignUpLocationPermissionPage');
   });
 
   it('a refused save shows nothing, and a later "Save" sends the same values again', async () => {

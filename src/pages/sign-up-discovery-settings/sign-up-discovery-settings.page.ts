@@ -29,7 +29,6 @@ import {
   change as ageRangeRule,
   hasGender,
 } from '../../shared/discovery-rules';
-import { SignUpLocationPermissionPage } from '../sign-up-location-permission/sign-up-location-permission.page';
 
 export const SAVED_ALERT =
   'Your discovery preference settings have been saved. To change them in the future, go to Profile.';
@@ -109,8 +108,11 @@ export class SignUpDiscoverySettingsPage {
     await alert.present();
   }
 
-  private continueToLocation(): Promise<boolean> {
-    return this.navigation.navOf(this.elementRef).setRoot(SignUpLocationPermissionPage);
+  private continueToLocation(): Promise<void> {
+    return this.navigation.setRootByName(
+      this.navigation.navOf(this.elementRef),
+      'SignUpLocationPermissionPage',
+    );
   }
 
   private async showAlert(header: string, button: string): Promise<void> {

@@ -15,7 +15,6 @@ import {
   createUserProviderDouble,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
-import { NotificationPermissionPage } from '../notification-permission/notification-permission.page';
 import { FOCUS_AFTER_LOAD_MS, FOCUS_AFTER_SLIDE_MS, SignUpIcebreakerPage } from './sign-up-icebreaker.page';
 
 letSlidesRunInJsdom();
@@ -151,7 +150,7 @@ describe('SignUpIcebreakerPage', () => {
       { id: 2, question: 'Perfect Sunday?' },
       { id: 3, question: 'Last gig you went to?', answer: 'Wet Leg' },
     ]);
-    expect(navigation.nav.setRoot).toHaveBeenCalledWith(NotificationPermissionPage);
+    expect(navigation.setRootByName).toHaveBeenCalledWith(navigation.nav, 'NotificationPermissionPage');
   });
 
   it('a list that cannot be loaded keeps the spinner, and "Finished" still moves on', async () => {
@@ -163,6 +162,6 @@ describe('SignUpIcebreakerPage', () => {
     await fixture.componentInstance.save();
     expect(user.setIceBreaker).not.toHaveBeenCalled();
     expect(user.saveIceBreaker).toHaveBeenCalledWith([]);
-    expect(navigation.nav.setRoot).toHaveBeenCalledWith(NotificationPermissionPage);
+    expect(navigation.setRootByName).toHaveBeenCalledWith(navigation.nav, 'NotificationPermissionPage');
   });
 });

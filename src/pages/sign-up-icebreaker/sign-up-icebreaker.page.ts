@@ -26,7 +26,6 @@ import { AppNavigation } from '../../shared/app-navigation';
 import { saveIcebreakerAnswers } from '../../shared/icebreaker-answers';
 import { ICEBREAKER_ANSWER_MAX_LENGTH } from '../../shared/text-limits';
 import { registerSlides, startSlides } from '../../shared/slides';
-import { NotificationPermissionPage } from '../notification-permission/notification-permission.page';
 
 export const FOCUS_AFTER_LOAD_MS = 800;
 export const FOCUS_AFTER_SLIDE_MS = 100;
@@ -88,10 +87,13 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
   }
 
   /** "Finished". */
-  save(): Promise<boolean> {
+  save(): Promise<void> {
     // Onboarding moves on at once; the rule itself keeps a refused answer out of the profile.
     void saveIcebreakerAnswers(this.icebreakers, this.answers, this.user);
-    return this.navigation.navOf(this.elementRef).setRoot(NotificationPermissionPage);
+    return this.navigation.setRootByName(
+      this.navigation.navOf(this.elementRef),
+      'NotificationPermissionPage',
+    );
   }
 
   protected boxName(position: number): string {

@@ -12,7 +12,6 @@ import {
   createUserProviderDouble,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
-import { SignUpIcebreakerPage } from '../sign-up-icebreaker/sign-up-icebreaker.page';
 import {
   LOCATION_SAVED_MESSAGE,
   NO_LOCATION_TEXT,
@@ -62,8 +61,7 @@ describe('SignUpLocationPermissionPage', () => {
     expect(navigation.presentModal).not.toHaveBeenCalled();
     await alerts.tap('Continue');
     await settle();
-    expect(navigation.presentModal).toHaveBeenCalledWith(SignUpIcebreakerPage);
-    expect(navigation.modal.backdropDismiss).toBe(false);
+    expect(navigation.presentModal).toHaveBeenCalledWith('SignUpIcebreakerPage', {}, { canDismiss: false });
   });
 
   it('says the position is saved without waiting for the service, whose refusal shows nothing', async () => {

@@ -4,7 +4,6 @@ import { SystemAlert } from '../../platform/system-alert';
 import { Position, PositionService } from '../../services/position.service';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
-import { SignUpIcebreakerPage } from '../sign-up-icebreaker/sign-up-icebreaker.page';
 
 export const NO_LOCATION_TEXT = 'We cannot find your location at the moment';
 export const LOCATION_SAVED_MESSAGE =
@@ -47,15 +46,11 @@ export class SignUpLocationPermissionPage {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Continue',
-          handler: () => void this.navigation.presentModal(SignUpIcebreakerPage).then(lockModal),
+          // Onboarding modals have no close control: only their last step leaves them.
+          handler: () => void this.navigation.presentModal('SignUpIcebreakerPage', {}, { canDismiss: false }),
         },
       ],
     });
     await alert.present();
   }
-}
-
-/** Onboarding modals have no close control: only their last step leaves them. */
-function lockModal(modal: HTMLIonModalElement): void {
-  modal.backdropDismiss = false;
 }

@@ -18,8 +18,6 @@ import {
   createUserProviderDouble,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
-import { SignUpDiscoverySettingsPage } from '../sign-up-discovery-settings/sign-up-discovery-settings.page';
-import { TabsPage } from '../tabs/tabs.page';
 import {
   FACEBOOK_ALERT,
   NO_MESSAGE_ALERT,
@@ -98,8 +96,11 @@ describe('SignUpPage', () => {
       expect(user.loginWithFacebook).not.toHaveBeenCalled();
       expect(user.login).toHaveBeenCalledWith('test');
       expect(loadings.events).toEqual(['show Loading profile...', 'hide']);
-      expect(navigation.presentModal).toHaveBeenCalledWith(SignUpDiscoverySettingsPage);
-      expect(navigation.modal.backdropDismiss).toBe(false);
+      expect(navigation.presentModal).toHaveBeenCalledWith(
+        'SignUpDiscoverySettingsPage',
+        {},
+        { canDismiss: false },
+      );
       expect(navigation.setOutermostRoot).not.toHaveBeenCalled();
       // The sign-up content stays hidden under the modal.
       expect(page.goingHome).toBe(false);
@@ -144,10 +145,14 @@ describe('SignUpPage', () => {
       page.check_terms = true;
       await page.FBlogin();
       if (where === 'tabs') {
-        expect(navigation.setOutermostRoot).toHaveBeenCalledWith(TabsPage);
+        expect(navigation.setOutermostRoot).toHaveBeenCalledWith('TabsPage');
         expect(navigation.presentModal).not.toHaveBeenCalled();
       } else {
-        expect(navigation.presentModal).toHaveBeenCalledWith(SignUpDiscoverySettingsPage);
+        expect(navigation.presentModal).toHaveBeenCalledWith(
+          'SignUpDiscoverySettingsPage',
+          {},
+          { canDismiss: false },
+        );
         expect(navigation.setOutermostRoot).not.toHaveBeenCalled();
       }
     });

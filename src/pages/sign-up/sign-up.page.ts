@@ -1,13 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonCard,
-  IonCheckbox,
-  IonContent,
-  LoadingController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import type { SwiperContainer } from 'swiper/element';
 import { APP_SETTINGS } from '../../config/app-settings';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -18,8 +16,6 @@ import { FacebookLoginResult, TestSignInOffError, UserProvider } from '../../ser
 import { AppNavigation } from '../../shared/app-navigation';
 import { ScreenName } from '../../app/screen-registry';
 import { registerSlides, startSlides } from '../../shared/slides';
-import { SignUpDiscoverySettingsPage } from '../sign-up-discovery-settings/sign-up-discovery-settings.page';
-import { TabsPage } from '../tabs/tabs.page';
 
 export interface SignUpSlide {
   /** Rich text. */
@@ -171,16 +167,19 @@ export class SignUpPage implements OnDestroy {
     }
     await loading.dismiss();
     if (isReturning(account)) {
-      await this.navigation.setOutermostRoot(TabsPage);
+      await this.navigation.setOutermostRoot('TabsPage');
     } else {
       await this.startOnboarding();
     }
   }
 
   private async startOnboarding(): Promise<void> {
-    const modal = await this.navigation.presentModal(SignUpDiscoverySettingsPage);
     // The onboarding has no close control: only its last step leaves it.
-    modal.backdropDismiss = false;
+    const modal = await this.navigation.presentModal(
+      'SignUpDiscoverySettingsPage',
+      {},
+      { canDismiss: false },
+    );
     // Should the modal close any other way, the sign-up content comes back.
     void modal.onDidDismiss().then(() => (this.goingHome = true));
   }

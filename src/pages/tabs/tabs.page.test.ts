@@ -1,6 +1,34 @@
+import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ScreenName } from '../../app/screen-registry';
+import { AppNavigation } from '../../shared/app-navigation';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
 import { TabsPage } from './tabs.page';
+
+// Stand-ins with the roots' own tags: what is tested is the host, not what the screens do when entered.
+@Component({ selector: 'page-profile-main', template: '' })
+class ProfileRoot {}
+@Component({ selector: 'page-around-you', template: '' })
+class AroundYouRoot {}
+@Component({ selector: 'page-matches', template: '' })
+class MatchesRoot {}
+@Component({ selector: 'page-around-you-no-connection', template: '' })
+class NoConnectionRoot {}
+
+const ROOTS: Partial<Record<ScreenName, Type<unknown>>> = {
+  ProfileMainPage: ProfileRoot,
+  AroundYouPage: AroundYouRoot,
+  MatchesPage: MatchesRoot,
+  AroundYouNoConnectionPage: NoConnectionRoot,
+};
+
+const navigation: Pick<AppNavigation, 'setRootByName'> = {
+  async setRootByName(nav, name) {
+    const screen = ROOTS[name];
+    if (!screen) throw new Error(`${name} is no tab root`);
+    await nav.setRoot(screen);
+  },
+};
 
 /** Waits for what `find` looks for. */
 function until<T>(find: () => T | null | undefined): Promise<T> {
@@ -16,7 +44,9 @@ function until<T>(find: () => T | null | undefined): Promise<T> {
 
 describe('TabsPage', () => {
   function open(props: Partial<TabsPage> = {}) {
-    TestBed.configureTestingModule({ providers: provideTestApp(createFakes()) });
+    TestBed.configureTestingModule({
+      providers: [...provideTestApp(createFakes()), { provide: AppNavigation, useValue: navigation }],
+    });
     const fixture = TestBed.createComponent(TabsPage);
     Object.assign(fixture.componentInstance, props);
     fixture.detectChanges();

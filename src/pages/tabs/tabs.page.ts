@@ -1,9 +1,7 @@
-import { AfterViewInit, Component, ElementRef, Input, OnInit, Type, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
-import { AroundYouNoConnectionPage } from '../around-you-no-connection/around-you-no-connection.page';
-import { AroundYouPage } from '../around-you/around-you.page';
-import { MatchesPage } from '../matches/matches.page';
-import { ProfileMainPage } from '../profile-main/profile-main.page';
+import { ScreenName } from '../../app/screen-registry';
+import { AppNavigation } from '../../shared/app-navigation';
 
 export type TabName = 'profile' | 'around-you' | 'matches';
 
@@ -24,12 +22,15 @@ const LEAVE = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
   styleUrl: 'tabs.page.scss',
 })
 export class TabsPage implements OnInit, AfterViewInit {
+  private readonly navigation = inject(AppNavigation);
+
   /** Any non-empty value opens the no-connection layout. */
   @Input() network_stat?: string;
 
-  tab1Root?: Type<unknown>;
-  tab2Root?: Type<unknown>;
-  tab3Root?: Type<unknown>;
+  /** The root screen of each tab, by name: each is loaded when its tab is first shown. */
+  tab1Root?: ScreenName;
+  tab2Root?: ScreenName;
+  tab3Root?: ScreenName;
   readonly selectedIndex = 1;
 
   @ViewChild(IonTabs, { static: true }) private tabs!: IonTabs;
@@ -45,11 +46,11 @@ export class TabsPage implements OnInit, AfterViewInit {
   private currentTab?: TabName;
 
   ngOnInit(): void {
-    this.tab1Root = ProfileMainPage;
-    this.tab2Root = AroundYouPage;
-    this.tab3Root = MatchesPage;
+    this.tab1Root = 'ProfileMainPage';
+    this.tab2Root = 'AroundYouPage';
+    this.tab3Root = 'MatchesPage';
     if (this.network_stat) {
-      this.tab2Root = AroundYouNoConnectionPage;
+      this.tab2Root = 'AroundYouNoConnectionPage';
       this.tab1Root = undefined;
       this.tab3Root = undefined;
     }
@@ -77,11 +78,11 @@ export class TabsPage implements OnInit, AfterViewInit {
     } else {
       this.opened.add(tab);
       const root = this.rootOf(tab);
-      if (root) void this.navOf(tab).setRoot(root);
+      if (root) void this.navigation.setRootByName(this.navOf(tab), root);
     }
   }
 
-  private rootOf(tab: TabName): Type<unknown> | undefined {
+  private rootOf(tab: TabName): ScreenName | undefined {
     return { profile: this.tab1Root, 'around-you': this.tab2Root, matches: this.tab3Root }[tab];
   }
 
