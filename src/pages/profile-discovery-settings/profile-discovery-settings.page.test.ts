@@ -105,6 +105,18 @@ describe('ProfileDiscoverySettingsPage', () => {
     expect(alerts.shown).toEqual([]);
   });
 
+  it('a second "Save" while one is under way sends nothing', async () => {
+    await enter(stored({ gender_women: true }));
+    let accept!: () => void;
+    user.setDiscovery.mockReturnValueOnce(new Promise((resolve) => (accept = () => resolve({} as never))));
+    const first = page.save();
+    await page.save();
+    accept();
+    await first;
+    expect(user.setDiscovery).toHaveBeenCalledTimes(1);
+    expect(notice.show).toHaveBeenCalledTimes(1);
+  });
+
   it('both boxes unticked: "Save" asks for a gender and sends nothing', async () => {
     await enter(stored({ gender_women: true }));
     page.toggle('women');

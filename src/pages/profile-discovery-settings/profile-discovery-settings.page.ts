@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { isRecord } from '../../services/outside-input';
 import { UserProvider } from '../../services/user.provider';
+import { AgeRangeKnobs } from '../../shared/age-range-knobs';
 import { AppNavigation } from '../../shared/app-navigation';
 import {
   AGE_MAX,
@@ -53,6 +54,7 @@ import { storedDiscovery } from './stored-discovery';
     IonLabel,
     IonCheckbox,
     IonRange,
+    AgeRangeKnobs,
   ],
   templateUrl: 'profile-discovery-settings.page.html',
   styleUrl: 'profile-discovery-settings.page.scss',
@@ -73,6 +75,8 @@ export class ProfileDiscoverySettingsPage {
   check_men = false;
   gender = '';
   bothGen: FirstGender = '';
+  /** A save is under way: "Save" cannot send a second one. */
+  saving = false;
 
   constructor() {
     addIcons({ arrowBack });
@@ -123,6 +127,8 @@ export class ProfileDiscoverySettingsPage {
       await alert.present();
       return;
     }
+    if (this.saving) return;
+    this.saving = true;
     try {
       await this.user.setDiscovery(
         this.check_men,
@@ -133,6 +139,8 @@ export class ProfileDiscoverySettingsPage {
     } catch {
       // Reported by UserProvider; the screen stays as it was and "Save" may be tapped again.
       return;
+    } finally {
+      this.saving = false;
     }
     await this.notice.show();
     await this.dismiss();

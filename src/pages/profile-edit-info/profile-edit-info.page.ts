@@ -23,7 +23,6 @@ import { isRecord, textOf } from '../../services/outside-input';
 import { Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { saveIcebreakerAnswers } from '../../shared/icebreaker-answers';
-import { nameEnclosingModal } from '../../shared/modal-name';
 import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
 import { registerSlides, startSlides } from '../../shared/slides';
 import { ABOUT_MAX_LENGTH, ICEBREAKER_ANSWER_MAX_LENGTH } from '../../shared/text-limits';
@@ -72,10 +71,6 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.stopListening = this.events.subscribe('networkDisconnected', () => void this.close());
     void this.loadAbout();
-  }
-
-  ionViewWillEnter(): void {
-    nameEnclosingModal(this.host, 'Edit Profile');
   }
 
   ngOnDestroy(): void {
