@@ -128,4 +128,32 @@ test.describe('Around You', () => {
     expect(likes).toHaveLength(1);
     expect(errors).toEqual([]);
   });
+
+  test('other people’s data with markup, missing fields or broken photos draws as text with fallbacks', async ({
+    page,
+  }) => {
+    const errors = browserErrors(page);
+    const hostile = '<img src=x onerror="window.pwned=1">Eve';
+    await page.route('**/api/match/find-users', (route) =>
+      route.fulfill({
+        json: [
+          { id: 901, first_name: hostile, age: 0, photo: [] },
+          { id: 902, first_name: 'Noor', photo: [{ id: 1, url: '/no-such-photo.svg', order: 1 }] },
+          { first_name: 'No id' },
+          'not a person',
+        ],
+      }),
+    );
+    await openSignedIn(page);
+
+    await expect(page.getByRole('button', { name: hostile, exact: true })).toBeVisible();
+    await expect(personBlock(page, 'Noor').getByRole('button', { name: 'Noor', exact: true })).toBeVisible();
+    await expect(page.locator('page-around-you app-person-block')).toHaveCount(2);
+    await expect(page.locator('page-around-you .card.placeholder img')).toHaveCount(2);
+    for (const img of await page.locator('page-around-you .card img').all())
+      await expect(img).toHaveAttribute('src', 'assets/imgs/placeholder.png');
+    expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+    // The broken photo's own failed load is the only complaint.
+    expect(errors.filter((error) => !error.includes('404'))).toEqual([]);
+  });
 });
