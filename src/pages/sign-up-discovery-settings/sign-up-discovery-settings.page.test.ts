@@ -6,13 +6,17 @@ import {
   fakeNavigation,
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
-import { createFakes, provideTestApp, settle } from '../../testing/test-providers';
+import { createFakes, provideTestApp } from '../../testing/test-providers';
 import {
   UserProviderDouble,
   createUserProviderDouble,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
-import { SAVED_ALERT, SignUpDiscoverySettingsPage } from './sign-up-discovery-settings.page';
+import {
+  SAVED_ALERT,
+  SAVE_FAILED_ALERT,
+  SignUpDiscoverySettingsPage,
+} from './sign-up-discovery-settings.page';
 
 describe('SignUpDiscoverySettingsPage', () => {
   let alerts: FakeAlerts;
@@ -76,7 +80,7 @@ describe('SignUpDiscoverySettingsPage', () => {
     expect([page.gender, page.check_men, page.check_women]).toEqual(['Men', true, false]);
   });
 
-  it.each([
+  it.each<[[number, number], string, [number, number]]>([
     [[30, 31], '30 to 33', [30, 33]],
     [[30, 32], '30 to 34', [30, 34]],
     [[40, 55], '40 to 55+', [40, 55]],
@@ -106,20 +110,48 @@ describe('SignUpDiscoverySettingsPage', () => {
     expect(navigation.setRootByName).toHaveBeenCalledWith(navigation.nav, 'SignUpLocationPermissionPage');
   });
 
-  it('a refused save shows nothing, and a later "Save" sends the same values again', async () => {
-    const page = create().componentInstance;
+  it('a refused save says so in a plain sentence and keeps the choices; a later "Save" sends them again', async () => {
+    const fixture = create();
+    const page = fixture.componentInstance;
     tick(page, 'women', true);
     tick(page, 'men', true);
     page.change(moved(25, 40));
     setDiscovery.mockRejectedValueOnce(new Error('refused'));
     await page.save();
-    await settle();
-    expect(alerts.shown).toEqual([]);
+    expect(alerts.titles).toEqual([SAVE_FAILED_ALERT]);
+    expect(alerts.buttonsOf()).toEqual(['Ok']);
+    expect(navigation.setRootByName).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain('Looking For: Women, Men');
+    expect(fixture.nativeElement.textContent).toContain('25 to 40');
+
     await page.save();
     expect(setDiscovery.mock.calls).toEqual([
       [true, true, 25, 40],
       [true, true, 25, 40],
     ]);
+    expect(alerts.titles).toEqual([SAVE_FAILED_ALERT, SAVED_ALERT]);
+  });
+
+  it('a save under way shows it on "Save", and a second tap sends nothing more', async () => {
+    const fixture = create();
+    const page = fixture.componentInstance;
+    tick(page, 'women', true);
+    let answer!: () => void;
+    setDiscovery.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve({} as never))),
+    );
+    const first = page.save();
+    fixture.detectChanges();
+    const save = fixture.nativeElement.querySelector('.save-button') as HTMLIonButtonElement;
+    expect(save.disabled).toBe(true);
+    expect(save.querySelector('ion-spinner')).not.toBeNull();
+    await page.save();
+    expect(setDiscovery).toHaveBeenCalledTimes(1);
+    answer();
+    await first;
+    fixture.detectChanges();
+    expect(save.disabled).toBe(false);
     expect(alerts.titles).toEqual([SAVED_ALERT]);
   });
 });

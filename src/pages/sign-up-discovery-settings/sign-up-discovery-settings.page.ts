@@ -11,11 +11,13 @@ import {
   IonList,
   IonListHeader,
   IonRange,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   RangeCustomEvent,
 } from '@ionic/angular';
 import { UserProvider } from '../../services/user.provider';
+import { AgeRangeKnobs } from '../../shared/age-range-knobs';
 import { AppNavigation } from '../../shared/app-navigation';
 import {
   AGE_MAX,
@@ -32,6 +34,8 @@ import {
 
 export const SAVED_ALERT =
   'Your discovery preference settings have been saved. To change them in the future, go to Profile.';
+export const SAVE_FAILED_ALERT =
+  'Your discovery settings could not be saved. Please check your connection and try again.';
 
 /** First onboarding step: which genders and ages the new user wants to see. */
 @Component({
@@ -49,6 +53,8 @@ export const SAVED_ALERT =
     IonLabel,
     IonCheckbox,
     IonRange,
+    IonSpinner,
+    AgeRangeKnobs,
   ],
   templateUrl: 'sign-up-discovery-settings.page.html',
   styleUrl: 'sign-up-discovery-settings.page.scss',
@@ -68,6 +74,8 @@ export class SignUpDiscoverySettingsPage {
   check_men = false;
   gender = '';
   bothGen: FirstGender = '';
+  /** A save is under way: "Save" shows it and cannot send a second one. */
+  saving = false;
 
   protected get upperLabel(): string {
     return ageUpperLabel(this.ageRange.upper);
@@ -89,6 +97,8 @@ export class SignUpDiscoverySettingsPage {
       await this.showAlert(NO_GENDER_ALERT, 'Ok');
       return;
     }
+    if (this.saving) return;
+    this.saving = true;
     try {
       await this.user.setDiscovery(
         this.check_men,
@@ -97,8 +107,11 @@ export class SignUpDiscoverySettingsPage {
         this.ageRange.upper,
       );
     } catch {
-      // Reported by UserProvider; the screen stays as it was and "Save" may be tapped again.
+      // The choices stay as they are, so "Save" sends them again.
+      await this.showAlert(SAVE_FAILED_ALERT, 'Ok');
       return;
+    } finally {
+      this.saving = false;
     }
     const alert = await this.alerts.create({
       header: SAVED_ALERT,

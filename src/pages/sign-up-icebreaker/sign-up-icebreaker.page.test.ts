@@ -15,7 +15,12 @@ import {
   createUserProviderDouble,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
-import { FOCUS_AFTER_LOAD_MS, FOCUS_AFTER_SLIDE_MS, SignUpIcebreakerPage } from './sign-up-icebreaker.page';
+import {
+  ANSWERS_NOT_SAVED_ALERT,
+  FOCUS_AFTER_LOAD_MS,
+  FOCUS_AFTER_SLIDE_MS,
+  SignUpIcebreakerPage,
+} from './sign-up-icebreaker.page';
 
 letSlidesRunInJsdom();
 
@@ -27,12 +32,14 @@ const questions = (): Icebreaker[] => [
 
 describe('SignUpIcebreakerPage', () => {
   let navigation: FakeNavigation;
+  let alerts: FakeAlerts;
   let user: UserProviderDouble;
   let answerList: (list: Icebreaker[]) => void;
   let refuseList: (failure: unknown) => void;
 
   function create() {
     navigation = fakeNavigation();
+    alerts = new FakeAlerts();
     user = createUserProviderDouble();
     user.getIceBreakers.mockImplementation(
       () =>
@@ -44,7 +51,7 @@ describe('SignUpIcebreakerPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(createFakes()),
-        ...provideScreenDoubles({ alerts: new FakeAlerts(), navigation }),
+        ...provideScreenDoubles({ alerts, navigation }),
         provideUserProviderDouble(user),
       ],
     });
@@ -96,7 +103,7 @@ describe('SignUpIcebreakerPage', () => {
     expect(boxes.every((box) => box.rows === 5 && !box.value)).toBe(true);
     // The service refuses longer answers: the box stops there and counts.
     expect(boxes.every((box) => box.maxlength === 500 && box.counter)).toBe(true);
-    expect(boxes[0].placeholder).toBe('Fill in this Icebreaker to add it to your profile!');
+    expect(boxes[0]!.placeholder).toBe('Fill in this Icebreaker to add it to your profile!');
   });
 
   it('800 ms after the questions arrive puts the focus in the first box and turns on the keyboard', async () => {
@@ -116,7 +123,7 @@ describe('SignUpIcebreakerPage', () => {
     const fixture = create();
     const { focused, slider } = await arrive(fixture);
     await vi.advanceTimersByTimeAsync(FOCUS_AFTER_LOAD_MS);
-    focused[0].mockClear();
+    focused[0]!.mockClear();
 
     slider.swiper.activeIndex = 1;
     slider.dispatchEvent(new CustomEvent('swiperslidechange'));
@@ -151,6 +158,45 @@ describe('SignUpIcebreakerPage', () => {
       { id: 3, question: 'Last gig you went to?', answer: 'Wet Leg' },
     ]);
     expect(navigation.setRootByName).toHaveBeenCalledWith(navigation.nav, 'NotificationPermissionPage');
+  });
+
+  it('a refused answer is said so and stays in its box; onboarding stays until "Finished" gets through', async () => {
+    const fixture = create();
+    await arrive(fixture);
+    const page = fixture.componentInstance;
+    page.answers[0] = 'Flat white at Rosie’s';
+    page.answers[1] = 'Market, then the park';
+    let refuse!: (failure: unknown) => void;
+    user.setIceBreaker.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+
+    const saving = page.save();
+    fixture.detectChanges();
+    const finished = fixture.nativeElement.querySelector('.finished-button') as HTMLIonButtonElement;
+    expect(finished.disabled).toBe(true);
+    await page.save();
+    expect(user.setIceBreaker).toHaveBeenCalledTimes(2);
+    refuse(new Error('refused'));
+    await saving;
+
+    expect(alerts.titles).toEqual([ANSWERS_NOT_SAVED_ALERT]);
+    expect(alerts.last.message).not.toMatch(/\d{3}|http/);
+    expect(navigation.setRootByName).not.toHaveBeenCalled();
+    expect(page.answers.slice(0, 2)).toEqual(['Flat white at Rosie’s', 'Market, then the park']);
+    expect(page.icebreakers[0]!.answer).toBeUndefined();
+    fixture.detectChanges();
+    expect(finished.disabled).toBe(false);
+
+    await page.save();
+    expect(user.setIceBreaker).toHaveBeenLastCalledWith(2, 'Market, then the park');
+    expect(navigation.setRootByName).toHaveBeenCalledWith(navigation.nav, 'NotificationPermissionPage');
+  });
+
+  it('labels each answer box with its question', async () => {
+    const fixture = create();
+    const { boxes } = await arrive(fixture);
+    // Ionic hands the name on to the text box inside.
+    const names = boxes.map((box) => box.querySelector('textarea')?.getAttribute('aria-label'));
+    expect(names).toEqual(questions().map((q) => q.question));
   });
 
   it('a list that cannot be loaded keeps the spinner, and "Finished" still moves on', async () => {

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
+  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -29,6 +30,8 @@ import { registerSlides, startSlides } from '../../shared/slides';
 
 export const FOCUS_AFTER_LOAD_MS = 800;
 export const FOCUS_AFTER_SLIDE_MS = 100;
+export const ANSWERS_NOT_SAVED_ALERT = 'Your answers could not be saved.';
+export const ANSWERS_NOT_SAVED_MESSAGE = 'Please check your connection and tap “Finished” to try again.';
 
 /** Third onboarding step: the service's icebreaker questions, one a page, each with an answer box. */
 @Component({
@@ -52,9 +55,12 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
   private readonly user = inject(UserProvider);
   private readonly navigation = inject(AppNavigation);
   private readonly timers = inject(Timers);
+  private readonly alerts = inject(AlertController);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
   icebreakers: Icebreaker[] = [];
+  /** The answers are on their way: "Finished" shows it and cannot send them twice. */
+  saving = false;
   protected readonly answerMaxLength = ICEBREAKER_ANSWER_MAX_LENGTH;
   /** The text of each answer box, by page. */
   answers: string[] = [];
@@ -69,7 +75,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
   @ViewChild('slides')
   protected set slidesElement(ref: ElementRef<SwiperContainer> | undefined) {
     this.slides = ref?.nativeElement;
-    if (this.slides) void startSlides(this.slides);
+    if (this.slides) void startSlides(this.slides, { a11y: { containerMessage: 'Icebreaker questions' } });
   }
 
   ngOnInit(): void {
@@ -86,14 +92,36 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
     this.focusLater(page, FOCUS_AFTER_SLIDE_MS);
   }
 
-  /** "Finished". */
-  save(): Promise<void> {
-    // Onboarding moves on at once; the rule itself keeps a refused answer out of the profile.
-    void saveIcebreakerAnswers(this.icebreakers, this.answers, this.user);
+  /**
+   * "Finished": onboarding moves on once the service holds every answer. A
+   * refused one is said so and stays in its box, ready to be sent again.
+   */
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    let refused: number[];
+    try {
+      refused = await saveIcebreakerAnswers(this.icebreakers, this.answers, this.user);
+    } finally {
+      this.saving = false;
+    }
+    if (refused.length > 0) {
+      await this.showNotSaved();
+      return;
+    }
     return this.navigation.setRootByName(
       this.navigation.navOf(this.elementRef),
       'NotificationPermissionPage',
     );
+  }
+
+  private async showNotSaved(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: ANSWERS_NOT_SAVED_ALERT,
+      message: ANSWERS_NOT_SAVED_MESSAGE,
+      buttons: ['Ok'],
+    });
+    await alert.present();
   }
 
   protected boxName(position: number): string {

@@ -13,6 +13,7 @@ import {
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
 import {
+  LOCATION_NOT_SAVED_ALERT,
   LOCATION_SAVED_MESSAGE,
   NO_LOCATION_TEXT,
   SignUpLocationPermissionPage,
@@ -64,17 +65,36 @@ describe('SignUpLocationPermissionPage', () => {
     expect(navigation.presentModal).toHaveBeenCalledWith('SignUpIcebreakerPage', {}, { canDismiss: false });
   });
 
-  it('says the position is saved without waiting for the service, whose refusal shows nothing', async () => {
+  it('a refused report is said so, never as saved, and "Try again" reads and reports once more', async () => {
     const page = create();
-    setGPS.mockReturnValue(new Promise(() => undefined));
+    setGPS.mockRejectedValueOnce(new Error('refused'));
     await page.allow();
-    expect(alerts.titles).toEqual(['Location saved']);
-
-    setGPS.mockRejectedValue(new Error('refused'));
-    await page.allow();
-    await settle();
-    expect(alerts.titles).toEqual(['Location saved', 'Location saved']);
+    expect(loadings.events).toEqual(['show Saving location ...', 'hide']);
+    expect(alerts.titles).toEqual([LOCATION_NOT_SAVED_ALERT]);
+    expect(alerts.last.message).not.toMatch(/\d{3}|http/);
+    expect(alerts.buttonsOf()).toEqual(['Cancel', 'Try again']);
+    expect(navigation.presentModal).not.toHaveBeenCalled();
     expect(fakes.systemAlert.shown).toEqual([]);
+
+    await alerts.tap('Try again');
+    await settle();
+    expect(setGPS).toHaveBeenCalledTimes(2);
+    expect(alerts.titles).toEqual([LOCATION_NOT_SAVED_ALERT, 'Location saved']);
+  });
+
+  it('keeps the overlay until the service has the position, and a second tap meanwhile does nothing', async () => {
+    const page = create();
+    let accept!: () => void;
+    setGPS.mockImplementationOnce(() => new Promise((resolve) => (accept = () => resolve({} as never))));
+    const first = page.allow();
+    await settle();
+    expect(loadings.events).toEqual(['show Saving location ...']);
+    await page.allow();
+    expect(fakes.geolocation.calls).toHaveLength(1);
+    accept();
+    await first;
+    expect(loadings.events).toEqual(['show Saving location ...', 'hide']);
+    expect(alerts.titles).toEqual(['Location saved']);
   });
 
   it.each([

@@ -72,7 +72,7 @@ describe('SignUpPage', () => {
       'assets/imgs/new_h5.jpg',
       'assets/imgs/new_h1.jpg',
     ]);
-    expect(SIGN_UP_SLIDES[3].title.endsWith('in person')).toBe(true);
+    expect(SIGN_UP_SLIDES[3]!.title.endsWith('in person')).toBe(true);
     expect(SIGN_UP_SLIDES.filter((slide) => slide.title.includes("'"))).toEqual([]);
   });
 

@@ -9,13 +9,15 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import type { SwiperContainer } from 'swiper/element';
 import { APP_SETTINGS } from '../../config/app-settings';
 import { PlatformInfo } from '../../platform/platform-info';
-import { TimerHandle, Timers } from '../../platform/timers';
+import { Timers } from '../../platform/timers';
 import { failureMessage } from '../../services/outside-input';
 import { AccountRecord } from '../../services/records';
 import { FacebookLoginResult, TestSignInOffError, UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { ScreenName } from '../../app/screen-registry';
 import { registerSlides, startSlides } from '../../shared/slides';
+import { prefersReducedMotion } from '../../theme/reduced-motion';
+import { SlideAutoplay } from './slide-autoplay';
 
 export interface SignUpSlide {
   /** Rich text. */
@@ -82,8 +84,15 @@ export class SignUpPage implements OnDestroy {
   goingHome = true;
   readonly signUpSliderData = SIGN_UP_SLIDES;
 
-  private slideTimer?: TimerHandle;
+  protected readonly autoplay = new SlideAutoplay(
+    this.timers,
+    () => this.slides?.swiper?.slideNext(SLIDE_SPEED_MS),
+    SLIDE_DELAY_MS,
+    !prefersReducedMotion(),
+  );
   private slides?: SwiperContainer;
+  /** The document link that was followed, to take the focus back to on return. */
+  private followedLink?: HTMLElement;
 
   constructor() {
     registerSlides();
@@ -92,20 +101,33 @@ export class SignUpPage implements OnDestroy {
   /** The slider appears with the content; it starts each time it does. */
   @ViewChild('slides')
   protected set slidesElement(ref: ElementRef<SwiperContainer> | undefined) {
-    this.stopAutoplay();
+    this.autoplay.stop();
     const slides = (this.slides = ref?.nativeElement);
     if (!slides) return;
-    void startSlides(slides, { loop: true, speed: SLIDE_SPEED_MS }).then((started) => {
-      if (started && this.slides === slides) this.scheduleNextSlide();
+    const a11y = { containerMessage: 'About Huddlo' };
+    void startSlides(slides, { loop: true, speed: SLIDE_SPEED_MS, a11y }).then((started) => {
+      if (started && this.slides === slides) this.autoplay.restart();
     });
   }
 
   ionViewWillEnter(): void {
     this.goingHome = true;
+    this.elementRef.nativeElement.inert = false;
+  }
+
+  /** Under a document the screen stays in place; nothing of it may take the focus meanwhile. */
+  ionViewWillLeave(): void {
+    this.elementRef.nativeElement.inert = true;
+  }
+
+  /** Back from a document, the focus returns to its link. */
+  ionViewDidEnter(): void {
+    this.followedLink?.focus();
+    this.followedLink = undefined;
   }
 
   ngOnDestroy(): void {
-    this.stopAutoplay();
+    this.autoplay.stop();
   }
 
   /** "Connect with Facebook". */
@@ -144,13 +166,14 @@ export class SignUpPage implements OnDestroy {
     return this.signIn('Loading profile...', () => this.user.login('test'));
   }
 
-  protected openDocument(name: Extract<ScreenName, 'TermsPage' | 'PrivacyPage'>): void {
+  protected openDocument(name: Extract<ScreenName, 'TermsPage' | 'PrivacyPage'>, link: HTMLElement): void {
+    this.followedLink = link;
     void this.navigation.pushByName(this.navigation.navOf(this.elementRef), name);
   }
 
   /** Called by the slider on every change of slide, swiped or automatic. */
   protected slideChanged(): void {
-    this.scheduleNextSlide();
+    this.autoplay.restart();
   }
 
   private async signIn(overlayText: string, login: () => Promise<AccountRecord | undefined>): Promise<void> {
@@ -182,19 +205,6 @@ export class SignUpPage implements OnDestroy {
     );
     // Should the modal close any other way, the sign-up content comes back.
     void modal.onDidDismiss().then(() => (this.goingHome = true));
-  }
-
-  private scheduleNextSlide(): void {
-    this.stopAutoplay();
-    this.slideTimer = this.timers.setTimeout(
-      () => this.slides?.swiper?.slideNext(SLIDE_SPEED_MS),
-      SLIDE_DELAY_MS,
-    );
-  }
-
-  private stopAutoplay(): void {
-    this.timers.clear(this.slideTimer);
-    this.slideTimer = undefined;
   }
 
   private async showAlert(header: string): Promise<void> {

@@ -1,0 +1,74 @@
+import { mkdirSync } from 'node:fs';
+import { Page } from '@playwright/test';
+import {
+  VIEWING_CONDITIONS,
+  ViewingCondition,
+  expectNoSeriousA11yViolations,
+  viewAs,
+  waitForSettledScreen,
+} from './helpers/axe';
+import { expect, openApp, test } from './helpers/fixtures';
+import {
+  alertTitled,
+  answerAlert,
+  grantPosition,
+  saveDiscoveryAndContinue,
+  signInToDiscovery,
+} from './helpers/onboarding';
+
+/** Pictures of the dark small-phone walk, for looking at after a change of colours or layout. */
+const SHOTS = process.env['A11Y_SHOTS_DIR'] ?? 'test-results/accessibility-screens';
+const PICTURED = 'dark 320x568';
+
+for (const condition of VIEWING_CONDITIONS) {
+  test(`every onboarding screen and the tab host pass axe in ${condition.name}`, async ({ page }) => {
+    const check = screenCheck(page, condition);
+    await viewAs(page, condition);
+    await grantPosition(page);
+    await openApp(page);
+
+    await check('sign-up', page.locator('page-sign-up .fb-button'));
+    await page.locator('page-sign-up .terms-link', { hasText: 'Terms' }).click();
+    await check('terms', page.locator('page-terms .legal-document h2'));
+    await page.locator('page-terms ion-back-button').click();
+    await page.locator('page-sign-up .terms-link', { hasText: 'Privacy Policy' }).click();
+    await check('privacy', page.locator('page-privacy .legal-document h2'));
+    await page.locator('page-privacy ion-back-button').click();
+
+    await signInToDiscovery(page);
+    await check('discovery', page.locator('page-sign-up-discovery-settings ion-range'));
+    await saveDiscoveryAndContinue(page);
+
+    const location = page.locator('page-sign-up-location-permission');
+    await check('location', location.getByRole('button', { name: 'Allow' }));
+    await location.getByRole('button', { name: 'Allow' }).click();
+    await answerAlert(page, 'Location saved', 'Continue');
+
+    const icebreakers = page.locator('page-sign-up-icebreaker');
+    await expect(icebreakers.locator('ion-textarea[name="slide-1"] textarea')).toBeFocused();
+    await check('icebreakers', icebreakers.locator('swiper-slide').first());
+    await icebreakers.getByRole('button', { name: 'Finished' }).click();
+
+    const notifications = page.locator('page-notification-permission');
+    await check('notifications', notifications.getByRole('button', { name: 'Allow' }));
+    await notifications.getByRole('button', { name: 'Allow' }).click();
+    await check('notifications alert', alertTitled(page, 'Allow Notification'));
+    await answerAlert(page, 'Allow Notification', "Don't Allow");
+    await notifications.getByRole('button', { name: 'Not now' }).click();
+
+    await check('tab host', page.locator('page-tabs ion-tab-bar'));
+  });
+}
+
+/** Waits for a screen, runs axe on it and, in the pictured condition, keeps a picture of it. */
+function screenCheck(page: Page, condition: ViewingCondition) {
+  return async (screen: string, shown: ReturnType<Page['locator']>) => {
+    await expect(shown).toBeVisible();
+    await expectNoSeriousA11yViolations(page, `${screen} in ${condition.name}`);
+    if (condition.name === PICTURED) {
+      mkdirSync(SHOTS, { recursive: true });
+      await waitForSettledScreen(page);
+      await page.screenshot({ path: `${SHOTS}/${screen.replace(/\s+/g, '-')}.png` });
+    }
+  };
+}
