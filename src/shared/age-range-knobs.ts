@@ -28,6 +28,7 @@ function nameKnobs(shadow: ShadowRoot): void {
   const knobs = Array.from(shadow.querySelectorAll<HTMLElement>('[role="slider"]'));
   if (knobs.length !== 2) return;
   const [lower, upper] = knobs.sort((a, b) => valueOf(a) - valueOf(b));
+  if (!lower || !upper) return;
   setIfChanged(lower, 'Minimum age');
   setIfChanged(upper, 'Maximum age');
 }
