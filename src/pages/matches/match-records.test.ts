@@ -78,6 +78,11 @@ describe('reading the service’s matches', () => {
       [{ id: 1, first_name: '<b>Bo</b>' }],
     ],
     ['a last message that is not a record', [{ id: 1, last_message: 'hi' }], [{ id: 1 }]],
+    [
+      'a last message whose text is not text',
+      [{ id: 1, last_message: { id: 5, message: { html: '<b>' } } }],
+      [{ id: 1, last_message: { id: 5, message: '' } }],
+    ],
   ])('%s', (_, answer, expected) => {
     const matches = matchesOf(answer);
     if (expected === undefined) return expect(matches).toBeUndefined();
@@ -110,6 +115,7 @@ describe('otherPersonOf', () => {
     ['a message the user sent: its recipient', { from_user_id: ME, to_user_id: 7 }, ME, 7],
     ['ids as text', { from_user_id: '7', to_user_id: '1' }, 1, '7'],
     ['no signed-in id yet: the recipient', { from_user_id: 7, to_user_id: ME }, undefined, ME],
+    ['no usable ids in the message: the match itself', { from_user_id: null, to_user_id: {} }, ME, 7],
   ])('%s', (_, last, ownId, other) => {
     const record = { ...match(7, '2026-12-23 10:00:00') };
     Object.assign(record.last_message!, last);

@@ -23,6 +23,7 @@ export function matchesOf(answer: unknown): MatchRecord[] | undefined {
       if (typeof match.first_name !== 'string') match.first_name = '';
       if (Array.isArray(match.photo) && match.photo.length === 0) match.photo.push(placeholderEntry());
       if (!isRecord(match.last_message)) delete match.last_message;
+      else if (typeof match.last_message.message !== 'string') match.last_message.message = '';
       return match;
     });
 }
@@ -55,7 +56,9 @@ export function otherPersonOf(match: MatchRecord, ownId: AccountId | undefined):
   const last = match.last_message;
   if (!last) return match.id;
   const toMe = isId(ownId) && isId(last.to_user_id) && String(last.to_user_id) === String(ownId);
-  return toMe ? last.from_user_id : last.to_user_id;
+  const other: unknown = toMe ? last.from_user_id : last.to_user_id;
+  // A message without usable ids still belongs to this match's conversation.
+  return isId(other) ? other : match.id;
 }
 
 /** The photo marked as main (`order` 1), or else the record's single picture, or else the placeholder. */

@@ -128,7 +128,7 @@ export class MatchesPage implements OnInit, OnDestroy {
   }
 
   openMatch(match: MatchRecord): void {
-    if (match.unlocked === 1) {
+    if (Number(match.unlocked) === 1) {
       void this.navigation.pushByName(this.nav(), 'MatchesChatTimerPage', { user: match });
       return;
     }
