@@ -80,7 +80,10 @@ test.describe('Around You', () => {
       );
 
     const hidden = activation(false);
-    await page.getByRole('button', { name: 'Hide my profile' }).click();
+    const feed = page.locator('page-around-you');
+    // The empty screen may have covered the feed until the first answer came.
+    await expect(page.locator('page-around-you-empty-screen')).toHaveCount(0);
+    await feed.getByRole('button', { name: 'Hide my profile' }).click();
     await hidden;
     const panel = page.locator('page-around-you app-visibility-off-panel');
     await expect(panel.getByRole('heading', { name: 'VISIBILITY OFF' })).toBeVisible();
@@ -88,7 +91,7 @@ test.describe('Around You', () => {
     await shoot(page, 'visibility-off');
 
     const shown = activation(true);
-    await page.getByRole('button', { name: 'Show my profile' }).click();
+    await feed.getByRole('button', { name: 'Show my profile' }).click();
     await shown;
     await expect(panel).toHaveCount(0);
     await expect(personBlock(page, 'Anna')).toBeVisible();
@@ -99,7 +102,10 @@ test.describe('Around You', () => {
     const errors = browserErrors(page);
     const likes = likesSent(page);
     await openSignedIn(page);
-    await personBlock(page, 'Ben').getByRole('button', { name: "Ben's profile" }).click();
+    await expect(personBlock(page, 'Ben').getByRole('button', { name: "Ben's profile" })).toBeVisible();
+    await personBlock(page, 'Ben')
+      .getByRole('button', { name: /^Ben, \d+$/ })
+      .click();
 
     const profile = page.locator('page-around-you-profile-link');
     await expect(profile.locator('ion-title')).toHaveText(/^Ben, \d+$/);
