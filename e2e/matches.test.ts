@@ -2,6 +2,7 @@ import { browserErrors, personBlock } from './helpers/around-you';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect } from './helpers/fixtures';
 import { bubbles, conversation, demoUserApi, shoot, test } from './helpers/matches';
+import { answerAlert } from './helpers/onboarding';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
 test.describe('Matches', () => {
@@ -143,6 +144,27 @@ test.describe('Matches', () => {
     await expect(people).toHaveCount(3);
     await overlay.getByRole('button', { name: 'Say Hi!' }).click();
     await expect(conversation(page).getByRole('button', { name: /Anna/ })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('an empty like queue says what it is for and shows the instant-matching panel', async ({ page }) => {
+    const errors = browserErrors(page);
+    await page.route('**/api/match/like_queue', (route) =>
+      route.fulfill({ json: { count: '0', users: [] } }),
+    );
+    await openSignedIn(page);
+    await openTab(page, 'matches');
+    const queueButton = page.locator('page-matches .queue-button');
+    await expect(queueButton.locator('.queue-count')).toHaveText('0');
+    await queueButton.click();
+    await answerAlert(page, "People who liked you but didn't match will be accessible here", 'Close');
+
+    const panel = page.locator('page-match-queue .empty-panel');
+    await expect(panel.getByRole('heading', { name: 'INSTANT MATCHING' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the empty like queue');
+    await shoot(page, 'like-queue-empty');
+    await panel.getByRole('button', { name: 'Learn more about privacy on Huddlo' }).click();
+    await expect(page.locator('page-privacy')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
