@@ -42,7 +42,8 @@ function until<T>(find: () => T | null | undefined): Promise<T> {
   );
 }
 
-describe('TabsPage', () => {
+// Real Ionic tab switches and page transitions: slow on a busy machine, so a generous limit.
+describe('TabsPage', { timeout: 20_000 }, () => {
   function open(props: Partial<TabsPage> = {}) {
     TestBed.configureTestingModule({
       providers: [...provideTestApp(createFakes()), { provide: AppNavigation, useValue: navigation }],
