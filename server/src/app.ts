@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import './types';
-import { openDatabase } from './db/database';
 import { graphRoutes } from './graph/routes';
 import { serveBuiltApp } from './http/built-app';
 import { acceptForms } from './http/forms';
@@ -12,7 +11,7 @@ import { redactUrl } from './http/log-redaction';
 import { registerSecurityHeaders } from './http/security-headers';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
-import { Store } from './store';
+import { openStore } from './store/open';
 
 export type { ServiceSettings } from './settings';
 
@@ -39,15 +38,18 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
-  const db = openDatabase(settings.dataDir, settings.now());
+  const store = await openStore(settings);
   app.decorate('settings', settings);
-  const store = new Store(db, settings);
   app.decorate('store', store);
   app.decorateRequest('accountId', 0);
-  const pruning = setInterval(() => store.prune(settings.now()), 60_000).unref();
+  const pruning = setInterval(
+    () => void Promise.resolve(store.prune(settings.now())).catch(() => {}),
+    60_000,
+  );
+  pruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
-    db.close();
+    await store.close();
   });
 
   await registerSecurityHeaders(app, settings);
@@ -70,7 +72,7 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
       return reply.status(400).send({ message: `The request is not valid: ${error.message}.` });
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
+    if ((status >= 400 && status < 500) || status === 503) {
       return reply.status(status).send({ message: error.message });
     }
     request.log.error(error);

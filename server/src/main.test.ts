@@ -91,6 +91,17 @@ describe('starting the service', () => {
     }
   }, 30_000);
 
+  it('stops with one line when DATABASE_URL does not answer, with one worker or several', async () => {
+    const url = 'postgres://huddlo@127.0.0.1:9/huddlo';
+    for (const workers of ['1', '2']) {
+      const service = start({ PORT: '0', DATABASE_URL: url, HUDDLO_WORKERS: workers });
+      expect(await service.exited).toBe(1);
+      expect(service.output().stderr.trim()).toMatch(
+        /^DATABASE_URL \(127\.0\.0\.1:9\/huddlo\) does not answer: [^\n]+$/,
+      );
+    }
+  }, 30_000);
+
   it('with logging on, writes requests without their tokens', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-main-'));
     try {

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase } from './db/database';
+import { DatabaseUnavailable, Postgres } from './db/postgres';
 import { readSettings, SettingsError, type ServiceSettings } from './settings';
 import { superviseWorkers, type WorkerReport } from './workers';
 
@@ -10,7 +11,9 @@ class StartError extends Error {}
 
 /** Builds the service and listens on its port; gives the port it got. */
 async function listen(settings: ServiceSettings): Promise<{ app: FastifyInstance; port: number }> {
-  const app = await buildApp(settings);
+  const app = await buildApp(settings).catch((error: unknown) => {
+    throw error instanceof DatabaseUnavailable ? new StartError(error.message) : error;
+  });
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
@@ -36,6 +39,18 @@ const closeOnSignals = (app: FastifyInstance) => {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }
 };
+
+async function prepareStore(settings: ServiceSettings): Promise<void> {
+  if (!settings.databaseUrl) {
+    openDatabase(settings.dataDir, settings.now()).close();
+    return;
+  }
+  const db = await Postgres.open(settings.databaseUrl, 1).catch((error: unknown) => {
+    throw error instanceof DatabaseUnavailable ? new StartError(error.message) : error;
+  });
+  await db.seedIfEmpty(settings.now());
+  await db.close();
+}
 
 /** One worker of several: tells the supervising process how its start went. */
 async function serveAsWorker(settings: ServiceSettings): Promise<void> {
@@ -66,8 +81,8 @@ async function main(): Promise<void> {
 
   if (settings.workers > 1 && cluster.isWorker) return serveAsWorker(settings);
   if (settings.workers > 1) {
-    // the tables are created (or rebuilt) once, before any worker opens the file
-    openDatabase(settings.dataDir, settings.now()).close();
+    // the tables are created (or migrated) and seeded once, before any worker opens them
+    await prepareStore(settings);
     const port = await superviseWorkers(settings.workers);
     console.log(runningLine(settings, port));
     return;

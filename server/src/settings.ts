@@ -29,6 +29,8 @@ export interface ServiceSettings {
   facebookPictureHosts: readonly string[];
   /** Facebook tokens that stand for known people in development mode. */
   developmentIdentities: readonly DevelopmentIdentity[];
+  /** PostgreSQL (with PostGIS) instead of the SQLite file when set (`DATABASE_URL`). */
+  databaseUrl: string | undefined;
   /** Processes serving the port on the one data folder (`HUDDLO_WORKERS`: a number, or `cores` for one per core). */
   workers: number;
   /** The clock, in milliseconds since the epoch; tests inject their own. */
@@ -77,6 +79,15 @@ function hostList(env: Env, name: string, fallback: readonly string[]): readonly
   return hosts;
 }
 
+function postgresAddress(env: Env): string | undefined {
+  const raw = env.DATABASE_URL?.trim();
+  if (!raw) return undefined;
+  // the address is not repeated: it may hold a password
+  if (!/^postgres(ql)?:\/\/./.test(raw))
+    throw new SettingsError('DATABASE_URL must be a postgres:// address.');
+  return raw;
+}
+
 /** Reads the service's settings from the environment; throws `SettingsError` naming the first bad value. */
 export function readSettings(env: Env = process.env): ServiceSettings {
   const mode = choice(env, 'HUDDLO_MODE', ['development', 'production'] as const, 'development');
@@ -108,6 +119,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
       'platform-lookaside.fbsbx.com',
     ]),
     developmentIdentities: demoIdentities,
+    databaseUrl: postgresAddress(env),
     workers:
       env.HUDDLO_WORKERS?.trim() === 'cores'
         ? os.availableParallelism()

@@ -1,9 +1,9 @@
 import type { ServiceSettings } from './settings';
-import type { Store } from './store';
+import type { DataStore } from './store/contract';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    store: Store;
+    store: DataStore;
     settings: ServiceSettings;
   }
   interface FastifyRequest {

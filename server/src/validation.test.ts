@@ -92,8 +92,6 @@ describe('malformed bodies get 400 with a message', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json()).toEqual({ message: expect.any(String) });
-    expect(service.app.store.db.prepare('SELECT count(*) AS n FROM contact_messages').get()).toEqual({
-      n: 0,
-    });
+    expect(await service.rows('SELECT count(*) AS n FROM contact_messages')).toEqual([{ n: 0 }]);
   });
 });

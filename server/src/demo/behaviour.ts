@@ -8,6 +8,35 @@ export const demoReplyDelayMs = 4000;
 
 const byFacebookId = new Map(demoPeople.map((p) => [p.facebookId, p]));
 
+type Person = Pick<AccountRow, 'automated' | 'facebook_id'>;
+
+/** Whether `person` likes back at once whoever likes them (with the demo switch on). */
+export function demoLikesBack(person: Person, active: boolean): boolean {
+  return active && person.automated === 1 && byFacebookId.get(person.facebook_id)?.likesBack === true;
+}
+
+/** The `n`-th reply of `person` to a message (they go round their few lines), if they reply at all. */
+export function demoReply(person: Person, n: number, active: boolean): string | undefined {
+  const replies =
+    active && person.automated === 1 ? byFacebookId.get(person.facebook_id)?.replies : undefined;
+  return replies?.length ? replies[n % replies.length] : undefined;
+}
+
+/** Where a demo person stands when the demo user stands at (lat, lng); undefined for anyone else. */
+export function demoSpot(facebookId: string, lat: number, lng: number) {
+  const person = byFacebookId.get(facebookId);
+  return person && offsetPosition(lat, lng, person.distanceMetres, person.bearingDegrees);
+}
+
+/** The automated demo people (who follow the demo user), and the likes of theirs that the demo user's sign-in renews. */
+export const demoSql = {
+  followers: 'SELECT id, facebook_id FROM accounts WHERE automated = 1',
+  refreshLikes: `
+    UPDATE likes SET created_at = $1
+    WHERE to_id = $2 AND from_id IN (SELECT id FROM accounts WHERE automated = 1)
+      AND NOT EXISTS (SELECT 1 FROM likes back WHERE back.from_id = likes.to_id AND back.to_id = likes.from_id)`,
+};
+
 /**
  * What the seeded demo people do by themselves. They stand around the demo user wherever
  * the demo user reports a position; with the demo switch on they also like back and reply.
@@ -21,25 +50,17 @@ export class DemoBehaviour {
     private readonly accounts: Accounts,
     private readonly active: boolean,
   ) {
-    this.followers = db.prepare<[], { id: number; facebook_id: string }>(
-      'SELECT id, facebook_id FROM accounts WHERE automated = 1',
-    );
-    this.refreshLikes = db.prepare(`
-      UPDATE likes SET created_at = ?
-      WHERE to_id = ? AND from_id IN (SELECT id FROM accounts WHERE automated = 1)
-        AND NOT EXISTS (SELECT 1 FROM likes back WHERE back.from_id = likes.to_id AND back.to_id = likes.from_id)`);
+    this.followers = db.prepare<[], { id: number; facebook_id: string }>(demoSql.followers);
+    // each parameter appears once, in order
+    this.refreshLikes = db.prepare(demoSql.refreshLikes.replace(/\$\d/g, '?'));
   }
 
-  /** Whether `person` likes back at once whoever likes them. */
   likesBack(person: AccountRow): boolean {
-    return this.active && person.automated === 1 && byFacebookId.get(person.facebook_id)?.likesBack === true;
+    return demoLikesBack(person, this.active);
   }
 
-  /** The `n`-th reply of `person` to a message (they go round their few lines), if they reply at all. */
   reply(person: AccountRow, n: number): string | undefined {
-    const replies =
-      this.active && person.automated === 1 ? byFacebookId.get(person.facebook_id)?.replies : undefined;
-    return replies?.length ? replies[n % replies.length] : undefined;
+    return demoReply(person, n, this.active);
   }
 
   /** The demo user signed in: the seeded likes count from now, so the like queue is never empty after a day. */
@@ -50,10 +71,8 @@ export class DemoBehaviour {
   /** The demo user reported a position: every automated demo person steps to their spot around it. */
   demoUserMoved(lat: number, lng: number, now: number): void {
     for (const { id, facebook_id } of this.followers.all()) {
-      const person = byFacebookId.get(facebook_id);
-      if (!person) continue;
-      const spot = offsetPosition(lat, lng, person.distanceMetres, person.bearingDegrees);
-      this.accounts.place(id, spot.lat, spot.lng, now);
+      const spot = demoSpot(facebook_id, lat, lng);
+      if (spot) this.accounts.place(id, spot.lat, spot.lng, now);
     }
   }
 }

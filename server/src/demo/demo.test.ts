@@ -11,16 +11,16 @@ const samToken = developmentCredentials.demoFacebookAccessToken;
 const here = { gps_lat: base.lat, gps_lng: base.lng };
 
 function demoPositions(service: Service) {
-  return service.app.store.db
-    .prepare('SELECT first_name, gps_lat, gps_lng FROM accounts WHERE automated = 1')
-    .all() as { first_name: string; gps_lat: number; gps_lng: number }[];
+  return service.rows<{ first_name: string; gps_lat: number; gps_lng: number }>(
+    'SELECT first_name, gps_lat, gps_lng FROM accounts WHERE automated = 1',
+  );
 }
 
 describe('the demo neighbourhood', () => {
   it('stands around the demo user, 3 to 30 m away, wherever the demo user reports a position', async () => {
     const service = await startService();
     const sam = await service.signIn(samToken);
-    expect(demoPositions(service).every((p) => p.gps_lat === null)).toBe(true);
+    expect((await demoPositions(service)).every((p) => p.gps_lat === null)).toBe(true);
 
     for (const where of [
       here,
@@ -29,7 +29,7 @@ describe('the demo neighbourhood', () => {
     ]) {
       service.clock.advance(1 / 6); // one position report counts every 10 s
       await sam.request('PUT', 'user/me/gps', where);
-      const people = demoPositions(service);
+      const people = await demoPositions(service);
       expect(people).toHaveLength(12);
       for (const p of people) {
         const metres = distanceMetres(where.gps_lat, where.gps_lng, p.gps_lat, p.gps_lng);
@@ -144,7 +144,11 @@ describe('the reset command', () => {
 
     const run = spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/reset.ts'], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: service.settings.dataDir },
+      env: {
+        ...process.env,
+        DATA_DIR: service.settings.dataDir,
+        DATABASE_URL: service.settings.databaseUrl ?? '',
+      },
       encoding: 'utf8',
     });
     expect(run.status).toBe(0);

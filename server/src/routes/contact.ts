@@ -19,7 +19,7 @@ export async function contactRoutes(app: FastifyInstance) {
       async (request) => {
         const text = request.body.message.trim();
         if (!text) throw new HttpError(400, 'The message is empty.');
-        store.profiles.keepContactMessage(kind, request.accountId, text, settings.now());
+        await store.profiles.keepContactMessage(kind, request.accountId, text, settings.now());
         // the app counts only a 200 as sent
         return { message: 'Thank you, we have received your message.' };
       },

@@ -24,25 +24,26 @@ interface RateBody {
 export async function matchRoutes(app: FastifyInstance) {
   const { store, settings } = app;
   const positionMaxAgeMs = settings.positionMaxAgeMinutes * 60_000;
-  const person = (row: AccountRow, now: number) => personRecord(row, store.profiles.photos(row.id), now);
+  const person = async (row: AccountRow, now: number) =>
+    personRecord(row, await store.profiles.photos(row.id), now);
 
   /** The person of the path; the body's `user`, when sent, must name the same one. */
-  const target = (request: { accountId: number; params: { id: string }; body?: RateBody }) => {
+  const target = async (request: { accountId: number; params: { id: string }; body?: RateBody }) => {
     const id = Number(request.params.id);
     if (request.body?.user !== undefined && Number(request.body.user) !== id) {
       throw new HttpError(400, 'The body names another person than the address.');
     }
     if (id === request.accountId) throw new HttpError(400, 'You cannot rate yourself.');
-    const row = store.accounts.get(id);
+    const row = await store.accounts.get(id);
     if (!row) throw notAvailable();
     return row;
   };
 
   app.get('/match/find-users', async (request) => {
     const now = settings.now();
-    const viewer = store.accounts.get(request.accountId)!;
-    const people = store.people.feed(viewer, now, positionMaxAgeMs);
-    const photos = store.profiles.photosOfEach(people.map((row) => row.id));
+    const viewer = (await store.accounts.get(request.accountId))!;
+    const people = await store.people.feed(viewer, now, positionMaxAgeMs);
+    const photos = await store.profiles.photosOfEach(people.map((row) => row.id));
     return people.map((row) => personRecord(row, photos.get(row.id)!, now));
   });
 
@@ -51,10 +52,10 @@ export async function matchRoutes(app: FastifyInstance) {
     { schema: { params: idParams, body: rateBody('L') }, preValidation: optionalBody },
     async (request) => {
       const now = settings.now();
-      const liked = target(request);
-      if (!store.people.canSee(request.accountId, liked.id, now)) throw notAvailable();
-      const matched = store.like(store.accounts.get(request.accountId)!, liked, now);
-      return matched ? { user: person(store.accounts.get(liked.id)!, now) } : {};
+      const liked = await target(request);
+      if (!(await store.people.canSee(request.accountId, liked.id, now))) throw notAvailable();
+      const matched = await store.like((await store.accounts.get(request.accountId))!, liked, now);
+      return matched ? { user: await person((await store.accounts.get(liked.id))!, now) } : {};
     },
   );
 
@@ -62,8 +63,8 @@ export async function matchRoutes(app: FastifyInstance) {
     '/match/user/:id',
     { schema: { params: idParams, body: rateBody('D') }, preValidation: optionalBody },
     async (request) => {
-      const other = target(request);
-      if (!store.people.unmatch(request.accountId, other.id, settings.now())) {
+      const other = await target(request);
+      if (!(await store.people.unmatch(request.accountId, other.id, settings.now()))) {
         throw new HttpError(404, 'You are not matched with this person.');
       }
       return { message: 'The match has ended.' };
@@ -73,28 +74,30 @@ export async function matchRoutes(app: FastifyInstance) {
   app.get('/match/users', async (request) => {
     const now = settings.now();
     const me = request.accountId;
-    return store.people
-      .matches(me)
-      .map((match) => {
-        const partner = store.accounts.get(match.partner_id)!;
-        const last = store.messages.latestBetween(me, partner.id, now);
+    const entries = await Promise.all(
+      (await store.people.matches(me)).map(async (match) => {
+        const partner = (await store.accounts.get(match.partner_id))!;
+        const last = await store.messages.latestBetween(me, partner.id, now);
         return {
           record: {
-            ...person(partner, now),
-            seen: store.messages.unreadFrom(partner.id, me, now) === 0,
+            ...(await person(partner, now)),
+            seen: (await store.messages.unreadFrom(partner.id, me, now)) === 0,
             unlocked: last ? 0 : 1,
             ...(last ? { last_message: messageRecord(last) } : {}),
           },
           activeAt: Math.max(match.created_at, last?.created_at ?? 0),
         };
-      })
+      }),
+    );
+    return entries
       .sort((a, b) => b.activeAt - a.activeAt || b.record.id - a.record.id)
       .map(({ record }) => record);
   });
 
   app.get('/match/like_queue', async (request) => {
     const now = settings.now();
-    const users = store.people.likeQueue(request.accountId, now).map((row) => person(row, now));
+    const queue = await store.people.likeQueue(request.accountId, now);
+    const users = await Promise.all(queue.map((row) => person(row, now)));
     return { count: users.length, users };
   });
 }

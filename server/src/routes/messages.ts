@@ -17,17 +17,17 @@ const messageBody = {
 export async function messageRoutes(app: FastifyInstance) {
   const { store, settings } = app;
 
-  const partnerOf = (me: number, id: string) => {
-    const partner = store.accounts.get(Number(id));
-    if (!partner || !store.people.isMatched(me, partner.id)) {
+  const partnerOf = async (me: number, id: string) => {
+    const partner = await store.accounts.get(Number(id));
+    if (!partner || !(await store.people.isMatched(me, partner.id))) {
       throw new HttpError(404, 'You are not matched with this person.');
     }
     return partner;
   };
 
   app.get<{ Params: { id: string } }>('/messages/:id', { schema: { params: idParams } }, async (request) => {
-    const partner = partnerOf(request.accountId, request.params.id);
-    return store.messages.read(request.accountId, partner.id, settings.now()).map(messageRecord);
+    const partner = await partnerOf(request.accountId, request.params.id);
+    return (await store.messages.read(request.accountId, partner.id, settings.now())).map(messageRecord);
   });
 
   app.post<{ Params: { id: string }; Body: { message: string } }>(
@@ -36,9 +36,9 @@ export async function messageRoutes(app: FastifyInstance) {
     async (request) => {
       const text = request.body.message.trim();
       if (!text) throw new HttpError(400, 'The message is empty.');
-      const partner = partnerOf(request.accountId, request.params.id);
-      const me = store.accounts.get(request.accountId)!;
-      return messageRecord(store.sendMessage(me, partner, text, settings.now()));
+      const partner = await partnerOf(request.accountId, request.params.id);
+      const me = (await store.accounts.get(request.accountId))!;
+      return messageRecord(await store.sendMessage(me, partner, text, settings.now()));
     },
   );
 }

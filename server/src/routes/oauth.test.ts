@@ -46,7 +46,7 @@ describe('POST oauth/token', () => {
   it('keeps only hashes of the tokens it hands out', async () => {
     const service = await startService();
     const user = await service.signIn(good.fb_token);
-    const stored = service.app.store.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    const stored = await service.rows<{ hash: string }>('SELECT hash FROM tokens');
     expect(stored.length).toBeGreaterThan(0);
     expect(stored.map((r) => r.hash)).not.toContain(user.token);
     expect(JSON.stringify(stored)).not.toContain(user.token.slice(0, 20));

@@ -46,7 +46,7 @@ export async function oauthRoutes(app: FastifyInstance) {
     }
 
     if (body.grant_type === 'refresh_token') {
-      const accountId = body.refresh_token && store.tokens.redeemRefresh(body.refresh_token, now);
+      const accountId = body.refresh_token && (await store.tokens.redeemRefresh(body.refresh_token, now));
       if (!accountId) throw new HttpError(401, 'Please sign in again.');
       return store.tokens.issue(accountId, now);
     }
@@ -59,8 +59,8 @@ export async function oauthRoutes(app: FastifyInstance) {
         : undefined;
     if (!identity) throw new HttpError(401, 'This Facebook sign-in was not accepted.');
 
-    const account = store.accounts.forIdentity(identity, now);
-    store.signedIn(account, now);
+    const account = await store.accounts.forIdentity(identity, now);
+    await store.signedIn(account, now);
     return store.tokens.issue(account.id, now);
   });
 }

@@ -19,14 +19,14 @@ export async function profileRoutes(app: FastifyInstance) {
   const { store } = app;
 
   app.get('/profile/icebreakers', async (request) => ({
-    icebreakers: store.profiles.icebreakers(request.accountId),
+    icebreakers: await store.profiles.icebreakers(request.accountId),
   }));
 
   app.put<{ Params: { number: string }; Body: { answer: string } }>(
     '/profile/icebreaker/:number',
     { schema: answerSchema },
     async (request) => {
-      const saved = store.profiles.answer(
+      const saved = await store.profiles.answer(
         request.accountId,
         Number(request.params.number),
         request.body.answer,

@@ -19,14 +19,14 @@ export async function settingsRoutes(app: FastifyInstance) {
   const { store, settings } = app;
 
   app.get('/settings/discover', async (request) => ({
-    settings: discoveryRecord(store.accounts.get(request.accountId)!),
+    settings: discoveryRecord((await store.accounts.get(request.accountId))!),
   }));
 
   app.put<{ Body: Discovery }>('/settings/discover', { schema: { body: discoveryBody } }, async (request) => {
     const d = request.body;
     if (!d.gender_men && !d.gender_women) throw new HttpError(400, 'Choose at least one gender to look for.');
     if (d.age_from > d.age_to) throw new HttpError(400, 'The lowest age cannot be above the highest.');
-    store.accounts.setDiscovery(request.accountId, d, settings.now());
-    return { settings: discoveryRecord(store.accounts.get(request.accountId)!) };
+    await store.accounts.setDiscovery(request.accountId, d, settings.now());
+    return { settings: discoveryRecord((await store.accounts.get(request.accountId))!) };
   });
 }

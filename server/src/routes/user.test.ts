@@ -156,7 +156,7 @@ describe('feedback and reports', () => {
       const res = await ada.form(`contact/${kind}`, { message: 'The map is lovely' });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ message: expect.any(String) });
-      const kept = service.app.store.db.prepare('SELECT kind, account_id, body FROM contact_messages').all();
+      const kept = await service.rows('SELECT kind, account_id, body FROM contact_messages');
       expect(kept).toEqual([{ kind, account_id: ada.id, body: 'The map is lovely' }]);
     },
   );

@@ -65,14 +65,14 @@ const schemas = {
 /** The signed-in account (`user/me` and its position, visibility and photos) and other people's records. */
 export async function userRoutes(app: FastifyInstance) {
   const { store, settings } = app;
-  const me = (id: number) => store.accounts.get(id)!;
+  const me = async (id: number) => (await store.accounts.get(id))!;
 
-  app.get('/user/me', async (request) => accountRecord(me(request.accountId), settings.now()));
+  app.get('/user/me', async (request) => accountRecord(await me(request.accountId), settings.now()));
 
   app.patch<{ Body: { about: string | null } }>('/user/me', { schema: schemas.about }, async (request) => {
     const now = settings.now();
-    store.accounts.setAbout(request.accountId, request.body.about, now);
-    return accountRecord(me(request.accountId), now);
+    await store.accounts.setAbout(request.accountId, request.body.about, now);
+    return accountRecord(await me(request.accountId), now);
   });
 
   app.put<{ Body: { gps_lat: number; gps_lng: number } }>(
@@ -81,7 +81,7 @@ export async function userRoutes(app: FastifyInstance) {
     async (request) => {
       const now = settings.now();
       const { gps_lat: lat, gps_lng: lng } = request.body;
-      return accountRecord(store.reportPosition(request.accountId, lat, lng, now)!, now);
+      return accountRecord((await store.reportPosition(request.accountId, lat, lng, now))!, now);
     },
   );
 
@@ -89,7 +89,7 @@ export async function userRoutes(app: FastifyInstance) {
     '/user/me/gps/activation',
     { schema: schemas.activation },
     async (request) => {
-      store.accounts.setVisible(request.accountId, request.body.gps_active, settings.now());
+      await store.accounts.setVisible(request.accountId, request.body.gps_active, settings.now());
       return { gps_active: request.body.gps_active };
     },
   );
@@ -105,8 +105,8 @@ export async function userRoutes(app: FastifyInstance) {
           'A photo must be one of your Facebook pictures or a picture of this service.',
         );
       }
-      store.profiles.setPhotos(request.accountId, photos);
-      return photoRecords(store.profiles.photos(request.accountId));
+      await store.profiles.setPhotos(request.accountId, photos);
+      return photoRecords(await store.profiles.photos(request.accountId));
     },
   );
 
@@ -114,28 +114,30 @@ export async function userRoutes(app: FastifyInstance) {
     '/user/me/photo/:order',
     { schema: schemas.slot },
     async (request) => {
-      store.profiles.freePhotoSlot(request.accountId, Number(request.params.order));
-      return photoRecords(store.profiles.photos(request.accountId));
+      await store.profiles.freePhotoSlot(request.accountId, Number(request.params.order));
+      return photoRecords(await store.profiles.photos(request.accountId));
     },
   );
 
   /** Another person is readable while in the reader's feed (lately), like queue or matches. */
-  const readable = (reader: number, id: number) => {
-    const person = store.accounts.get(id);
-    if (!person || (id !== reader && !store.people.canSee(reader, id, settings.now()))) throw notAvailable();
+  const readable = async (reader: number, id: number) => {
+    const person = await store.accounts.get(id);
+    if (!person || (id !== reader && !(await store.people.canSee(reader, id, settings.now())))) {
+      throw notAvailable();
+    }
     return person;
   };
 
   app.get<{ Params: { id: string } }>('/user/:id', { schema: schemas.person }, async (request) => {
-    const person = readable(request.accountId, Number(request.params.id));
+    const person = await readable(request.accountId, Number(request.params.id));
     return {
-      ...personRecord(person, store.profiles.photos(person.id), settings.now()),
-      icebreaker: store.profiles.answeredIcebreakers(person.id),
+      ...personRecord(person, await store.profiles.photos(person.id), settings.now()),
+      icebreaker: await store.profiles.answeredIcebreakers(person.id),
     };
   });
 
   app.get<{ Params: { id: string } }>('/user/:id/photos', { schema: schemas.person }, async (request) => {
-    const person = readable(request.accountId, Number(request.params.id));
-    return photoRecords(store.profiles.photos(person.id));
+    const person = await readable(request.accountId, Number(request.params.id));
+    return photoRecords(await store.profiles.photos(person.id));
   });
 }

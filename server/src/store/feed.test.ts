@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { identity, spot, startService, testPeople, type Service } from '../testing/helper';
 
-const count = (service: Service, sql: string) => (service.app.store.db.prepare(sql).get() as { n: number }).n;
+const count = async (service: Service, sql: string) => (await service.rows<{ n: number }>(sql))[0]!.n;
 
 describe('the feed at the edges of an age range (decided in SQL on birthdays)', () => {
   // On 2025-06-14, someone born 1994-06-14 turns 31 today; born 1994-06-15, they are 30 until tomorrow.
@@ -35,20 +35,20 @@ describe('what the feed keeps', () => {
     const offeredAt = () => count(service, 'SELECT max(offered_at) AS n FROM feed_offers');
 
     await ada.get('match/find-users');
-    const first = offeredAt();
+    const first = await offeredAt();
     service.clock.advance(9);
     await ada.get('match/find-users');
-    expect(offeredAt()).toBe(first);
+    expect(await offeredAt()).toBe(first);
     service.clock.advance(1);
     await ada.get('match/find-users');
-    expect(offeredAt()).toBe(service.clock.ms);
+    expect(await offeredAt()).toBe(service.clock.ms);
 
     service.clock.advance(69);
-    service.app.store.prune(service.clock.ms);
-    expect(count(service, 'SELECT count(*) AS n FROM feed_offers')).toBe(1);
+    await service.app.store.prune(service.clock.ms);
+    expect(await count(service, 'SELECT count(*) AS n FROM feed_offers')).toBe(1);
     service.clock.advance(2);
-    service.app.store.prune(service.clock.ms);
-    expect(count(service, 'SELECT count(*) AS n FROM feed_offers')).toBe(0);
+    await service.app.store.prune(service.clock.ms);
+    expect(await count(service, 'SELECT count(*) AS n FROM feed_offers')).toBe(0);
   });
 
   it('keeps only fresh positions in the spatial index', async () => {
@@ -59,10 +59,10 @@ describe('what the feed keeps', () => {
     service.clock.advance(10);
     await bob.request('PUT', 'user/me/gps', spot(5));
     const indexed = () => count(service, 'SELECT count(*) AS n FROM fresh_positions');
-    expect(indexed()).toBe(2);
+    expect(await indexed()).toBe(2);
     service.clock.advance(6); // Ada's position is now 16 minutes old
-    service.app.store.prune(service.clock.ms);
-    expect(indexed()).toBe(1);
+    await service.app.store.prune(service.clock.ms);
+    expect(await indexed()).toBe(1);
     expect((await bob.get('match/find-users')).json()).toEqual([]);
   });
 });

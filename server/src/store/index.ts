@@ -38,6 +38,10 @@ export class Store {
     this.people.pruneOffersBefore(now);
   }
 
+  close(): void {
+    this.db.close();
+  }
+
   /**
    * A sign-in (the app renews its token at every start). The app shows every new start as visible,
    * so the account becomes visible again; a seeded demo person signed into stops acting by itself.

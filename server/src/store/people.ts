@@ -26,7 +26,29 @@ function bornYearsBefore(ms: number, years: number): string {
   return `${String(d.getFullYear() - years).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-const pair = (a: number, b: number) => ({ low: Math.min(a, b), high: Math.max(a, b) });
+/** The people of a feed answer whose offer is new or due for renewal, given the viewer's offers so far. */
+export function offersDue<P extends { id: number }>(
+  offered: P[],
+  existing: { person_id: number; offered_at: number }[],
+  now: number,
+): P[] {
+  const since = new Map(existing.map((o) => [o.person_id, o.offered_at]));
+  return offered.filter((p) => (since.get(p.id) ?? -Infinity) <= now - offerRenewalMs);
+}
+
+/** The viewer's own side of the feed's rules, as the query takes them. */
+export function viewerTerms(viewer: AccountRow, now: number) {
+  return {
+    wantsMen: viewer.gender_men,
+    wantsWomen: viewer.gender_women,
+    bornBy: bornYearsBefore(now, viewer.age_from),
+    bornAfter: viewer.age_to >= openAgeLimit ? '' : bornYearsBefore(now, viewer.age_to + 1),
+    gender: viewer.gender,
+    age: ageOn(viewer.birthday, now),
+  };
+}
+
+export const pair = (a: number, b: number) => ({ low: Math.min(a, b), high: Math.max(a, b) });
 
 /** A person as the feed lists them: their record's columns and the centre of their cell. */
 export interface FeedPerson extends PersonRow {
@@ -117,12 +139,7 @@ export class People {
         me: viewer.id,
         since: now - positionMaxAgeMs,
         ...boundingBox(lat, lng, feedRadiusMetres),
-        wantsMen: viewer.gender_men,
-        wantsWomen: viewer.gender_women,
-        bornBy: bornYearsBefore(now, viewer.age_from),
-        bornAfter: viewer.age_to >= openAgeLimit ? '' : bornYearsBefore(now, viewer.age_to + 1),
-        gender: viewer.gender,
-        age: ageOn(viewer.birthday, now),
+        ...viewerTerms(viewer, now),
       })
       .map((person) => ({ person, metres: distanceMetres(lat, lng, person.cell_lat, person.cell_lng) }))
       .filter(({ metres }) => metres <= feedRadiusMetres)
@@ -136,8 +153,7 @@ export class People {
   /** Dates the offers of a feed answer, writing only those that are new or due for renewal. */
   private remember(viewerId: number, offered: FeedPerson[], now: number): void {
     if (offered.length === 0) return;
-    const since = new Map(this.offersOf.all(viewerId).map((o) => [o.person_id, o.offered_at]));
-    const due = offered.filter((p) => (since.get(p.id) ?? -Infinity) <= now - offerRenewalMs);
+    const due = offersDue(offered, this.offersOf.all(viewerId), now);
     if (due.length === 0) return;
     this.db
       .transaction(() => {

@@ -9,10 +9,23 @@ export interface IssuedTokens {
 }
 
 /** Only the SHA-256 of a token is kept: a copy of the database file signs nobody in. */
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
 
-const refreshLifetimeMs = 90 * 24 * 3600_000;
+export const refreshLifetimeMs = 90 * 24 * 3600_000;
+
+/** A new access and refresh token, and the answer that hands them out. */
+export function newTokenPair(accessLifetimeMs: number) {
+  const access = newToken();
+  const refresh = newToken();
+  const answer: IssuedTokens = {
+    access_token: access,
+    refresh_token: refresh,
+    token_type: 'Bearer',
+    expires_in: Math.floor(accessLifetimeMs / 1000),
+  };
+  return { access, refresh, answer };
+}
 
 export class Tokens {
   private readonly insert;
@@ -36,8 +49,7 @@ export class Tokens {
   }
 
   issue(accountId: number, now: number): IssuedTokens {
-    const access = newToken();
-    const refresh = newToken();
+    const { access, refresh, answer } = newTokenPair(this.accessLifetimeMs);
     this.db
       .transaction(() => {
         this.prune.run(now);
@@ -45,12 +57,7 @@ export class Tokens {
         this.insert.run(hashOf(refresh), 'refresh', accountId, now + refreshLifetimeMs);
       })
       .immediate();
-    return {
-      access_token: access,
-      refresh_token: refresh,
-      token_type: 'Bearer',
-      expires_in: Math.floor(this.accessLifetimeMs / 1000),
-    };
+    return answer;
   }
 
   /** The account a live access token belongs to. */

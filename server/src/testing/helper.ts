@@ -8,6 +8,9 @@ import { buildApp } from '../app';
 import { demoIdentities, type DevelopmentIdentity } from '../demo/neighbourhood';
 import { offsetPosition } from '../lib/geo';
 import { readSettings, type ServiceSettings } from '../settings';
+import type { Store } from '../store';
+import { PgStore } from '../store/postgres';
+import { testDatabase } from './postgres';
 
 /** A hand-moved clock: 2025-06-14 12:00:00 UTC unless set. */
 export class TestClock {
@@ -39,17 +42,25 @@ export const testPeople = {
   eve: identity('eve', 'female', '1960-01-01'), // 65
 };
 
-const openApps: { app: FastifyInstance; dir: string }[] = [];
+const openApps: { app: FastifyInstance; dir: string; dropDatabase?: () => Promise<void> }[] = [];
 afterEach(async () => {
-  for (const { app, dir } of openApps.splice(0)) {
+  for (const { app, dir, dropDatabase } of openApps.splice(0)) {
     await app.close();
+    await dropDatabase?.();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 
-/** The real service on a fresh SQLite file in a temporary folder, demo behaviour off. Closed after each test. */
+/** Set by the test configuration when the suite runs (again) on PostgreSQL: the server's admin address. */
+const postgresAdmin = process.env.HUDDLO_TEST_POSTGRES;
+
+/**
+ * The real service on a fresh SQLite file in a temporary folder (or, in the PostgreSQL run, a fresh database),
+ * demo behaviour off. Closed after each test.
+ */
 export async function startService(overrides: Partial<ServiceSettings> = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-test-'));
+  const database = postgresAdmin ? await testDatabase(postgresAdmin) : undefined;
   const clock = new TestClock();
   const settings: ServiceSettings = {
     ...readSettings({}),
@@ -58,10 +69,14 @@ export async function startService(overrides: Partial<ServiceSettings> = {}) {
     demo: false,
     developmentIdentities: [...demoIdentities, ...Object.values(testPeople)],
     now: clock.now,
+    ...(database ? { databaseUrl: database.url } : {}),
     ...overrides,
   };
-  const app = await buildApp(settings);
-  openApps.push({ app, dir });
+  const app = await buildApp(settings).catch(async (error: unknown) => {
+    await database?.drop();
+    throw error;
+  });
+  openApps.push({ app, dir, ...(database ? { dropDatabase: database.drop } : {}) });
   return new Service(app, clock, settings);
 }
 
@@ -79,6 +94,19 @@ export class Service {
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, content);
     }
+  }
+
+  /** Rows of a query on whichever store the service runs on (`?` for each parameter, in order). */
+  async rows<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+    const store = this.app.store;
+    if (store instanceof PgStore) {
+      let n = 0;
+      return store.db.sql.rows<T>(
+        sql.replace(/\?/g, () => `$${++n}`),
+        params,
+      );
+    }
+    return (store as Store).db.prepare(sql).all(...params) as T[];
   }
 
   /** The token exchange as the app sends it; gives the bearer token. */

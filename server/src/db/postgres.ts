@@ -1,0 +1,159 @@
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { HttpError } from '../lib/errors';
+import { seedPostgres } from './seed';
+
+// ids and times are bigint columns; they stay far below 2^53, so they are read as plain numbers
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+
+const migrationsDir = fileURLToPath(new URL('../../migrations/postgres', import.meta.url));
+
+/** A place SQL runs: the pool, or one connection inside a transaction. */
+export interface Sql {
+  rows<T>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Rows changed. */
+  run(text: string, params?: unknown[]): Promise<number>;
+}
+
+/** The start stops with this one line: the database named by DATABASE_URL does not answer. */
+export class DatabaseUnavailable extends Error {}
+
+/** Errors that mean the database is out of reach (not that a statement was wrong). */
+function isConnectionLost(error: unknown): boolean {
+  const code = (error as { code?: string }).code ?? '';
+  const message = error instanceof Error ? error.message : '';
+  return (
+    code.startsWith('08') ||
+    ['57P01', '57P02', '57P03', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND'].includes(
+      code,
+    ) ||
+    /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(
+      message,
+    )
+  );
+}
+
+/** A request that finds the database out of reach answers 503; the pool reconnects once it is back. */
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isConnectionLost(error)) {
+      throw new HttpError(503, 'The service cannot reach its data just now. Please try again in a moment.');
+    }
+    // PostgreSQL keeps no NUL character in a text (the SQLite file would)
+    if ((error as { code?: string }).code === '22021') {
+      throw new HttpError(400, 'The text holds a character that cannot be kept (NUL).');
+    }
+    throw error;
+  }
+}
+
+const on = (client: pg.Pool | pg.PoolClient): Sql => ({
+  rows: (text, params = []) => guarded(async () => (await client.query(text, params)).rows),
+  run: (text, params = []) => guarded(async () => (await client.query(text, params)).rowCount ?? 0),
+});
+
+export class Postgres {
+  readonly sql: Sql;
+
+  private constructor(readonly pool: pg.Pool) {
+    this.sql = on(pool);
+  }
+
+  /** Connects to `url` and brings its tables up to date; throws `DatabaseUnavailable` when it does not answer. */
+  static async open(url: string, poolSize = 10): Promise<Postgres> {
+    const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
+    pool.on('error', () => {}); // an idle connection that drops is replaced at the next query
+    try {
+      await pool.query('SELECT 1');
+    } catch (error) {
+      await pool.end();
+      const where = new URL(url);
+      throw new DatabaseUnavailable(
+        `DATABASE_URL (${where.hostname}:${where.port || 5432}${where.pathname}) does not answer: ${(error as Error).message}`,
+      );
+    }
+    const db = new Postgres(pool);
+    await db.migrate();
+    return db;
+  }
+
+  /** Runs `work` in one transaction on one connection. */
+  async transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    const client = await guarded(() => this.pool.connect());
+    try {
+      await client.query('BEGIN');
+      const result = await work(on(client));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw isConnectionLost(error) ? await guarded(() => Promise.reject(error)) : error;
+    } finally {
+      client.release();
+    }
+  }
+
+  /** Seeds the demo neighbourhood into tables that have no account yet (once, however many workers start). */
+  async seedIfEmpty(now: number): Promise<void> {
+    await this.transaction(async (sql) => {
+      await sql.run('SELECT pg_advisory_xact_lock(7202413)');
+      const [{ n }] = (await sql.rows<{ n: number }>('SELECT count(*) AS n FROM accounts')) as [
+        { n: number },
+      ];
+      if (n === 0) await seedPostgres(sql, now);
+    });
+  }
+
+  /** Empties every table and seeds again, in one transaction (a running service keeps working). */
+  async rebuild(now: number): Promise<void> {
+    await this.transaction(async (sql) => {
+      await sql.run(
+        `TRUNCATE accounts, fresh_positions, tokens, icebreaker_questions, icebreaker_answers, photos, likes,
+                  matches, messages, feed_offers, contact_messages RESTART IDENTITY CASCADE`,
+      );
+      await seedPostgres(sql, now);
+    });
+  }
+
+  /** Applies the versioned migrations not yet applied, in order, each in its transaction (one process at a time). */
+  private async migrate(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock(7202412)');
+      await client.query(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version text PRIMARY KEY, applied_at bigint)',
+      );
+      const applied = new Set(
+        (await client.query<{ version: string }>('SELECT version FROM schema_migrations')).rows.map(
+          (r) => r.version,
+        ),
+      );
+      for (const file of fs
+        .readdirSync(migrationsDir)
+        .filter((f) => f.endsWith('.sql'))
+        .sort()) {
+        if (applied.has(file)) continue;
+        await client.query('BEGIN');
+        await client.query(fs.readFileSync(`${migrationsDir}/${file}`, 'utf8'));
+        await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
+          file,
+          Date.now(),
+        ]);
+        await client.query('COMMIT');
+      }
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      await client.query('SELECT pg_advisory_unlock(7202412)').catch(() => {});
+      client.release();
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}

@@ -1,0 +1,17 @@
+import { openDatabase } from '../db/database';
+import { Postgres } from '../db/postgres';
+import type { ServiceSettings } from '../settings';
+import type { DataStore } from './contract';
+import { Store } from './index';
+import { PgStore } from './postgres';
+
+/**
+ * The store the settings ask for: PostgreSQL when `DATABASE_URL` is set (its tables migrated, the demo
+ * neighbourhood seeded into empty ones), else the embedded SQLite file in the data folder.
+ */
+export async function openStore(settings: ServiceSettings, poolSize?: number): Promise<DataStore> {
+  if (!settings.databaseUrl) return new Store(openDatabase(settings.dataDir, settings.now()), settings);
+  const db = await Postgres.open(settings.databaseUrl, poolSize);
+  await db.seedIfEmpty(settings.now());
+  return new PgStore(db, settings);
+}

@@ -1,0 +1,95 @@
+import type { Postgres } from '../../db/postgres';
+import { demoLikesBack, demoReply, demoReplyDelayMs, demoSpot, demoSql } from '../../demo/behaviour';
+import type { ServiceSettings } from '../../settings';
+import type { AccountRow } from '../accounts';
+import type { DataStore } from '../contract';
+import type { MessageRow } from '../messages';
+import { positionReportIntervalMs } from '../position-grid';
+import { PgAccounts } from './accounts';
+import { PgMessages } from './messages';
+import { PgPeople } from './people';
+import { PgProfiles } from './profile';
+import { PgTokens } from './tokens';
+
+/** The service's data on PostgreSQL with PostGIS: the same rules as the embedded store, steps in transactions. */
+export class PgStore implements DataStore {
+  readonly accounts: PgAccounts;
+  readonly tokens: PgTokens;
+  readonly profiles: PgProfiles;
+  readonly people: PgPeople;
+  readonly messages: PgMessages;
+  private readonly positionMaxAgeMs: number;
+  private readonly demoActive: boolean;
+
+  constructor(
+    readonly db: Postgres,
+    settings: ServiceSettings,
+  ) {
+    this.accounts = new PgAccounts(db.sql);
+    this.tokens = new PgTokens(db, settings.accessTokenLifetimeHours * 3600_000);
+    this.profiles = new PgProfiles(db);
+    this.people = new PgPeople(db.sql);
+    this.messages = new PgMessages(db.sql);
+    this.positionMaxAgeMs = settings.positionMaxAgeMinutes * 60_000;
+    this.demoActive = settings.demo;
+  }
+
+  async prune(now: number): Promise<void> {
+    await this.accounts.pruneStalePositions(now - this.positionMaxAgeMs);
+    await this.people.pruneOffersBefore(now);
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+
+  async signedIn(account: AccountRow, now: number): Promise<void> {
+    await this.db.transaction(async (sql) => {
+      const accounts = new PgAccounts(sql);
+      await accounts.setVisible(account.id, true, now);
+      if (account.automated) await accounts.stopAutomation(account.id);
+      if (account.is_demo_user && this.demoActive) await sql.run(demoSql.refreshLikes, [now, account.id]);
+    });
+  }
+
+  async reportPosition(accountId: number, lat: number, lng: number, now: number) {
+    const account = await this.accounts.get(accountId);
+    if (!account || (account.gps_at !== null && now - account.gps_at < positionReportIntervalMs))
+      return account;
+    const taken = await this.db.transaction(async (sql) => {
+      const accounts = new PgAccounts(sql);
+      const kept = await accounts.setPosition(account.id, lat, lng, now);
+      if (kept && account.is_demo_user) {
+        // every automated demo person steps to their spot around the demo user
+        for (const { id, facebook_id } of await sql.rows<{ id: number; facebook_id: string }>(
+          demoSql.followers,
+        )) {
+          const spot = demoSpot(facebook_id, lat, lng);
+          if (spot) await accounts.place(id, spot.lat, spot.lng, now);
+        }
+      }
+      return kept;
+    });
+    return taken ? this.accounts.get(accountId) : account;
+  }
+
+  like(from: AccountRow, to: AccountRow, now: number): Promise<boolean> {
+    return this.db.transaction(async (sql) => {
+      const people = new PgPeople(sql);
+      if (await people.recordLike(from.id, to.id, now)) return true;
+      return demoLikesBack(to, this.demoActive) && people.recordLike(to.id, from.id, now);
+    });
+  }
+
+  sendMessage(from: AccountRow, to: AccountRow, body: string, now: number): Promise<MessageRow> {
+    return this.db.transaction(async (sql) => {
+      const messages = new PgMessages(sql);
+      const sent = await messages.send(from.id, to.id, body, now);
+      const reply = demoReply(to, await messages.countSent(to.id, from.id), this.demoActive);
+      if (reply && !(await messages.hasPending(to.id, from.id, now))) {
+        await messages.send(to.id, from.id, reply, now + demoReplyDelayMs);
+      }
+      return sent;
+    });
+  }
+}

@@ -1,0 +1,152 @@
+import type { Sql } from '../../db/postgres';
+import type { AccountRow } from '../accounts';
+import {
+  feedRadiusMetres,
+  likeQueueWindowMs,
+  offerKeptMs,
+  offersDue,
+  openAgeLimit,
+  pair,
+  viewerTerms,
+  type FeedPerson,
+  type MatchRow,
+} from '../people';
+
+const feedLimit = 50;
+
+// the GiST index of fresh cells finds the people within 45 m; the rules of the feed are said here too
+const candidates = `
+  SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng
+  FROM fresh_positions p JOIN accounts a ON a.id = p.id
+  WHERE ST_DWithin(p.cell, ST_SetSRID(ST_MakePoint($4, $3), 4326)::geography, ${feedRadiusMetres}, false)
+    AND a.id != $1 AND a.visible = 1 AND a.gps_at >= $2
+    AND (CASE a.gender WHEN 'male' THEN $5::integer ELSE $6::integer END) = 1
+    AND a.birthday <= $7::text AND a.birthday > $8::text
+    AND (CASE $9::text WHEN 'male' THEN a.gender_men ELSE a.gender_women END) = 1
+    AND a.age_from <= $10::integer AND (a.age_to >= ${openAgeLimit} OR a.age_to >= $10::integer)
+    AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = $1 AND l.to_id = a.id)
+    AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = LEAST($1, a.id) AND m.high_id = GREATEST($1, a.id))
+  ORDER BY ST_Distance(p.cell, ST_SetSRID(ST_MakePoint($4, $3), 4326)::geography, false), a.id
+  LIMIT ${feedLimit}`;
+
+const queueWhere = `
+  l.to_id = $1 AND l.created_at >= $2 AND a.visible = 1
+  AND NOT EXISTS (SELECT 1 FROM likes back WHERE back.from_id = $1 AND back.to_id = l.from_id)
+  AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = LEAST($1, l.from_id) AND m.high_id = GREATEST($1, l.from_id))`;
+
+/** Who is near whom, who liked whom and who is matched, on PostgreSQL, as the embedded store's `People`. */
+export class PgPeople {
+  constructor(private readonly sql: Sql) {}
+
+  async feed(viewer: AccountRow, now: number, positionMaxAgeMs: number): Promise<FeedPerson[]> {
+    if (viewer.visible !== 1 || viewer.cell_lat === null || viewer.cell_lng === null) return [];
+    const t = viewerTerms(viewer, now);
+    const near = await this.sql.rows<FeedPerson>(candidates, [
+      viewer.id,
+      now - positionMaxAgeMs,
+      viewer.cell_lat,
+      viewer.cell_lng,
+      t.wantsMen,
+      t.wantsWomen,
+      t.bornBy,
+      t.bornAfter,
+      t.gender,
+      t.age,
+    ]);
+    if (near.length === 0) return near;
+    const existing = await this.sql.rows<{ person_id: number; offered_at: number }>(
+      'SELECT person_id, offered_at FROM feed_offers WHERE viewer_id = $1',
+      [viewer.id],
+    );
+    const due = offersDue(near, existing, now);
+    if (due.length > 0) {
+      await this.sql.run(
+        `INSERT INTO feed_offers (viewer_id, person_id, offered_at) SELECT $1, unnest($2::bigint[]), $3
+         ON CONFLICT (viewer_id, person_id) DO UPDATE SET offered_at = excluded.offered_at`,
+        [viewer.id, due.map((p) => p.id), now],
+      );
+    }
+    return near;
+  }
+
+  async pruneOffersBefore(now: number): Promise<void> {
+    await this.sql.run('DELETE FROM feed_offers WHERE offered_at < $1', [now - offerKeptMs]);
+  }
+
+  likeQueue(me: number, now: number): Promise<AccountRow[]> {
+    return this.sql.rows(
+      `SELECT a.* FROM likes l JOIN accounts a ON a.id = l.from_id WHERE ${queueWhere}
+       ORDER BY l.created_at DESC, a.id`,
+      [me, now - likeQueueWindowMs],
+    );
+  }
+
+  async canSee(viewer: number, other: number, now: number): Promise<boolean> {
+    if (await this.isMatched(viewer, other)) return true;
+    if (await this.hasMatched(viewer, other)) return false;
+    const offered = await this.sql.rows(
+      `SELECT 1 FROM feed_offers o JOIN accounts a ON a.id = o.person_id
+       WHERE o.viewer_id = $1 AND o.person_id = $2 AND o.offered_at >= $3 AND a.visible = 1`,
+      [viewer, other, now - offerKeptMs],
+    );
+    if (offered.length > 0) return true;
+    const queued = await this.sql.rows(
+      `SELECT 1 FROM likes l JOIN accounts a ON a.id = l.from_id WHERE ${queueWhere} AND l.from_id = $3`,
+      [viewer, now - likeQueueWindowMs, other],
+    );
+    return queued.length > 0;
+  }
+
+  private async matchOf(a: number, b: number) {
+    const { low, high } = pair(a, b);
+    const rows = await this.sql.rows<{ ended_at: number | null }>(
+      'SELECT ended_at FROM matches WHERE low_id = $1 AND high_id = $2',
+      [low, high],
+    );
+    return rows[0];
+  }
+
+  async isMatched(a: number, b: number): Promise<boolean> {
+    const row = await this.matchOf(a, b);
+    return row !== undefined && row.ended_at === null;
+  }
+
+  async hasMatched(a: number, b: number): Promise<boolean> {
+    return (await this.matchOf(a, b)) !== undefined;
+  }
+
+  /** Records the like (inside the caller's transaction); true when it made the match. */
+  async recordLike(from: number, to: number, now: number): Promise<boolean> {
+    await this.sql.run(
+      'INSERT INTO likes (from_id, to_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+      [from, to, now],
+    );
+    if (await this.hasMatched(from, to)) return false;
+    const back = await this.sql.rows('SELECT 1 FROM likes WHERE from_id = $1 AND to_id = $2', [to, from]);
+    if (back.length === 0) return false;
+    const { low, high } = pair(from, to);
+    return (
+      (await this.sql.run(
+        'INSERT INTO matches (low_id, high_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+        [low, high, now],
+      )) === 1
+    );
+  }
+
+  async unmatch(by: number, other: number, now: number): Promise<boolean> {
+    const { low, high } = pair(by, other);
+    const ended = await this.sql.run(
+      'UPDATE matches SET ended_at = $1, ended_by = $2 WHERE low_id = $3 AND high_id = $4 AND ended_at IS NULL',
+      [now, by, low, high],
+    );
+    return ended === 1;
+  }
+
+  matches(me: number): Promise<MatchRow[]> {
+    return this.sql.rows(
+      `SELECT CASE WHEN low_id = $1 THEN high_id ELSE low_id END AS partner_id, created_at
+       FROM matches WHERE (low_id = $1 OR high_id = $1) AND ended_at IS NULL`,
+      [me],
+    );
+  }
+}

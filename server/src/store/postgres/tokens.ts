@@ -1,0 +1,39 @@
+import type { Postgres } from '../../db/postgres';
+import { hashOf, newTokenPair, refreshLifetimeMs, type IssuedTokens } from '../tokens';
+
+/** Tokens on PostgreSQL: only their SHA-256 is kept, and a refresh token is spent in one statement. */
+export class PgTokens {
+  constructor(
+    private readonly db: Postgres,
+    private readonly accessLifetimeMs: number,
+  ) {}
+
+  async issue(accountId: number, now: number): Promise<IssuedTokens> {
+    const { access, refresh, answer } = newTokenPair(this.accessLifetimeMs);
+    await this.db.transaction(async (sql) => {
+      await sql.run('DELETE FROM tokens WHERE expires_at <= $1', [now]);
+      await sql.run(
+        `INSERT INTO tokens (hash, kind, account_id, expires_at)
+         VALUES ($1, 'access', $3, $4), ($2, 'refresh', $3, $5)`,
+        [hashOf(access), hashOf(refresh), accountId, now + this.accessLifetimeMs, now + refreshLifetimeMs],
+      );
+    });
+    return answer;
+  }
+
+  async accountOf(accessToken: string, now: number): Promise<number | undefined> {
+    const rows = await this.db.sql.rows<{ account_id: number }>(
+      "SELECT account_id FROM tokens WHERE hash = $1 AND kind = 'access' AND expires_at > $2",
+      [hashOf(accessToken), now],
+    );
+    return rows[0]?.account_id;
+  }
+
+  async redeemRefresh(refreshToken: string, now: number): Promise<number | undefined> {
+    const rows = await this.db.sql.rows<{ account_id: number }>(
+      "DELETE FROM tokens WHERE hash = $1 AND kind = 'refresh' AND expires_at > $2 RETURNING account_id",
+      [hashOf(refreshToken), now],
+    );
+    return rows[0]?.account_id;
+  }
+}
