@@ -111,8 +111,10 @@ export function checkedPerson(answer: unknown): PersonRecord {
 /** A like's answer: `user` only when the like made a match. */
 export function checkedMatchResult(answer: unknown): MatchResult {
   if (!isRecord(answer)) throw new MalformedAnswerError('like answer');
-  if (answer['user'] === undefined) return {};
-  return { user: checkedPerson(answer['user']) };
+  const user = answer['user'];
+  // No match may also come as an empty or null `user`.
+  if (user === undefined || user === null || (isRecord(user) && Object.keys(user).length === 0)) return {};
+  return { user: checkedPerson(user) };
 }
 
 export function checkedLikeQueue(answer: unknown): LikeQueueRecord {

@@ -345,6 +345,7 @@ describe('UserProvider match, message and Facebook album operations', () => {
         { data: [{ source: 'https://fb.test/s.jpg' }] },
       ],
       ['nothing from a like that made no match', 'matchUser', {}, {}],
+      ['nothing from a like whose match is empty', 'matchUser', { user: {} }, {}],
       [
         'a numeric text count of the like queue',
         'getLikeQueue',
