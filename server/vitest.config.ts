@@ -6,6 +6,7 @@ const root = new URL('..', import.meta.url).pathname;
 const env = { TZ: 'UTC' };
 /** Tests of the embedded SQLite file itself (several processes on one file, the start command's data folder). */
 const sqliteOnly = ['server/src/store/tokens.test.ts', 'server/src/main.test.ts'];
+const postgresOnly = ['server/src/store/postgres/**/*.test.ts'];
 
 // The suite runs on the embedded SQLite file and again on PostgreSQL with PostGIS, started here when missing.
 export default defineConfig(async () => {
@@ -19,7 +20,7 @@ export default defineConfig(async () => {
   return {
     test: {
       projects: [
-        store('sqlite', { env }),
+        store('sqlite', { env, exclude: postgresOnly }),
         ...('url' in postgres
           ? [store('postgres', { env: { ...env, HUDDLO_TEST_POSTGRES: postgres.url }, exclude: sqliteOnly })]
           : []),
