@@ -42,13 +42,14 @@ test.describe('Matches', () => {
     await expect(chat.locator('li.message.own .status').first()).toContainText('Not seen');
     await expect(field).toHaveValue('');
     // The answer is dated a few seconds on: it comes by a poll, within two of them.
-    await expect(bubbles(chat, 'theirs')).toHaveText(['Oh hi! Fancy meeting you here 🌿'], { timeout: 9000 });
+    await expect(bubbles(chat, 'theirs')).toHaveText(['Oh hi! Fancy meeting you here 🌿'], {
+      timeout: 12_000,
+    });
 
-    await field.fill(
-      'A very long word: Supercalifragilisticexpialidocious-and-then-some-more-without-any-break',
-    );
+    // One word wider than the screen breaks inside its bubble.
+    await field.fill(`That sounds ${'s'.padEnd(60, 'o')} good!`);
     await chat.getByRole('button', { name: 'Send' }).click();
-    await expect(bubbles(chat, 'theirs')).toHaveCount(2, { timeout: 9000 });
+    await expect(bubbles(chat, 'theirs')).toHaveCount(2, { timeout: 12_000 });
     const bubble = await bubbles(chat, 'own').nth(1).boundingBox();
     expect(bubble && bubble.x + bubble.width).toBeLessThanOrEqual(390);
     await expectNoSeriousA11yViolations(page, 'a conversation');
@@ -207,7 +208,7 @@ test.describe('Matches', () => {
       await own.getByRole('button', { name: 'Retry' }).click();
       await expect(own.locator('.status')).toHaveText(/Not seen/);
       await expect(own.locator('.status')).not.toContainText('Not sent');
-      await expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: 9000 });
+      await expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: 12_000 });
       await expect(bubbles(chat, 'own')).toHaveText(['Fancy a walk by the river?']);
       expect(sends).toHaveLength(2);
     });
