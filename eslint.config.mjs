@@ -1,4 +1,12 @@
+import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+
+/** A screen reaches another screen only by name, through the screen registry in src/app/. */
+const NO_OTHER_SCREEN = {
+  regex: '^\\.\\./(?!\\.\\./)|(^|/)pages/',
+  message:
+    'A screen does not import another screen’s folder: open it by name, or move the shared piece to src/shared/.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'data/**', 'android/**', 'ios/**'] },
@@ -8,6 +16,94 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/only-throw-error': 'off',
       '@typescript-eslint/no-empty-function': 'off',
+    },
+  },
+
+  // Angular: components and directives, with their inline templates checked as templates.
+  {
+    files: ['src/**/*.ts', 'bench/**/*.ts'],
+    extends: [angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // Screens are page-…, the pieces they share app-….
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['page', 'app'], style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+    },
+  },
+  {
+    // Test hosts and stand-ins take whatever tag the test needs.
+    files: ['src/**/*.test.ts'],
+    rules: { '@angular-eslint/component-selector': 'off', '@angular-eslint/directive-selector': 'off' },
+  },
+  {
+    files: ['src/**/*.html', 'bench/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+  },
+
+  // Layers: shared pieces and the phone capabilities stand below the screens and the services.
+  {
+    files: ['src/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)pages/', message: 'Shared pieces do not depend on a screen.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_OTHER_SCREEN] }] },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(services|pages|shared)/',
+              message: 'The phone capabilities depend on nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  // What the first screen loads takes Ionic's pieces from their own entry points: an import of the
+  // whole '@ionic/angular' would pull every component some later screen uses into the start-up bundle.
+  {
+    files: [
+      'src/main.ts',
+      'src/app/**/*.ts',
+      'src/config/**/*.ts',
+      'src/services/**/*.ts',
+      'src/platform/**/*.ts',
+      'src/shared/app-navigation.ts',
+      'src/shared/slides.ts',
+      'src/pages/sign-up/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts', '**/*.fake.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: 'Import from the piece’s own entry point, e.g. @ionic/angular/ion-button.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

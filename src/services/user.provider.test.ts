@@ -122,13 +122,13 @@ describe('UserProvider sign-in state', () => {
       const renewals = http.match(`${api}oauth/token`);
       expect(renewals.length).toBe(renewal ? 1 : 0);
       if (renewal) {
-        expect(renewals[0].request.body).toEqual({
+        expect(renewals[0]!.request.body).toEqual({
           client_id: 1,
           client_secret: testSettings.oauthClientSecret,
           grant_type: 'facebook_login',
           fb_token: 'fb-tok',
         });
-        renewals[0].flush({ message: 'expired' }, { status: 401, statusText: 'Unauthorized' });
+        renewals[0]!.flush({ message: 'expired' }, { status: 401, statusText: 'Unauthorized' });
       }
     });
 
@@ -180,7 +180,7 @@ describe('UserProvider sign-in state', () => {
       expect(accountRequest.request.headers.get('Authorization')).toBe('Bearer service-token');
       accountRequest.flush({ id: 42, first_name: 'Ada', gps_lat: '' });
       await settle();
-      while (fakes.storage.pending.length) fakes.storage.pending[0].complete();
+      while (fakes.storage.pending.length) fakes.storage.pending[0]!.complete();
 
       await expect(done).resolves.toEqual({ id: 42, first_name: 'Ada', gps_lat: '' });
       expect(fakes.storage.read(AppConstants.LOGINDATA)).toEqual({
@@ -448,7 +448,7 @@ describe('UserProvider sign-in state', () => {
             (operation, index) => `${operation.kind}:${operation.key}:${index}`,
           );
           const order = reorder([...names]);
-          const operations = order.map((name) => fakes.storage.pending[Number(name.split(':')[2])]);
+          const operations = order.map((name) => fakes.storage.pending[Number(name.split(':')[2])]!);
           operations.forEach((operation) => operation.complete());
         }
         await Promise.all([loggedOut, reset]);

@@ -57,7 +57,7 @@ describe('screens on a stack', () => {
     // Liking there changes the caller's record and hands "liked" to the screen below.
     await screen.like();
     await nav.pop(still);
-    expect(people[0].liked).toBe(true);
+    expect(people[0]?.liked).toBe(true);
     expect(await navigation.paramsOf(nav, list.element as HTMLElement)).toEqual({ people, liked: true });
   });
 });

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { UserProvider } from '../../services/user.provider';
 import { TopBar } from '../../shared/top-bar.component';
-import { LegalDocument } from '../terms/legal-document';
+import { LegalDocument } from '../../shared/legal-document';
 
 /** The service's privacy policy; opened by name ("PrivacyPage"), loaded when first opened. */
 @Component({

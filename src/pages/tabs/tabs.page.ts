@@ -41,7 +41,7 @@ export class TabsPage implements OnInit, AfterViewInit {
   @ViewChild('matchesNav', { read: ElementRef, static: true })
   private matchesNav!: ElementRef<HTMLIonNavElement>;
 
-  private readonly tabNames: readonly TabName[] = ['profile', 'around-you', 'matches'];
+  private readonly tabNames = ['profile', 'around-you', 'matches'] as const satisfies readonly TabName[];
   private readonly opened = new Set<TabName>();
   private currentTab?: TabName;
 

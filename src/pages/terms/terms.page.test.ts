@@ -1,15 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../../testing/test-providers';
-import { PrivacyPage } from '../privacy/privacy.page';
-import { notLoadedText } from './legal-document';
-import { TermsPage } from './terms.page';
+import { loadScreen } from '../../app/screen-registry';
+import { notLoadedText } from '../../shared/legal-document';
 
 describe.each([
-  ['TermsPage', TermsPage as Type<unknown>, 'info/terms', 'Terms and Conditions', 'terms and conditions'],
-  ['PrivacyPage', PrivacyPage as Type<unknown>, 'info/privacy', 'Privacy', 'privacy policy'],
-])('%s', (_, screen, path, title, what) => {
+  ['TermsPage', 'info/terms', 'Terms and Conditions', 'terms and conditions'],
+  ['PrivacyPage', 'info/privacy', 'Privacy', 'privacy policy'],
+] as const)('%s', (screen, path, title, what) => {
   let fakes: Fakes;
   let http: HttpTestingController;
 
@@ -17,7 +15,8 @@ describe.each([
     fakes = createFakes();
     TestBed.configureTestingModule({ providers: provideTestApp(fakes) });
     http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(screen);
+    // Both documents are opened by name, as the sign-up screen does.
+    const fixture = TestBed.createComponent(await loadScreen(screen));
     fixture.detectChanges();
     await settle();
     const request = http.expectOne(`${testSettings.apiBaseUrl}${path}`);

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { UserProvider } from '../../services/user.provider';
 import { TopBar } from '../../shared/top-bar.component';
-import { LegalDocument } from './legal-document';
+import { LegalDocument } from '../../shared/legal-document';
 
 /** The service's terms and conditions; opened by name ("TermsPage"), loaded when first opened. */
 @Component({
