@@ -30,6 +30,29 @@ test.describe('start-up and the tab host', () => {
     await expect(page.locator('page-around-you')).toHaveCount(1);
   });
 
+  test('the tab buttons take keyboard focus, and Enter switches to the focused tab', async ({ page }) => {
+    await storeInApp(page, SIGNED_IN);
+    await openApp(page);
+    await expect(page.locator('ion-tab-button[tab="around-you"]')).toHaveClass(/tab-selected/);
+    const focusedTab = () =>
+      page.evaluate(() => {
+        // The focus sits inside the button's shadow root, on the button's own link.
+        const host = document.activeElement;
+        const inner = host?.shadowRoot?.activeElement;
+        return host?.tagName === 'ION-TAB-BUTTON' && inner ? host.getAttribute('tab') : null;
+      });
+    const reached: (string | null)[] = [];
+    for (let press = 0; press < 40 && !reached.includes('matches'); press++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focusedTab());
+    }
+    expect(reached.filter(Boolean)).toEqual(['profile', 'around-you', 'matches']);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-tab-button[tab="matches"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-matches')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
   test('losing the network shows the no-connection host; its return goes back to what was showing', async ({
     page,
     context,
