@@ -55,6 +55,10 @@ for (const condition of VIEWING_CONDITIONS) {
     await check('notifications alert', alertTitled(page, 'Allow Notification'));
     await answerAlert(page, 'Allow Notification', "Don't Allow");
     await notifications.getByRole('button', { name: 'Not now' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    // Judged once the feed has replaced the screen that stands in for it while it loads.
+    await expect(page.locator('page-around-you app-person-block').first()).toBeVisible();
+    await expect(page.locator('page-around-you-empty-screen')).toHaveCount(0);
 
     await check('tab host', page.locator('page-tabs ion-tab-bar'));
   });

@@ -221,6 +221,7 @@ test.describe('the first sign-in', () => {
 test.describe('the documents', () => {
   test('markup that would run code is dropped, and line breaks and runs of spaces are kept', async ({
     page,
+    contentPolicyViolations,
   }) => {
     const hostile =
       '<h2>Terms</h2><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'">' +
@@ -239,6 +240,9 @@ test.describe('the documents', () => {
     const box = await paragraph.boundingBox();
     const lineHeight = await paragraph.evaluate((p) => parseFloat(getComputedStyle(p).lineHeight));
     expect(box!.height).toBeGreaterThan(lineHeight * 1.5);
+    // The payload's inline handlers are refused by the content policy as well, while the sanitizer reads them.
+    expect(contentPolicyViolations.filter((refusal) => !refusal.startsWith('script-src-attr'))).toEqual([]);
+    contentPolicyViolations.length = 0;
   });
 
   test('a failed document says so in a plain sentence, and the spinner stays', async ({ page }) => {

@@ -1,14 +1,37 @@
 import { Page, test as base, expect } from '@playwright/test';
 import { RunningService, startService } from './service';
 
-/** Every test gets its own service with a fresh database, serving the built app. */
-export const test = base.extend<{ service: RunningService }>({
+/**
+ * Every test gets its own service with a fresh database, serving the built
+ * app, and fails when the page breaks the service's content policy.
+ */
+export const test = base.extend<{ service: RunningService; contentPolicyViolations: string[] }>({
   service: async ({}, use) => {
     const service = await startService();
     await use(service);
     await service.stop();
   },
   baseURL: async ({ service }, use) => use(service.baseURL),
+  contentPolicyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__contentPolicyViolation', (violation: string) =>
+        violations.push(violation),
+      );
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __contentPolicyViolation: (text: string) => void })
+          .__contentPolicyViolation;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          report(
+            `${event.effectiveDirective} refused ${event.blockedURI || event.sample} (${event.sourceFile}:${event.lineNumber})`,
+          ),
+        );
+      });
+      await use(violations);
+      expect(violations, 'content policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

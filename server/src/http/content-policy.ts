@@ -27,5 +27,9 @@ export function contentPolicy({ facebookPictureHosts }: ContentPolicyInputs): Co
     'form-action': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
+    // Markup reaches the page only through named policies: Angular's for its sanitised HTML, the slider's for
+    // its own dots (it creates its policy anew each time), and the app's default one, which admits icon SVG only
+    'require-trusted-types-for': ["'script'"],
+    'trusted-types': ['default', 'angular', 'html', "'allow-duplicates'"],
   };
 }

@@ -29,6 +29,8 @@ describe('security headers', () => {
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:', 'https://*.fbcdn.net'],
+      'require-trusted-types-for': ["'script'"],
+      'trusted-types': ['default', 'angular', 'html', "'allow-duplicates'"],
     });
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
