@@ -2,7 +2,8 @@
  * The service side by side with a lean yardstick, on 127.0.0.1, in one run of a few minutes:
  *   - requests per second at saturation, and p99 latency with 5,000 phones at the app's own pace (each phone
  *     reads the feed and reports its position every 10 s), for the yardstick (bench/service/yardstick.ts),
- *     the service with one worker, and the service with one worker per core;
+ *     the service with one worker, with one worker per core, and on PostgreSQL with one worker per core (on the
+ *     tests' own PostgreSQL server, started when missing);
  *   - the feed's time per request in a city of 1,000 to 1,000,000 people (bench/service/city.ts).
  *
  *   npm run bench:service
@@ -20,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { developmentCredentials } from '../../src/config/development-credentials';
 import { offsetPosition } from '../../server/src/lib/geo';
+import { ensureTestPostgres, testDatabase } from '../../server/src/testing/postgres';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const tsxCli = path.resolve(here, '../../node_modules/tsx/dist/cli.mjs');
@@ -56,8 +58,14 @@ interface Phone {
   lng: number;
 }
 
-function startProcess(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, [tsxCli, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+function startProcess(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, [tsxCli, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`${args[0]} did not start within 60 s`)), 60_000);
@@ -170,15 +178,16 @@ async function load(
   };
 }
 
-async function measure(name: string, args: string[], options: Options) {
+async function measure(name: string, args: string[], options: Options, env: Record<string, string> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-bench-'));
-  const { child, port } = await startProcess([
-    ...args.slice(0, 1),
-    ...args.slice(1).map((a) => a.replace('@dir', dataDir)),
-  ]);
+  const { child, port } = await startProcess(
+    args.map((a) => a.replace('@dir', dataDir)),
+    env,
+  );
   const exited = new Promise((resolve) => child.once('exit', resolve));
   try {
     const phones = await signIn(port, options.phones);
+    await load(port, phones, 'saturate', 3); // warms the service up (the compiler, the caches)
     const saturated = await load(port, phones, 'saturate', options.seconds);
     const paced = await load(port, phones, 'phones', Math.max(options.seconds * 2, 20));
     return { name, saturated, paced };
@@ -188,6 +197,13 @@ async function measure(name: string, args: string[], options: Options) {
     if (child.exitCode === null) child.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** A fresh database on the tests' PostgreSQL server (started when missing). */
+async function postgresDatabase() {
+  const server = await ensureTestPostgres();
+  if ('missing' in server) return server;
+  return testDatabase(server.url);
 }
 
 function cityFeed(sizes: number[]): Promise<string> {
@@ -220,6 +236,23 @@ async function main() {
       options,
     ),
   ];
+  const onPostgres = await postgresDatabase();
+  if ('url' in onPostgres) {
+    try {
+      runs.push(
+        await measure(
+          `service on PostgreSQL + PostGIS, ${cores} workers`,
+          [path.join(here, 'server.ts'), String(options.phones), '@dir', String(cores)],
+          options,
+          { DATABASE_URL: onPostgres.url },
+        ),
+      );
+    } finally {
+      await onPostgres.drop();
+    }
+  } else {
+    console.log(`PostgreSQL skipped: ${onPostgres.missing}\n`);
+  }
   const yardstick = runs[0]!.saturated.perSecond;
   const one = runs[1]!.saturated.perSecond;
   console.log(

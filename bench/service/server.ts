@@ -3,7 +3,7 @@
  * data folder, one development identity per simulated phone, one worker or several on the one SQLite file.
  * Prints its port, stops on SIGTERM.
  *
- *   tsx bench/service/server.ts <phones> <data dir> [workers]
+ *   tsx bench/service/server.ts <phones> <data dir> [workers]      (DATABASE_URL set: on PostgreSQL)
  */
 import cluster from 'node:cluster';
 import { buildApp } from '../../server/src/app';
@@ -27,6 +27,7 @@ async function serve() {
     demo: false,
     logging: false,
     signInLimitPerMinute: 1_000_000, // every simulated phone signs in from this one address
+    databaseUrl: process.env.DATABASE_URL || undefined,
     developmentIdentities: Array.from({ length: phones }, (_, i) => phoneIdentity(i)),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

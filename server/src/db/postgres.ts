@@ -50,9 +50,17 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Each statement is prepared once a connection (by name): planning a PostGIS query costs more than running it. */
+const names = new Map<string, string>();
+const prepared = (text: string, values: unknown[]) => {
+  let name = names.get(text);
+  if (!name) names.set(text, (name = `s${names.size}`));
+  return { name, text, values };
+};
+
 const on = (client: pg.Pool | pg.PoolClient): Sql => ({
-  rows: (text, params = []) => guarded(async () => (await client.query(text, params)).rows),
-  run: (text, params = []) => guarded(async () => (await client.query(text, params)).rowCount ?? 0),
+  rows: (text, params = []) => guarded(async () => (await client.query(prepared(text, params))).rows),
+  run: (text, params = []) => guarded(async () => (await client.query(prepared(text, params))).rowCount ?? 0),
 });
 
 export class Postgres {
