@@ -53,7 +53,10 @@ export async function waitForSettledScreen(page: Page): Promise<void> {
  */
 export async function expectNoSeriousA11yViolations(page: Page, screen: string): Promise<void> {
   await waitForSettledScreen(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Tap targets of at least 24 px (WCAG 2.2) are judged too; axe leaves that rule off by default.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   const serious = results.violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',
   );

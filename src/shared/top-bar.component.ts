@@ -11,7 +11,10 @@ import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ion
         @if (backButton) {
           <ion-buttons slot="start"><ion-back-button text="" color="medium"></ion-back-button></ion-buttons>
         }
-        <ion-title [class.title-caps]="caps">{{ title }}</ion-title>
+        <!-- The span lets a long title wrap at large text sizes instead of being cut. -->
+        <ion-title [class.title-caps]="caps"
+          ><span class="title-text">{{ title }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
   `,
