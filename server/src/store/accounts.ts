@@ -56,7 +56,8 @@ export class Accounts {
     this.byFacebookId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE facebook_id = ?');
     this.insert = db.prepare(`
       INSERT INTO accounts (facebook_id, first_name, gender, birthday, email, created_at, updated_at)
-      VALUES (@facebookId, @firstName, @gender, @birthday, @email, @now, @now)`);
+      VALUES (@facebookId, @firstName, @gender, @birthday, @email, @now, @now)
+      ON CONFLICT (facebook_id) DO NOTHING`);
     this.about = db.prepare('UPDATE accounts SET about = ?, updated_at = ? WHERE id = ?');
     this.discovery = db.prepare(`
       UPDATE accounts SET gender_men = @men, gender_women = @women, age_from = @ageFrom, age_to = @ageTo,
@@ -86,8 +87,9 @@ export class Accounts {
   forIdentity(identity: DevelopmentIdentity, now: number): AccountRow {
     const existing = this.byFacebookId.get(identity.facebookId);
     if (existing) return existing;
-    const id = Number(this.insert.run({ ...identity, now }).lastInsertRowid);
-    return this.byId.get(id)!;
+    // another worker may create it at the same moment: then theirs is the account
+    this.insert.run({ ...identity, now });
+    return this.byFacebookId.get(identity.facebookId)!;
   }
 
   /** Someone signed in as a seeded demo person: from now on that person acts only through them. */

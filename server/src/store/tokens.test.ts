@@ -11,7 +11,7 @@ const now = Date.UTC(2025, 5, 14, 12);
 let dataDir = '';
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-/** A second process on the same data folder; `go` hands it the tokens to spend. */
+/** Another process on the same data folder; `go` hands it its work. */
 function otherProcess() {
   const child = fork(
     fileURLToPath(new URL('./tokens-race.worker.ts', import.meta.url)),
@@ -21,11 +21,11 @@ function otherProcess() {
     },
   );
   const ready = new Promise((resolve) => child.once('message', resolve));
-  const spent = new Promise<boolean[]>((resolve, reject) => {
+  const done = new Promise<unknown[]>((resolve, reject) => {
     child.once('error', reject);
-    ready.then(() => child.once('message', (m: boolean[]) => resolve(m)));
+    ready.then(() => child.once('message', (m: unknown[]) => resolve(m)));
   });
-  return { ready, spent, go: (tokens: string[]) => child.send(tokens) };
+  return { ready, done, go: (work: { spend: string[] } | { signIn: string[] }) => child.send(work) };
 }
 
 describe('refresh tokens', () => {
@@ -42,11 +42,27 @@ describe('refresh tokens', () => {
 
       const processes = [otherProcess(), otherProcess()];
       await Promise.all(processes.map((p) => p.ready));
-      processes.forEach((p) => p.go(refresh));
-      const [first, second] = (await Promise.all(processes.map((p) => p.spent))) as [boolean[], boolean[]];
+      processes.forEach((p) => p.go({ spend: refresh }));
+      const [first, second] = (await Promise.all(processes.map((p) => p.done))) as [boolean[], boolean[]];
 
       const timesSpent = refresh.map((_, i) => Number(first[i]) + Number(second[i]));
       expect(timesSpent.filter((n) => n !== 1)).toEqual([]);
+    },
+  );
+
+  it(
+    'a first sign-in of the same person in two processes at once makes one account',
+    { timeout: 30_000 },
+    async () => {
+      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-tokens-'));
+      openDatabase(dataDir, now).close();
+      const keys = Array.from({ length: 300 }, (_, i) => `twice-${i}`);
+      const processes = [otherProcess(), otherProcess()];
+      await Promise.all(processes.map((p) => p.ready));
+      processes.forEach((p) => p.go({ signIn: keys }));
+      const [first, second] = (await Promise.all(processes.map((p) => p.done))) as [number[], number[]];
+      expect(first.filter((id) => id < 0)).toEqual([]);
+      expect(second).toEqual(first);
     },
   );
 
