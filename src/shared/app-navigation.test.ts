@@ -61,3 +61,22 @@ describe('screens on a stack', () => {
     expect(await navigation.paramsOf(nav, list.element as HTMLElement)).toEqual({ people, liked: true });
   });
 });
+
+describe('a modal that must not be dismissed', () => {
+  it('refuses the backdrop, a swipe and Escape, and still closes when the app moves on', async () => {
+    TestBed.configureTestingModule({ providers: provideTestApp(createFakes()) });
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const navigation = TestBed.inject(AppNavigation);
+    navigation.registerRoot(fixture.componentInstance.nav.nativeElement);
+
+    const modal = await navigation.presentModal(ListScreen, {}, { canDismiss: false, animated: false });
+    for (const role of ['backdrop', 'gesture', undefined]) {
+      expect(await modal.dismiss(undefined, role)).toBe(false);
+    }
+    expect(modal.isConnected).toBe(true);
+
+    await navigation.setOutermostRoot(PersonScreen, { user: { id: 1, first_name: 'Bo', photo: [] } });
+    expect(modal.isConnected).toBe(false);
+  });
+});
