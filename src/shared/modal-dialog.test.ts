@@ -14,14 +14,22 @@ describe('ModalDialog', () => {
   let modal: HTMLElement;
   let dialog: HTMLElement;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     opener = document.body.appendChild(document.createElement('button'));
     opener.focus();
-    // Ionic's modal: its dialog element sits in the shadow root, the content is slotted in.
+    // Ionic's modal keeps its dialog element in its shadow root, the content slotted in. Where other
+    // tests have defined Ionic's modal it draws that element itself; else a stand-in does.
     modal = document.body.appendChild(document.createElement('ion-modal'));
-    dialog = document.createElement('div');
-    dialog.setAttribute('role', 'dialog');
-    modal.attachShadow({ mode: 'open' }).append(dialog);
+    if (!modal.shadowRoot) {
+      const standIn = document.createElement('div');
+      standIn.setAttribute('role', 'dialog');
+      modal.attachShadow({ mode: 'open' }).append(standIn);
+    }
+    dialog = await vi.waitFor(() => {
+      const found = modal.shadowRoot?.querySelector<HTMLElement>('[role="dialog"]');
+      if (!found) throw new Error('no dialog element yet');
+      return found;
+    });
   });
 
   afterEach(() => {
