@@ -13,3 +13,20 @@ if (!('matchMedia' in window)) {
     }),
   });
 }
+
+// Test files share one page per worker. Fake timers leave animation frames to
+// the browser: Ionic's renderer schedules its work on one, and a frame dropped
+// when a test restores real timers would stall every later Ionic component.
+vi.setConfig({
+  fakeTimers: {
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'Date',
+    ],
+  },
+});
