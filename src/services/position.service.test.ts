@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../config/app-settings';
+import { EventBus } from '../platform/event-bus';
 import { GeoPosition } from '../platform/geolocation';
 import { Fakes, createFakes, provideTestApp } from '../testing/test-providers';
 import { PositionService } from './position.service';
@@ -35,6 +37,19 @@ describe('PositionService', () => {
       fakes.geolocation.position = position;
       await expect(positions.current()).rejects.toBeInstanceOf(Error);
     });
+
+    it('gives up when the phone gives no fix within the request time-out', async () => {
+      vi.useFakeTimers();
+      try {
+        vi.spyOn(fakes.geolocation, 'getCurrentPosition').mockReturnValue(new Promise(() => undefined));
+        const fix = positions.current();
+        const outcome = expect(fix).rejects.toThrow('no position in time');
+        await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS);
+        await outcome;
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('meanOfLatestFixes', () => {
@@ -61,6 +76,14 @@ describe('PositionService', () => {
       expect(log).toHaveBeenCalledWith('Error getting location', failure);
       fakes.geolocation.position = at(20, 20);
       await expect(positions.meanOfLatestFixes()).resolves.toEqual({ latitude: 15, longitude: 15 });
+    });
+
+    it('forgets the fixes at log-out, so the next account starts from its own', async () => {
+      fakes.geolocation.position = at(10, 10);
+      await positions.meanOfLatestFixes();
+      TestBed.inject(EventBus).publish('user:logout');
+      fakes.geolocation.position = at(30, 30);
+      await expect(positions.meanOfLatestFixes()).resolves.toEqual({ latitude: 30, longitude: 30 });
     });
   });
 });

@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { APP_SETTINGS } from '../config/app-settings';
+import { EventBus } from '../platform/event-bus';
 import { Geolocation } from '../platform/geolocation';
+import { Timers } from '../platform/timers';
 
 export interface Position {
   latitude: number;
@@ -13,15 +16,22 @@ export const FIXES_AVERAGED = 5;
 @Injectable({ providedIn: 'root' })
 export class PositionService {
   private readonly geolocation = inject(Geolocation);
+  private readonly timers = inject(Timers);
+  private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs;
   private readonly latestFixes: Position[] = [];
+
+  constructor() {
+    // the next person to sign in on this phone must not inherit where the last one stood
+    inject(EventBus).subscribe('user:logout', () => this.latestFixes.splice(0));
+  }
 
   /**
    * One fix. The phone's default accuracy unless `highAccuracy` is asked for.
-   * Fails when the phone has no fix or refuses to give one.
+   * Fails when the phone has no fix, refuses to give one, or gives none within the request time-out.
    */
   async current({ highAccuracy = false }: { highAccuracy?: boolean } = {}): Promise<Position> {
-    const fix = await this.geolocation.getCurrentPosition(
-      highAccuracy ? { enableHighAccuracy: true } : undefined,
+    const fix = await this.withinTimeout(
+      this.geolocation.getCurrentPosition(highAccuracy ? { enableHighAccuracy: true } : undefined),
     );
     const latitude = fix?.coords?.latitude;
     const longitude = fix?.coords?.longitude;
@@ -48,6 +58,16 @@ export class PositionService {
       latitude: mean(this.latestFixes.map((fix) => fix.latitude)),
       longitude: mean(this.latestFixes.map((fix) => fix.longitude)),
     };
+  }
+
+  private withinTimeout<T>(request: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.timers.setTimeout(
+        () => reject(new Error('The phone gave no position in time')),
+        this.timeoutMs,
+      );
+      request.then(resolve, reject).finally(() => this.timers.clear(timer));
+    });
   }
 }
 
