@@ -30,3 +30,9 @@ vi.setConfig({
     ],
   },
 });
+
+// A test that ends on fake timers would freeze Ionic's scheduled work in every
+// later test file of the same worker, so each test ends on real ones.
+afterEach(() => {
+  vi.useRealTimers();
+});
