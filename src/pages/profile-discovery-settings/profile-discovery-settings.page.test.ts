@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { RangeCustomEvent } from '@ionic/angular';
 import { DiscoverySettings } from '../../services/records';
+import { DiscoveryFormComponent } from '../../shared/discovery-form/discovery-form.component';
 import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
 import {
   FakeAlerts,
@@ -33,6 +35,7 @@ describe('ProfileDiscoverySettingsPage', () => {
   let notice: { show: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<ProfileDiscoverySettingsPage>;
   let page: ProfileDiscoverySettingsPage;
+  let form: DiscoveryFormComponent;
 
   async function enter(settings: unknown = stored({ gender_men: true, gender_women: true })) {
     user = createUserProviderDouble();
@@ -54,6 +57,7 @@ describe('ProfileDiscoverySettingsPage', () => {
     fixture = TestBed.createComponent(ProfileDiscoverySettingsPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
+    form = fixture.debugElement.query(By.directive(DiscoveryFormComponent)).componentInstance;
     page.ionViewWillEnter();
     await settle();
     fixture.detectChanges();
@@ -69,7 +73,7 @@ describe('ProfileDiscoverySettingsPage', () => {
   ])('loads %s', async (_case, settings, label, [women, men]) => {
     await enter(settings);
     expect(text()).toContain(`Looking For: ${label}`);
-    expect([page.women, page.men, page.check_women, page.check_men]).toEqual([women, men, women, men]);
+    expect([form.women, form.men, form.check_women, form.check_men]).toEqual([women, men, women, men]);
     expect(text()).toContain('21 to 35');
   });
 
@@ -80,17 +84,17 @@ describe('ProfileDiscoverySettingsPage', () => {
 
   it('each tap flips the screen’s own state and runs the gender rule', async () => {
     await enter();
-    page.toggle('men');
-    page.toggle('men');
-    expect(page.gender).toBe('Women, Men');
-    page.toggle('women');
-    page.toggle('women');
-    expect(page.gender).toBe('Men, Women');
+    form.toggle('men');
+    form.toggle('men');
+    expect(form.gender).toBe('Women, Men');
+    form.toggle('women');
+    form.toggle('women');
+    expect(form.gender).toBe('Men, Women');
   });
 
   it('"Save" sends the choice, confirms and goes back; a refusal changes nothing', async () => {
     await enter(stored({ gender_women: true }));
-    page.change({ detail: { value: { lower: 30, upper: 31 } } } as RangeCustomEvent);
+    form.change({ detail: { value: { lower: 30, upper: 31 } } } as RangeCustomEvent);
     user.setDiscovery.mockRejectedValueOnce(new Error('offline'));
     await page.save();
     expect(notice.show).not.toHaveBeenCalled();
@@ -119,7 +123,7 @@ describe('ProfileDiscoverySettingsPage', () => {
 
   it('both boxes unticked: "Save" asks for a gender and sends nothing', async () => {
     await enter(stored({ gender_women: true }));
-    page.toggle('women');
+    form.toggle('women');
     await page.save();
     expect(alerts.titles).toEqual(['Please select a gender you are looking for.']);
     expect(user.setDiscovery).not.toHaveBeenCalled();
@@ -127,12 +131,12 @@ describe('ProfileDiscoverySettingsPage', () => {
 
   it('the back arrow sends nothing; the next entry shows the stored settings again', async () => {
     await enter(stored({ gender_men: true }));
-    page.toggle('women');
+    form.toggle('women');
     await page.dismiss();
     expect(pop).toHaveBeenCalled();
     page.ionViewWillEnter();
     await settle();
-    expect(page.gender).toBe('Men');
+    expect(form.gender).toBe('Men');
     expect(user.setDiscovery).not.toHaveBeenCalled();
   });
 
@@ -142,7 +146,7 @@ describe('ProfileDiscoverySettingsPage', () => {
     ['ages that are not numbers', stored({ gender_men: true, age_from: '21' as never })],
   ])('%s keeps the starting values', async (_case, settings) => {
     await enter(settings);
-    expect([page.ageRange, page.gender]).toEqual([{ lower: 18, upper: 25 }, '']);
+    expect([form.ageRange, form.gender]).toEqual([{ lower: 18, upper: 25 }, '']);
   });
 
   it('changes made before the stored settings arrive are replaced by them', () => {

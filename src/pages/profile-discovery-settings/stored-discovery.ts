@@ -1,21 +1,12 @@
 import { isRecord } from '../../services/outside-input';
-import { AgeRange } from '../../shared/discovery-rules';
-
-export interface DiscoveryScreenState {
-  ageRange: AgeRange;
-  women: boolean;
-  men: boolean;
-  check_women: boolean;
-  check_men: boolean;
-  gender: string;
-}
+import { DiscoveryFormState } from '../../shared/discovery-form/discovery-form.component';
 
 /**
- * The screen's state for stored settings. Stored settings with neither
+ * The form's state for stored settings. Stored settings with neither
  * gender are shown, and saved again, as women only. Settings that are not
  * a record with whole-number ages give undefined: the screen keeps its own.
  */
-export function storedDiscovery(settings: unknown): DiscoveryScreenState | undefined {
+export function storedDiscovery(settings: unknown): DiscoveryFormState | undefined {
   if (!isRecord(settings)) return undefined;
   const { age_from, age_to, gender_men, gender_women } = settings;
   if (!isAge(age_from) || !isAge(age_to)) return undefined;

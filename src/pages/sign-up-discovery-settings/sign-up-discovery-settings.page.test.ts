@@ -1,5 +1,7 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { RangeCustomEvent } from '@ionic/angular';
+import { DiscoveryFormComponent } from '../../shared/discovery-form/discovery-form.component';
 import {
   FakeAlerts,
   FakeNavigation,
@@ -40,9 +42,13 @@ describe('SignUpDiscoverySettingsPage', () => {
     return fixture;
   }
 
-  function tick(page: SignUpDiscoverySettingsPage, box: 'women' | 'men', on: boolean) {
-    page[box] = on;
-    page.addGender();
+  const formOf = (fixture: ComponentFixture<SignUpDiscoverySettingsPage>) =>
+    fixture.debugElement.query(By.directive(DiscoveryFormComponent))
+      .componentInstance as DiscoveryFormComponent;
+
+  function tick(form: DiscoveryFormComponent, box: 'women' | 'men', on: boolean) {
+    form[box] = on;
+    form.addGender();
   }
 
   const moved = (lower: number, upper: number) =>
@@ -71,13 +77,13 @@ describe('SignUpDiscoverySettingsPage', () => {
 
   it('labels the genders in the order they were ticked, and unticking one leaves the other', () => {
     const fixture = create();
-    const page = fixture.componentInstance;
-    tick(page, 'women', true);
-    tick(page, 'men', true);
+    const form = formOf(fixture);
+    tick(form, 'women', true);
+    tick(form, 'men', true);
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent).toContain('Looking For: Women, Men');
-    tick(page, 'women', false);
-    expect([page.gender, page.check_men, page.check_women]).toEqual(['Men', true, false]);
+    tick(form, 'women', false);
+    expect([form.gender, form.check_men, form.check_women]).toEqual(['Men', true, false]);
   });
 
   it.each<[[number, number], string, [number, number]]>([
@@ -88,8 +94,9 @@ describe('SignUpDiscoverySettingsPage', () => {
   ])('knobs at %j show %s and send %j', async ([lower, upper], label, [from, to]) => {
     const fixture = create();
     const page = fixture.componentInstance;
-    tick(page, 'men', true);
-    page.change(moved(lower, upper));
+    const form = formOf(fixture);
+    tick(form, 'men', true);
+    form.change(moved(lower, upper));
     fixture.detectChanges();
     // The age label's own text is read through the whole screen's (Ionic's labels move their text nodes).
     expect(fixture.nativeElement.textContent).toContain(`AGE RANGE${label}`);
@@ -98,8 +105,9 @@ describe('SignUpDiscoverySettingsPage', () => {
   });
 
   it('a saved choice shows the saved alert, whose "Continue" makes the location screen the root of this stack', async () => {
-    const page = create().componentInstance;
-    tick(page, 'women', true);
+    const fixture = create();
+    const page = fixture.componentInstance;
+    tick(formOf(fixture), 'women', true);
     await page.save();
     expect(setDiscovery).toHaveBeenCalledWith(false, true, 18, 25);
     expect(alerts.titles).toEqual([SAVED_ALERT]);
@@ -113,9 +121,10 @@ describe('SignUpDiscoverySettingsPage', () => {
   it('a refused save says so in a plain sentence and keeps the choices; a later "Save" sends them again', async () => {
     const fixture = create();
     const page = fixture.componentInstance;
-    tick(page, 'women', true);
-    tick(page, 'men', true);
-    page.change(moved(25, 40));
+    const form = formOf(fixture);
+    tick(form, 'women', true);
+    tick(form, 'men', true);
+    form.change(moved(25, 40));
     setDiscovery.mockRejectedValueOnce(new Error('refused'));
     await page.save();
     expect(alerts.titles).toEqual([SAVE_FAILED_ALERT]);
@@ -136,7 +145,7 @@ describe('SignUpDiscoverySettingsPage', () => {
   it('a save under way shows it on "Save", and a second tap sends nothing more', async () => {
     const fixture = create();
     const page = fixture.componentInstance;
-    tick(page, 'women', true);
+    tick(formOf(fixture), 'women', true);
     let answer!: () => void;
     setDiscovery.mockImplementationOnce(
       () => new Promise((resolve) => (answer = () => resolve({} as never))),
