@@ -1,6 +1,7 @@
 // What the screen benchmarks share: the built app on the local service in
-// Debian's Chromium at a phone viewport, signed in as the demo user, and
-// ways to time a re-render and to weigh the page.
+// Debian's Chromium at a phone viewport, signed in as the demo user, with the
+// answers of one kind timed as they re-render and the page weighed. A
+// benchmark says what it loads (`ScreenLoad`); `benchScreen` runs it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,9 +12,9 @@ import { findChromium } from '../../e2e/helpers/chromium';
 import { RunningService, startService } from '../../e2e/helpers/service';
 
 const root = resolve(__dirname, '../..');
-export const FRAME_MS = 1000 / 60;
+const FRAME_MS = 1000 / 60;
 
-export interface BenchApp {
+interface BenchApp {
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -25,7 +26,7 @@ export interface BenchApp {
  * The built app: `--app <folder>` or STATIC_DIR when given (the folder that
  * holds index.html), else a fresh build in a temporary folder.
  */
-export function builtApp(): string {
+function builtApp(): string {
   const argument = process.argv.indexOf('--app');
   if (argument > 0 && process.argv[argument + 1]) return resolve(process.argv[argument + 1]!);
   if (process.env['STATIC_DIR']) return resolve(process.env['STATIC_DIR']);
@@ -47,7 +48,7 @@ export function builtApp(): string {
  * Opens the app signed in as the demo user, on the tab host (Around You).
  * `beforeOpen` runs on the page before the app loads: routes, clock, timers.
  */
-export async function openSignedInApp(
+async function openSignedInApp(
   staticDir: string,
   beforeOpen: (page: Page) => Promise<void> = async () => undefined,
 ): Promise<BenchApp> {
@@ -117,7 +118,7 @@ async function reportDemoPosition(
  * the page out (the task of the answer, then a forced layout). Call before
  * the app loads; read the times with `renderTimes`.
  */
-export async function timeRenders(page: Page, urlPart: string): Promise<void> {
+async function timeRenders(page: Page, urlPart: string): Promise<void> {
   await page.addInitScript((part) => {
     // Kept before anything can replace it (a driven clock replaces performance.now).
     const now = performance.now.bind(performance);
@@ -144,7 +145,7 @@ export async function timeRenders(page: Page, urlPart: string): Promise<void> {
 }
 
 /** Waits until `count` answers have been timed, and gives all times so far. */
-export async function renderTimes(page: Page, count: number): Promise<number[]> {
+async function renderTimes(page: Page, count: number): Promise<number[]> {
   await page.waitForFunction(
     (n) => (window as unknown as { __renderTimes: number[] }).__renderTimes.length >= n,
     count,
@@ -153,7 +154,7 @@ export async function renderTimes(page: Page, count: number): Promise<number[]> 
 }
 
 /** JS heap in use and DOM nodes, after a full garbage collection. */
-export async function weigh(page: Page): Promise<{ heapBytes: number; domNodes: number }> {
+async function weigh(page: Page): Promise<{ heapBytes: number; domNodes: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
@@ -163,11 +164,131 @@ export async function weigh(page: Page): Promise<{ heapBytes: number; domNodes: 
   return { heapBytes: metric('JSHeapUsedSize'), domNodes: metric('Nodes') };
 }
 
-export function median(values: number[]): number {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export const ms = (value: number) => `${value.toFixed(1)} ms`;
-export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** A change with its sign, in `format`'s unit. */
+function signed(delta: number, format: (value: number) => string): string {
+  return `${delta >= 0 ? '+' : '-'}${format(Math.abs(delta))}`;
+}
+
+/** Rounds at each size: this many first, untimed, then this many timed. */
+const WARM_UP = 3;
+const MEASURED = 15;
+
+/** Serves every `/bench-photos/…` address with `svg`, cached as the photo store's are. */
+async function servePhotos(page: Page, svg: string): Promise<void> {
+  await page.route('**/bench-photos/**', (route) =>
+    route.fulfill({
+      body: svg,
+      contentType: 'image/svg+xml',
+      headers: { 'cache-control': 'max-age=3600' },
+    }),
+  );
+}
+
+/**
+ * Moves the driven clock on by `stepMs`, `count` times, each time waiting for
+ * the answer it brings to be timed, and gives the re-render time of each.
+ */
+async function timeSteps(page: Page, stepMs: number, count: number): Promise<number[]> {
+  const before = (await renderTimes(page, 0)).length;
+  for (let i = 0; i < count; i++) {
+    await page.clock.runFor(stepMs);
+    await renderTimes(page, before + i + 1);
+  }
+  return (await renderTimes(page, before + count)).slice(before);
+}
+
+/** The median and the worst of `times`, and the median against one frame. */
+function frameVerdict(times: number[]): string {
+  const middle = median(times);
+  const verdict = middle <= FRAME_MS ? 'within a frame' : `${(middle / FRAME_MS).toFixed(1)} frames`;
+  return `median ${ms(middle)}, worst ${ms(Math.max(...times))} — ${verdict}`;
+}
+
+/** A screen under load: each step of the driven clock brings one fresh answer of the fake service. */
+export interface ScreenLoad {
+  /**
+   * Routes the app's requests to the fake, on the driven clock, before the app
+   * loads; `size()` is how many entries its answers hold at the moment.
+   */
+  fakeService(page: Page, size: () => number): Promise<void>;
+  /** The picture every `/bench-photos/…` address answers with (SVG). */
+  photo: string;
+  /** Brings the signed-in app to the screen measured. */
+  openScreen(page: Page): Promise<void>;
+  /** The report's first line, before "(median of …)": the screen and what one step re-renders. */
+  title: string;
+  /** One step: how far it moves the clock (a refresh, a poll) and the address part of the answer it times. */
+  step: { ms: number; timed: string };
+  /** How many entries the answers hold, in turn; each size is timed after a warm-up. */
+  sizes: number[];
+  /** How many they hold while the screen opens; none unless given. */
+  openWith?: number;
+  /** What the report calls the entries, and the screen's rows drawn for them, as counted after the warm-up. */
+  rows: { entries: string; selector: string; name: string };
+  /** The run that watches heap and DOM: this many steps at this size, named so in the report. */
+  longRun: { steps: number; size: number; title: string };
+}
+
+/**
+ * Opens the app on the fake, times the re-render of a step at each size and
+ * weighs the page over the long run, printing the figures as it goes. A
+ * failure is printed and fails the process.
+ */
+export function benchScreen(load: ScreenLoad): void {
+  measure(load).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
+async function measure(load: ScreenLoad): Promise<void> {
+  let size = load.openWith ?? 0;
+  const app = await openSignedInApp(builtApp(), async (page) => {
+    // First, so the timing reads the real clock, not the driven one.
+    await timeRenders(page, load.step.timed);
+    await page.clock.install();
+    await load.fakeService(page, () => size);
+    await servePhotos(page, load.photo);
+  });
+  try {
+    const { page } = app;
+    const steps = (count: number) => timeSteps(page, load.step.ms, count);
+    const { entries, selector, name } = load.rows;
+    const width = String(Math.max(...load.sizes)).length;
+    await load.openScreen(page);
+
+    console.log(`${load.title} (median of ${MEASURED}), one frame = ${ms(FRAME_MS)}`);
+    for (size of load.sizes) {
+      await steps(WARM_UP);
+      const drawn = await page.locator(selector).count();
+      const times = await steps(MEASURED);
+      console.log(`  ${String(size).padStart(width)} ${entries} (${drawn} ${name}): ${frameVerdict(times)}`);
+    }
+
+    size = load.longRun.size;
+    await steps(20);
+    const start = await weigh(page);
+    await steps(load.longRun.steps / 2);
+    const half = await weigh(page);
+    await steps(load.longRun.steps / 2);
+    const end = await weigh(page);
+    console.log(`${load.longRun.title} (halfway in brackets):`);
+    console.log(
+      `  JS heap ${mb(start.heapBytes)} → [${mb(half.heapBytes)}] → ${mb(end.heapBytes)} (${signed(end.heapBytes - start.heapBytes, mb)})`,
+    );
+    console.log(
+      `  DOM nodes ${start.domNodes} → [${half.domNodes}] → ${end.domNodes} (${signed(end.domNodes - start.domNodes, String)})`,
+    );
+  } finally {
+    await app.close();
+  }
+}

@@ -9,8 +9,8 @@ import { AccountId, PersonRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { LikeRoad } from '../../shared/like-road';
-import { MatchOverlayComponent } from '../../shared/match-overlay/match-overlay.component';
-import { PersonBlockComponent } from '../../shared/person-block/person-block.component';
+import { MatchMomentComponent, MatchScreen } from '../../shared/people-list/match-moment.component';
+import { LikingScreen, PeopleListComponent } from '../../shared/people-list/people-list.component';
 import { readPeople } from '../../shared/person-list';
 import { reOrder } from '../../shared/photo-order';
 import { VisibilityButtonComponent } from '../../shared/visibility-off-panel/visibility-button.component';
@@ -36,15 +36,14 @@ const ignore = () => undefined;
     IonTitle,
     IonButtons,
     IonContent,
-    PersonBlockComponent,
-    MatchOverlayComponent,
+    PeopleListComponent,
+    MatchMomentComponent,
     VisibilityButtonComponent,
     VisibilityOffPanelComponent,
   ],
   templateUrl: 'around-you.page.html',
-  styleUrl: 'around-you.page.scss',
 })
-export class AroundYouPage implements OnInit {
+export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   private readonly user = inject(UserProvider);
   private readonly positions = inject(PositionService);
   private readonly timers = inject(Timers);

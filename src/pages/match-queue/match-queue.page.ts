@@ -9,8 +9,8 @@ import { AccountId, LikeQueueRecord, PersonRecord } from '../../services/records
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { LikeRoad } from '../../shared/like-road';
-import { MatchOverlayComponent } from '../../shared/match-overlay/match-overlay.component';
-import { PersonBlockComponent } from '../../shared/person-block/person-block.component';
+import { MatchMomentComponent, MatchScreen } from '../../shared/people-list/match-moment.component';
+import { LikingScreen, PeopleListComponent } from '../../shared/people-list/people-list.component';
 import { placeholderPhoto } from '../../shared/photo-order';
 
 /**
@@ -28,13 +28,13 @@ import { placeholderPhoto } from '../../shared/photo-order';
     IonIcon,
     IonTitle,
     IonContent,
-    PersonBlockComponent,
-    MatchOverlayComponent,
+    PeopleListComponent,
+    MatchMomentComponent,
   ],
   templateUrl: 'match-queue.page.html',
   styleUrl: 'match-queue.page.scss',
 })
-export class MatchQueuePage implements OnInit {
+export class MatchQueuePage implements OnInit, LikingScreen, MatchScreen {
   private readonly userProvider = inject(UserProvider);
   private readonly navigation = inject(AppNavigation);
   private readonly destroyRef = inject(DestroyRef);
