@@ -28,14 +28,19 @@ export const FB_USER_DATA_KEY = 'FBUserData';
 /** The marker stored under `USERINVIEW` once a position report has been accepted. */
 export const SIGNED_IN_MARKER = 'loggedIn';
 
+/** Every key under which the app keeps a credential of the service or of Facebook. */
+export const TOKEN_KEYS = [
+  AppConstants.AUTHTOKEN,
+  AppConstants.REFRESHTOKEN,
+  AppConstants.LOGINDATA,
+  FB_USER_DATA_KEY,
+] as const;
+
 /**
  * Keys whose values are credentials or carry them (the profile holds the
  * Facebook token): on a phone they go to the Keychain/Keystore.
  */
-export const SECURE_STORAGE_KEYS: ReadonlySet<string> = new Set([
-  AppConstants.AUTHTOKEN,
-  AppConstants.REFRESHTOKEN,
-  AppConstants.LOGINDATA,
+export const SECURE_STORAGE_KEYS: ReadonlySet<string> = new Set<string>([
+  ...TOKEN_KEYS,
   AppConstants.USERPROFILE,
-  FB_USER_DATA_KEY,
 ]);

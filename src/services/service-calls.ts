@@ -42,11 +42,7 @@ export class ServiceCalls {
     params: Record<string, unknown>,
     read: AnswerReader<T>,
   ): Promise<T> {
-    try {
-      return read((await this.api.call(path, method, params)).body);
-    } catch (failure) {
-      throw this.reportWrong(failure);
-    }
+    return (await this.reported(path, method, params, read)).body as T;
   }
 
   /** A JSON request that completes with the read body and only logs its failure. */

@@ -1,16 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../config/app-settings';
 import { KeyValueStorage } from '../platform/key-value-storage';
-import { AppConstants, FB_USER_DATA_KEY } from './app-constants';
+import { AppConstants, TOKEN_KEYS } from './app-constants';
 import { TokenRecord } from './records';
-
-/** Every key under which the app keeps a credential of the service or of Facebook. */
-export const TOKEN_KEYS = [
-  AppConstants.AUTHTOKEN,
-  AppConstants.REFRESHTOKEN,
-  AppConstants.LOGINDATA,
-  FB_USER_DATA_KEY,
-] as const;
 
 /**
  * The service's tokens: the stored ones that the JSON requests read, and the

@@ -1,8 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../platform/event-bus';
-import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../testing/test-providers';
+import { Fakes, settle, testSettings } from '../testing/test-providers';
+import { setUpUserProviderHttp } from '../testing/user-provider-http';
 import { AppConstants } from './app-constants';
 import { UserProvider } from './user.provider';
 
@@ -16,16 +15,7 @@ describe('UserProvider account, settings and profile operations', () => {
   let wrong: unknown[];
 
   beforeEach(async () => {
-    fakes = createFakes();
-    // A desktop browser: JSON operations go through "/server", direct ones still to the service itself.
-    fakes.platform.desktopBrowser = true;
-    TestBed.configureTestingModule({ providers: provideTestApp(fakes) });
-    user = TestBed.inject(UserProvider);
-    http = TestBed.inject(HttpTestingController);
-    wrong = [];
-    TestBed.inject(EventBus).subscribe('user:wrong', (failure) => wrong.push(failure));
-    // The stored token and the in-memory bearer header differ, so each transport shows which one it used.
-    await fakes.storage.set(AppConstants.AUTHTOKEN, STORED_TOKEN);
+    ({ fakes, user, http, wrong } = await setUpUserProviderHttp(STORED_TOKEN));
   });
 
   afterEach(() => http.verify());

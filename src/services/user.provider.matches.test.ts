@@ -1,9 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../platform/event-bus';
-import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../testing/test-providers';
-import { AppConstants } from './app-constants';
+import { settle, testSettings } from '../testing/test-providers';
+import { setUpUserProviderHttp } from '../testing/user-provider-http';
 import { MalformedAnswerError } from './outside-input';
 import { MessageRecord, PersonRecord } from './records';
 import { UserProvider } from './user.provider';
@@ -163,25 +162,15 @@ const operations: Record<string, OperationCase> = {
 const cases = Object.entries(operations);
 
 describe('UserProvider match, message and Facebook album operations', () => {
-  let fakes: Fakes;
   let user: UserProvider;
   let http: HttpTestingController;
   let wrong: unknown[];
   let logged: unknown[][];
 
   beforeEach(async () => {
-    fakes = createFakes();
-    // A desktop browser: JSON operations go through "/server", direct ones still to the service itself.
-    fakes.platform.desktopBrowser = true;
-    TestBed.configureTestingModule({ providers: provideTestApp(fakes) });
-    user = TestBed.inject(UserProvider);
-    http = TestBed.inject(HttpTestingController);
-    wrong = [];
+    ({ user, http, wrong } = await setUpUserProviderHttp(STORED_TOKEN));
     logged = [];
-    TestBed.inject(EventBus).subscribe('user:wrong', (failure) => wrong.push(failure));
     vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void logged.push(parts));
-    // The stored token and the in-memory bearer header differ, so each request shows which one it used.
-    await fakes.storage.set(AppConstants.AUTHTOKEN, STORED_TOKEN);
     // Screens share the profile record; a Facebook sign-in leaves its token there.
     user.currentProfile.Facebook = { status: 'connected', authResponse: { accessToken: FACEBOOK_TOKEN } };
   });
@@ -258,7 +247,7 @@ describe('UserProvider match, message and Facebook album operations', () => {
           request.flush({ message: 'no' }, { status: 500, statusText: 'Server Error' }),
         (request: TestRequest) => request.error(new ProgressEvent('error')),
       ]) {
-        wrong = [];
+        wrong.length = 0;
         logged = [];
         const done = operation.run(user).catch((failure: unknown) => ({ failure }));
         refuse(await expectRequest(operation));

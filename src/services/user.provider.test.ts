@@ -6,9 +6,8 @@ import { KeyValueStorage, StoredValue } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/key-value-storage.browser';
 import { Timers } from '../platform/timers';
 import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../testing/test-providers';
-import { AppConstants, FB_USER_DATA_KEY, SECURE_STORAGE_KEYS } from './app-constants';
+import { AppConstants, FB_USER_DATA_KEY, SECURE_STORAGE_KEYS, TOKEN_KEYS } from './app-constants';
 import { Profile } from './profile';
-import { TOKEN_KEYS } from './session-tokens';
 import { FACEBOOK_PERMISSIONS, TestSignInOffError, UserProvider } from './user.provider';
 
 const api = testSettings.apiBaseUrl;

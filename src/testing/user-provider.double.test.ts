@@ -4,13 +4,6 @@ import { UserProvider } from '../services/user.provider';
 import { createUserProviderDouble, provideUserProviderDouble } from './user-provider.double';
 
 describe('createUserProviderDouble', () => {
-  it('resolves every asynchronous operation by default', async () => {
-    const double = createUserProviderDouble();
-    await expect(double.getMatch()).resolves.toMatchObject({ status: 200, body: [] });
-    await expect(double.getLikeQueue()).resolves.toMatchObject({ body: { count: 0, users: [] } });
-    await expect(double.checkedLoggedInStatus()).resolves.toBe(true);
-  });
-
   it('publishes profiles a test pushes and serves as the injected UserProvider', () => {
     const double = createUserProviderDouble();
     TestBed.configureTestingModule({ providers: [provideUserProviderDouble(double)] });

@@ -32,6 +32,7 @@ import { Profile } from '../../services/profile';
 import { AccountId } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
+import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
 import { RelativeTimePipe } from '../../shared/relative-time.pipe';
 import { ChatMessage, OwnSends, conversationOf, isOwn, storedIdOf } from './chat-messages';
 import { setTabBarShown } from './tab-bar';
@@ -41,7 +42,6 @@ export const POLL_MS = 4000;
 export const SHOW_AFTER_LOAD_MS = 1000;
 export const SCROLL_AFTER_SEND_MS = 400;
 export const SCROLL_AFTER_FOCUS_MS = 400;
-export const PERSON_PLACEHOLDER = 'assets/imgs/placeholder.png';
 export const SMILEY = '\u{1F604}';
 
 /** Whatever record stands for the other person: a match, a person or a message. Read field by field. */
@@ -94,7 +94,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   refresh?: TimerHandle;
 
   protected name = '';
-  protected otherPicture = PERSON_PLACEHOLDER;
+  protected otherPicture = PLACEHOLDER_PICTURE;
   protected lastSeen: unknown;
   /** What the title opens: the person's full profile needs a record with photos. */
   protected profileRecord?: PersonLike;
@@ -149,7 +149,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   }
 
   protected get ownPhoto(): string {
-    return textOf(this.profile?.Photo) || PERSON_PLACEHOLDER;
+    return textOf(this.profile?.Photo) || PLACEHOLDER_PICTURE;
   }
 
   /** Sends the field's text as it is typed; a text of blanks and line breaks alone stays in the field. */
@@ -277,7 +277,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     const { user, inbox } = this;
     this.name = textOf(fieldOf(user, 'first_name')) || textOf(fieldOf(inbox, 'first_name')) || '';
     this.otherPicture =
-      textOf(fieldOf(user, 'picture')) || textOf(fieldOf(inbox, 'picture')) || PERSON_PLACEHOLDER;
+      textOf(fieldOf(user, 'picture')) || textOf(fieldOf(inbox, 'picture')) || PLACEHOLDER_PICTURE;
     this.lastSeen = fieldOf(user, 'updated_at');
     this.profileRecord = Array.isArray(fieldOf(user, 'photo')) ? user : inbox;
   }

@@ -2,7 +2,6 @@ import { isId, isRecord } from '../../services/outside-input';
 import { AccountId, LikeQueueRecord, MatchRecord, PersonRecord, PhotoRecord } from '../../services/records';
 
 export const MATCH_PLACEHOLDER = 'assets/imgs/placeholder2.png';
-export const PERSON_PLACEHOLDER = 'assets/imgs/placeholder.png';
 
 /** The entry a match without photos gets, so the strip and the next screens show the placeholder. */
 function placeholderEntry(): PhotoRecord {

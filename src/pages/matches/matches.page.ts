@@ -24,9 +24,9 @@ import { Profile } from '../../services/profile';
 import { LikeQueueRecord, MatchRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
+import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
 import { RelativeTimePipe } from '../../shared/relative-time.pipe';
 import {
-  PERSON_PLACEHOLDER,
   conversationsOf,
   isEmptyQueue,
   likeQueueOf,
@@ -132,7 +132,7 @@ export class MatchesPage implements OnInit, OnDestroy {
       void this.navigation.pushByName(this.nav(), 'MatchesChatTimerPage', { user: match });
       return;
     }
-    if (typeof match.picture !== 'string' || !match.picture) match.picture = PERSON_PLACEHOLDER;
+    if (typeof match.picture !== 'string' || !match.picture) match.picture = PLACEHOLDER_PICTURE;
     void this.navigation.pushByName(this.nav(), 'MatchesChatPage', { userId: match.id, user: match });
   }
 
