@@ -7,8 +7,8 @@
  */
 import cluster from 'node:cluster';
 import { buildApp } from '../../server/src/app';
-import { openDatabase } from '../../server/src/db/database';
 import { readSettings } from '../../server/src/settings';
+import { prepareStore } from '../../server/src/store/open';
 import { superviseWorkers } from '../../server/src/workers';
 import { phoneIdentity } from './phones';
 
@@ -16,12 +16,7 @@ async function serve() {
   const [phones, dataDir, workers] = [Number(process.argv[2]), process.argv[3], Number(process.argv[4] ?? 1)];
   if (!Number.isInteger(phones) || phones < 1 || !dataDir || !Number.isInteger(workers) || workers < 1)
     throw new Error('usage: server.ts <phones> <data dir> [workers]');
-  if (workers > 1 && cluster.isPrimary) {
-    openDatabase(dataDir, Date.now()).close();
-    console.log(`port ${await superviseWorkers(workers)}`);
-    return;
-  }
-  const app = await buildApp({
+  const settings = {
     ...readSettings({}),
     dataDir,
     demo: false,
@@ -29,7 +24,13 @@ async function serve() {
     signInLimitPerMinute: 1_000_000, // every simulated phone signs in from this one address
     databaseUrl: process.env.DATABASE_URL || undefined,
     developmentIdentities: Array.from({ length: phones }, (_, i) => phoneIdentity(i)),
-  });
+  };
+  if (workers > 1 && cluster.isPrimary) {
+    await prepareStore(settings);
+    console.log(`port ${await superviseWorkers(workers)}`);
+    return;
+  }
+  const app = await buildApp(settings);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

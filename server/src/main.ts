@@ -1,19 +1,21 @@
 import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { openDatabase } from './db/database';
-import { DatabaseUnavailable, Postgres } from './db/postgres';
+import { DatabaseUnavailable } from './db/postgres';
 import { readSettings, SettingsError, type ServiceSettings } from './settings';
+import { prepareStore } from './store/open';
 import { superviseWorkers, type WorkerReport } from './workers';
 
 /** Why a start failed, in one line meant for the person who started it. */
 class StartError extends Error {}
 
+/** The one-line reason of a failed start, when it has one; an unreachable database has one. */
+const startFailure = (error: unknown) =>
+  error instanceof StartError || error instanceof DatabaseUnavailable ? error.message : undefined;
+
 /** Builds the service and listens on its port; gives the port it got. */
 async function listen(settings: ServiceSettings): Promise<{ app: FastifyInstance; port: number }> {
-  const app = await buildApp(settings).catch((error: unknown) => {
-    throw error instanceof DatabaseUnavailable ? new StartError(error.message) : error;
-  });
+  const app = await buildApp(settings);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
@@ -40,18 +42,6 @@ const closeOnSignals = (app: FastifyInstance) => {
   }
 };
 
-async function prepareStore(settings: ServiceSettings): Promise<void> {
-  if (!settings.databaseUrl) {
-    openDatabase(settings.dataDir, settings.now()).close();
-    return;
-  }
-  const db = await Postgres.open(settings.databaseUrl, 1).catch((error: unknown) => {
-    throw error instanceof DatabaseUnavailable ? new StartError(error.message) : error;
-  });
-  await db.seedIfEmpty(settings.now());
-  await db.close();
-}
-
 /** One worker of several: tells the supervising process how its start went. */
 async function serveAsWorker(settings: ServiceSettings): Promise<void> {
   const report = (message: WorkerReport) => process.send!(message);
@@ -61,7 +51,7 @@ async function serveAsWorker(settings: ServiceSettings): Promise<void> {
     report({ listening: port });
   } catch (error) {
     report({
-      failed: error instanceof StartError ? error.message : `Huddlo could not start: ${String(error)}`,
+      failed: startFailure(error) ?? `Huddlo could not start: ${String(error)}`,
     });
     process.exit(1);
   }
@@ -94,7 +84,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof StartError) console.error(error.message);
+  const reason = startFailure(error);
+  if (reason !== undefined) console.error(reason);
   else console.error('Huddlo could not start:', error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -55,7 +55,7 @@ export async function matchRoutes(app: FastifyInstance) {
       const liked = await target(request);
       if (!(await store.people.canSee(request.accountId, liked.id, now))) throw notAvailable();
       const matched = await store.like((await store.accounts.get(request.accountId))!, liked, now);
-      return matched ? { user: await person((await store.accounts.get(liked.id))!, now) } : {};
+      return matched ? { user: await person(liked, now) } : {};
     },
   );
 
@@ -74,13 +74,18 @@ export async function matchRoutes(app: FastifyInstance) {
   app.get('/match/users', async (request) => {
     const now = settings.now();
     const me = request.accountId;
+    const matches = await store.people.matches(me);
+    const partners = await Promise.all(
+      matches.map(async (match) => (await store.accounts.get(match.partner_id))!),
+    );
+    const photos = await store.profiles.photosOfEach(partners.map((row) => row.id));
     const entries = await Promise.all(
-      (await store.people.matches(me)).map(async (match) => {
-        const partner = (await store.accounts.get(match.partner_id))!;
+      matches.map(async (match, i) => {
+        const partner = partners[i]!;
         const last = await store.messages.latestBetween(me, partner.id, now);
         return {
           record: {
-            ...(await person(partner, now)),
+            ...personRecord(partner, photos.get(partner.id)!, now),
             seen: (await store.messages.unreadFrom(partner.id, me, now)) === 0,
             unlocked: last ? 0 : 1,
             ...(last ? { last_message: messageRecord(last) } : {}),
@@ -97,7 +102,8 @@ export async function matchRoutes(app: FastifyInstance) {
   app.get('/match/like_queue', async (request) => {
     const now = settings.now();
     const queue = await store.people.likeQueue(request.accountId, now);
-    const users = await Promise.all(queue.map((row) => person(row, now)));
+    const photos = await store.profiles.photosOfEach(queue.map((row) => row.id));
+    const users = queue.map((row) => personRecord(row, photos.get(row.id)!, now));
     return { count: users.length, users };
   });
 }

@@ -47,19 +47,34 @@ describe('a stranger probing the feed for where someone stands', () => {
     await standStill();
 
     // Bob reports every point of a 3 m grid over 120 m × 120 m and reads his feed after each, as fast as
-    // reports count. Ada and Cy keep reporting, so they stay in feeds.
+    // reports count; halfway between he also reports from far away, which must be ignored. Ada and Cy keep
+    // reporting, so they stay in feeds.
     const seenFrom: Record<'Ada' | 'Cy', { east: number; north: number }[]> = { Ada: [], Cy: [] };
-    const started = service.clock.ms;
+    const bobReportedAt = async () =>
+      (
+        await service.rows<{ gps_at: number | null }>('SELECT gps_at FROM accounts WHERE id = ?', [bob.id])
+      )[0]!.gps_at;
+    const taken: number[] = [];
+    const noteReport = async () => {
+      const at = Number(await bobReportedAt());
+      if (at !== taken.at(-1)) taken.push(at);
+    };
     let probes = 0;
     for (let east = -60; east <= 60; east += 3) {
       for (let north = -60; north <= 60; north += 3) {
-        service.clock.ms += positionReportIntervalMs;
+        service.clock.ms += positionReportIntervalMs / 2;
         if (++probes % 60 === 0) await standStill();
         await bob.request('PUT', 'user/me/gps', at(shifted(base, east, north)));
-        for (const name of await names(bob)) seenFrom[name as 'Ada' | 'Cy'].push({ east, north });
+        await noteReport();
+        const seen = await names(bob);
+        for (const name of seen) seenFrom[name as 'Ada' | 'Cy'].push({ east, north });
+        service.clock.ms += positionReportIntervalMs / 2;
+        await bob.request('PUT', 'user/me/gps', spot(500));
+        await noteReport();
+        expect(await names(bob)).toEqual(seen);
       }
     }
-    const hours = (service.clock.ms - started) / 3600_000;
+    const hours = (taken.at(-1)! - taken[0]!) / 3600_000;
 
     // The best guess: the middle of the places Ada (or Cy) was seen from.
     const estimate = (points: { east: number; north: number }[]) =>
@@ -77,6 +92,7 @@ describe('a stranger probing the feed for where someone stands', () => {
       expect(error).toBeLessThan(15);
     }
     expect(probes).toBe(41 * 41);
+    expect(taken.length).toBe(probes);
     expect(hours).toBeGreaterThan(4.5);
   });
 });

@@ -32,10 +32,11 @@ export class Store {
     this.demo = new DemoBehaviour(db, this.accounts, settings.demo);
   }
 
-  /** Keeps the spatial index and the remembered feed offers to what the rules still need (off the request path). */
+  /** Keeps the spatial index, feed offers and tokens to what the rules still need (off the request path). */
   prune(now: number): void {
     this.accounts.pruneStalePositions(now - this.positionMaxAgeMs);
     this.people.pruneOffersBefore(now);
+    this.tokens.pruneExpired(now);
   }
 
   close(): void {

@@ -15,3 +15,8 @@ export async function openStore(settings: ServiceSettings, poolSize?: number): P
   await db.seedIfEmpty(settings.now());
   return new PgStore(db, settings);
 }
+
+/** Creates (or migrates) and seeds the tables once, before the workers that share them start. */
+export async function prepareStore(settings: ServiceSettings): Promise<void> {
+  await (await openStore(settings, 1)).close();
+}

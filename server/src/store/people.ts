@@ -6,6 +6,8 @@ import type { AccountRow } from './accounts';
 
 /** How near someone must stand to be in the feed. The app tells its users "45 meters". */
 export const feedRadiusMetres = 45;
+/** The most people one feed answer holds, nearest first. */
+export const feedLimit = 50;
 /** An upper bound of 55 or more reads "55+" in the app: no upper limit. */
 export const openAgeLimit = 55;
 export const likeQueueWindowMs = 24 * 3600_000;
@@ -17,7 +19,6 @@ export const offerWindowMs = 60 * 60_000;
  */
 export const offerRenewalMs = 10 * 60_000;
 export const offerKeptMs = offerWindowMs + offerRenewalMs;
-const feedLimit = 50;
 
 /** `YYYY-MM-DD` of the local date `years` before the instant `ms`: birthdays on or before it are that old. */
 function bornYearsBefore(ms: number, years: number): string {

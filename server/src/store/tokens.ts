@@ -52,12 +52,16 @@ export class Tokens {
     const { access, refresh, answer } = newTokenPair(this.accessLifetimeMs);
     this.db
       .transaction(() => {
-        this.prune.run(now);
         this.insert.run(hashOf(access), 'access', accountId, now + this.accessLifetimeMs);
         this.insert.run(hashOf(refresh), 'refresh', accountId, now + refreshLifetimeMs);
       })
       .immediate();
     return answer;
+  }
+
+  /** Drops tokens past their time (they are refused already; this only keeps the table small). */
+  pruneExpired(now: number): void {
+    this.prune.run(now);
   }
 
   /** The account a live access token belongs to. */

@@ -60,7 +60,8 @@ const postgresAdmin = process.env.HUDDLO_TEST_POSTGRES;
  */
 export async function startService(overrides: Partial<ServiceSettings> = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-test-'));
-  const database = postgresAdmin ? await testDatabase(postgresAdmin) : undefined;
+  const database =
+    postgresAdmin && overrides.databaseUrl === undefined ? await testDatabase(postgresAdmin) : undefined;
   const clock = new TestClock();
   const settings: ServiceSettings = {
     ...readSettings({}),

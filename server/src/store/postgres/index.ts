@@ -37,6 +37,7 @@ export class PgStore implements DataStore {
   async prune(now: number): Promise<void> {
     await this.accounts.pruneStalePositions(now - this.positionMaxAgeMs);
     await this.people.pruneOffersBefore(now);
+    await this.tokens.pruneExpired(now);
   }
 
   close(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Sql } from '../../db/postgres';
 import type { AccountRow } from '../accounts';
 import {
+  feedLimit,
   feedRadiusMetres,
   likeQueueWindowMs,
   offerKeptMs,
@@ -11,8 +12,6 @@ import {
   type FeedPerson,
   type MatchRow,
 } from '../people';
-
-const feedLimit = 50;
 
 // the GiST index of fresh cells finds the people within 45 m; the rules of the feed are said here too
 const candidates = `
@@ -82,8 +81,9 @@ export class PgPeople {
   }
 
   async canSee(viewer: number, other: number, now: number): Promise<boolean> {
-    if (await this.isMatched(viewer, other)) return true;
-    if (await this.hasMatched(viewer, other)) return false;
+    const match = await this.matchOf(viewer, other);
+    // an ended match hides the pair from each other for good
+    if (match !== undefined) return match.ended_at === null;
     const offered = await this.sql.rows(
       `SELECT 1 FROM feed_offers o JOIN accounts a ON a.id = o.person_id
        WHERE o.viewer_id = $1 AND o.person_id = $2 AND o.offered_at >= $3 AND a.visible = 1`,

@@ -10,15 +10,17 @@ export class PgTokens {
 
   async issue(accountId: number, now: number): Promise<IssuedTokens> {
     const { access, refresh, answer } = newTokenPair(this.accessLifetimeMs);
-    await this.db.transaction(async (sql) => {
-      await sql.run('DELETE FROM tokens WHERE expires_at <= $1', [now]);
-      await sql.run(
-        `INSERT INTO tokens (hash, kind, account_id, expires_at)
-         VALUES ($1, 'access', $3, $4), ($2, 'refresh', $3, $5)`,
-        [hashOf(access), hashOf(refresh), accountId, now + this.accessLifetimeMs, now + refreshLifetimeMs],
-      );
-    });
+    await this.db.sql.run(
+      `INSERT INTO tokens (hash, kind, account_id, expires_at)
+       VALUES ($1, 'access', $3, $4), ($2, 'refresh', $3, $5)`,
+      [hashOf(access), hashOf(refresh), accountId, now + this.accessLifetimeMs, now + refreshLifetimeMs],
+    );
     return answer;
+  }
+
+  /** Drops tokens past their time (they are refused already; this only keeps the table small). */
+  async pruneExpired(now: number): Promise<void> {
+    await this.db.sql.run('DELETE FROM tokens WHERE expires_at <= $1', [now]);
   }
 
   async accountOf(accessToken: string, now: number): Promise<number | undefined> {
