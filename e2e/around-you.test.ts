@@ -1,6 +1,6 @@
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { browserErrors, holdFeedEmpty, likesSent, personBlock, shoot } from './helpers/around-you';
-import { expect, test } from './helpers/fixtures';
+import { holdFeedEmpty, likesSent, personBlock, shoot } from './helpers/around-you';
+import { browserErrors, expect, test } from './helpers/fixtures';
 import { alertTitled, answerAlert } from './helpers/onboarding';
 import { openSignedIn } from './helpers/signed-in';
 

@@ -1,6 +1,6 @@
-import { browserErrors, personBlock } from './helpers/around-you';
+import { personBlock } from './helpers/around-you';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { expect } from './helpers/fixtures';
+import { browserErrors, expect } from './helpers/fixtures';
 import { bubbles, conversation, demoUserApi, shoot, test } from './helpers/matches';
 import { answerAlert } from './helpers/onboarding';
 import { openSignedIn, openTab } from './helpers/signed-in';

@@ -1,22 +1,21 @@
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { expect, openApp, test } from './helpers/fixtures';
+import { browserErrors, expect, openApp, test } from './helpers/fixtures';
 import {
   SHOTS,
   addPhotoFromAlbum,
-  collectPageErrors,
   openProfile,
   profileScreen,
   slotButton,
   slotPicture,
 } from './helpers/profile';
-import { demoUserToken } from './helpers/signed-in';
+import { demoUserToken } from './helpers/demo-user';
 
 const PLACEHOLDER = /placeholder-image1\.png$/;
 
 test('photos: slot 1 holds the user’s photo, albums fill free slots, "close" empties one', async ({
   page,
 }) => {
-  const errors = collectPageErrors(page);
+  const errors = browserErrors(page);
   await openProfile(page);
   await expect(slotPicture(page, 1)).toHaveAttribute('src', /\/demo-photos\/sam-1\.svg$/);
   for (const slot of [2, 3, 4, 5, 6]) {
@@ -82,7 +81,7 @@ test('the grid and the picker work from the keyboard; the picker says so when a 
 });
 
 test('"Edit" changes the about text and an answer, and both survive a reload', async ({ page }) => {
-  const errors = collectPageErrors(page);
+  const errors = browserErrors(page);
   await openProfile(page);
   await page.locator('page-profile-main ion-header').getByRole('button', { name: 'Edit' }).click();
   const editor = page.locator('page-profile-edit-info');
@@ -143,7 +142,7 @@ test('discovery settings load the stored values and save new ones', async ({ pag
 });
 
 test('settings: the push switch, the three forms, and "Logout" silences the app', async ({ page }) => {
-  const errors = collectPageErrors(page);
+  const errors = browserErrors(page);
   await page.clock.install();
   await openProfile(page);
   await profileScreen(page).getByText('Control Panel').click();

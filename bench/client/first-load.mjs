@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
 
 /** Files of the first load of the build in `dir` (its `browser` folder). */
-export function firstLoadFiles(dir) {
+function firstLoadFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]));
   const styles = new Set([...html.matchAll(/<link[^>]*\shref="([^"]+\.css)"/g)].map((match) => match[1]));
@@ -26,7 +26,7 @@ export function firstLoadFiles(dir) {
 }
 
 /** Raw and gzip bytes (level 9, each file on its own, as a server sends them) of `files` in `dir`. */
-export function weigh(dir, files) {
+function weigh(dir, files) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -40,9 +40,12 @@ export function weigh(dir, files) {
 /** Script, style and their sum for the build in `dir`. */
 export function measureFirstLoad(dir) {
   const { scripts, styles } = firstLoadFiles(dir);
-  return {
-    script: weigh(dir, scripts),
-    style: weigh(dir, styles),
-    total: weigh(dir, [...scripts, ...styles]),
+  const script = weigh(dir, scripts);
+  const style = weigh(dir, styles);
+  const total = {
+    files: script.files + style.files,
+    raw: script.raw + style.raw,
+    gzip: script.gzip + style.gzip,
   };
+  return { script, style, total };
 }

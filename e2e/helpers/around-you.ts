@@ -32,16 +32,6 @@ export function likesSent(page: Page): { request: Request; at: number }[] {
   return likes;
 }
 
-/** Uncaught errors and console errors of the page, collected from now on. */
-export function browserErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  return errors;
-}
-
 /** A picture of the screen once its entrance animations have settled. */
 export async function shoot(page: Page, name: string, settleMs = 900): Promise<void> {
   await page.waitForTimeout(settleMs);

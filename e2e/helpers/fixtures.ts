@@ -36,6 +36,16 @@ export const test = base.extend<{ service: RunningService; contentPolicyViolatio
 
 export { expect };
 
+/** Uncaught errors and console errors of the page, collected from now on. */
+export function browserErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
 /** Opens the app and waits until Ionic has drawn its first screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

@@ -51,13 +51,3 @@ export async function addPhotoFromAlbum(
   await expect(page.locator('page-profile-update-modal')).toBeHidden({ timeout: 5000 });
   await expect(slotButton(page, `Remove photo ${slot}`)).toBeVisible();
 }
-
-/** Failures the page itself reports: uncaught errors and console errors. */
-export function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}

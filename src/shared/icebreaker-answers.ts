@@ -1,5 +1,13 @@
 import { Icebreaker } from '../services/records';
 
+/**
+ * The name of the answer box at `position` (from 0). The service numbers its
+ * questions 1, 2, 3 … in list order, so this is "slide-" + id.
+ */
+export function icebreakerBoxName(position: number): string {
+  return `slide-${position + 1}`;
+}
+
 /** What saving answers needs of `UserProvider`. */
 export interface IcebreakerSaver {
   setIceBreaker(number: number, answer: string): Promise<unknown>;

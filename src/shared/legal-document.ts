@@ -57,6 +57,6 @@ export class LegalDocument implements OnInit {
   }
 }
 
-export function notLoadedText(what: string): string {
+function notLoadedText(what: string): string {
   return `The ${what} could not be loaded. Please check your connection and try again.`;
 }

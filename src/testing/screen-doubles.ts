@@ -56,7 +56,11 @@ export class FakeLoadings {
 
 /** The navigation calls a screen makes. */
 export function fakeNavigation() {
-  const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+  const nav = {
+    setRoot: vi.fn(async () => true),
+    push: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+  };
   const modal = {
     backdropDismiss: true,
     dismissed: () => undefined as void,

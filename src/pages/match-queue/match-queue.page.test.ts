@@ -149,8 +149,6 @@ describe('MatchQueuePage', () => {
   it('"Not now" only hides the overlay; the name opens the full profile; back closes the screen', async () => {
     const ben = person(2, 'Ben');
     const fixture = open({ count: 2, users: [ben, person(3, 'Cleo')] });
-    const pop = vi.fn(async () => true);
-    Object.assign(navigation.nav, { pop });
     users.matchUser.mockResolvedValue({ user: ben });
     heart(fixture, 'Ben')?.click();
     await flush(fixture, LIKE_DELAY_MS);
@@ -169,6 +167,6 @@ describe('MatchQueuePage', () => {
     (
       root(fixture).querySelector('ion-button[aria-label="Back"], ion-buttons ion-button') as HTMLElement
     ).click();
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(navigation.nav.pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,8 +20,6 @@ const match = (extra: Partial<MatchRecord> = {}): MatchRecord => ({
 describe('MatchesChatTimerPage', () => {
   function open(user: MatchRecord) {
     const navigation = fakeNavigation();
-    const pop = vi.fn(async () => true);
-    Object.assign(navigation.nav, { pop });
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(createFakes()),
@@ -32,7 +30,7 @@ describe('MatchesChatTimerPage', () => {
     fixture.componentInstance.user = user;
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    return { fixture, root, navigation, pop };
+    return { fixture, root, navigation };
   }
 
   it('urges the user to write to the person, shown by their main photo', () => {
@@ -72,10 +70,10 @@ describe('MatchesChatTimerPage', () => {
 
   it('"Say Hi!" closes this screen first, then opens the conversation with the same record', async () => {
     const user = match({ picture: undefined });
-    const { root, navigation, pop } = open(user);
+    const { root, navigation } = open(user);
     (root.querySelector('ion-button.say-hi') as HTMLElement).click();
     await vi.waitFor(() => expect(navigation.pushByName).toHaveBeenCalled());
-    expect(pop.mock.invocationCallOrder[0]).toBeLessThan(
+    expect(navigation.nav.pop.mock.invocationCallOrder[0]).toBeLessThan(
       navigation.pushByName.mock.invocationCallOrder[0] ?? 0,
     );
     expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'MatchesChatPage', {
@@ -87,9 +85,9 @@ describe('MatchesChatTimerPage', () => {
 
   it('the back button closes the screen and the photo opens the person’s profile', () => {
     const user = match();
-    const { root, navigation, pop } = open(user);
+    const { root, navigation } = open(user);
     (root.querySelector('ion-button[aria-label="Back"]') as HTMLElement).click();
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(navigation.nav.pop).toHaveBeenCalledTimes(1);
     (root.querySelector('.photo-button') as HTMLElement).click();
     expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'AroundYouProfileLinkPage', { user });
   });

@@ -23,7 +23,6 @@ const profile = (Connected: boolean): Profile => ({ ...createInitialProfile(), i
 describe('ProfileAdvanceSettingsPage', () => {
   let user: UserProviderDouble;
   let navigation: FakeNavigation;
-  let pop: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<ProfileAdvanceSettingsPage>;
   let page: ProfileAdvanceSettingsPage;
 
@@ -31,8 +30,6 @@ describe('ProfileAdvanceSettingsPage', () => {
     user = createUserProviderDouble(profile(connected));
     if (options.token === false) user.checkSubscribeToFirebasePushNotification.mockRejectedValue(undefined);
     navigation = fakeNavigation();
-    pop = vi.fn(async () => true);
-    Object.assign(navigation.nav, { pop });
     const platform = new FakePlatformInfo();
     platform.android = options.android ?? false;
     TestBed.configureTestingModule({
@@ -119,7 +116,7 @@ describe('ProfileAdvanceSettingsPage', () => {
     ]);
     await page.back();
     await page.save();
-    expect(pop).toHaveBeenCalledTimes(2);
+    expect(navigation.nav.pop).toHaveBeenCalledTimes(2);
     expect(user.saveProfileNotification).not.toHaveBeenCalled();
   });
 });

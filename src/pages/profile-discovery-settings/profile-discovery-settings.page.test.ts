@@ -17,7 +17,6 @@ import {
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
 import { ProfileDiscoverySettingsPage } from './profile-discovery-settings.page';
-import { storedDiscovery } from './stored-discovery';
 
 const stored = (settings: Partial<DiscoverySettings>): DiscoverySettings => ({
   gender_men: false,
@@ -30,7 +29,6 @@ const stored = (settings: Partial<DiscoverySettings>): DiscoverySettings => ({
 describe('ProfileDiscoverySettingsPage', () => {
   let user: UserProviderDouble;
   let navigation: FakeNavigation;
-  let pop: ReturnType<typeof vi.fn>;
   let alerts: FakeAlerts;
   let notice: { show: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<ProfileDiscoverySettingsPage>;
@@ -40,10 +38,9 @@ describe('ProfileDiscoverySettingsPage', () => {
   async function enter(settings: unknown = stored({ gender_men: true, gender_women: true })) {
     user = createUserProviderDouble();
     if (settings === 'fail') user.getDiscovery.mockRejectedValue(new Error('offline'));
+    else if (settings instanceof Promise) user.getDiscovery.mockReturnValue(settings as never);
     else user.getDiscovery.mockResolvedValue({ settings } as never);
     navigation = fakeNavigation();
-    pop = vi.fn(async () => true);
-    Object.assign(navigation.nav, { pop });
     alerts = new FakeAlerts();
     notice = { show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
@@ -98,14 +95,14 @@ describe('ProfileDiscoverySettingsPage', () => {
     user.setDiscovery.mockRejectedValueOnce(new Error('offline'));
     await page.save();
     expect(notice.show).not.toHaveBeenCalled();
-    expect(pop).not.toHaveBeenCalled();
+    expect(navigation.nav.pop).not.toHaveBeenCalled();
     await page.save();
     expect(user.setDiscovery.mock.calls).toEqual([
       [false, true, 30, 33],
       [false, true, 30, 33],
     ]);
     expect(notice.show).toHaveBeenCalledTimes(1);
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(navigation.nav.pop).toHaveBeenCalledTimes(1);
     expect(alerts.shown).toEqual([]);
   });
 
@@ -133,7 +130,7 @@ describe('ProfileDiscoverySettingsPage', () => {
     await enter(stored({ gender_men: true }));
     form.toggle('women');
     await page.dismiss();
-    expect(pop).toHaveBeenCalled();
+    expect(navigation.nav.pop).toHaveBeenCalled();
     page.ionViewWillEnter();
     await settle();
     expect(form.gender).toBe('Men');
@@ -149,8 +146,19 @@ describe('ProfileDiscoverySettingsPage', () => {
     expect([form.ageRange, form.gender]).toEqual([{ lower: 18, upper: 25 }, '']);
   });
 
-  it('changes made before the stored settings arrive are replaced by them', () => {
-    expect(storedDiscovery(stored({ gender_men: true, age_from: 40, age_to: 50 }))).toEqual({
+  it('changes made before the stored settings arrive are replaced by them', async () => {
+    let arrive!: () => void;
+    const reply = new Promise(
+      (resolve) =>
+        (arrive = () => resolve({ settings: stored({ gender_men: true, age_from: 40, age_to: 50 }) })),
+    );
+    await enter(reply);
+    form.toggle('women');
+    form.change({ detail: { value: { lower: 30, upper: 31 } } } as RangeCustomEvent);
+    arrive();
+    await settle();
+    const { ageRange, women, men, check_women, check_men, gender } = form;
+    expect({ ageRange, women, men, check_women, check_men, gender }).toEqual({
       ageRange: { lower: 40, upper: 50 },
       women: false,
       men: true,

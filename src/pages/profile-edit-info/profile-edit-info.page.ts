@@ -22,7 +22,7 @@ import { EventBus } from '../../platform/event-bus';
 import { isRecord, textOf } from '../../services/outside-input';
 import { Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { saveIcebreakerAnswers } from '../../shared/icebreaker-answers';
+import { icebreakerBoxName, saveIcebreakerAnswers } from '../../shared/icebreaker-answers';
 import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
 import { registerSlides, startSlides } from '../../shared/slides';
 import { ABOUT_MAX_LENGTH, ICEBREAKER_ANSWER_MAX_LENGTH } from '../../shared/text-limits';
@@ -86,10 +86,7 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
     }
   }
 
-  protected boxName(position: number): string {
-    // The service numbers its questions 1, 2, 3 … in list order, so this is "slide-" + id.
-    return `slide-${position + 1}`;
-  }
+  protected readonly boxName = icebreakerBoxName;
 
   /** "Cancel": nothing is sent. */
   dismiss(): Promise<void> {

@@ -17,7 +17,6 @@ import { PHOTO_NOT_ADDED, ProfileImagesPage, albumPictures } from './profile-ima
 describe('ProfileImagesPage', () => {
   let user: UserProviderDouble;
   let navigation: FakeNavigation;
-  let pop: ReturnType<typeof vi.fn>;
   let alerts: FakeAlerts;
   let notice: { show: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<ProfileImagesPage>;
@@ -27,8 +26,6 @@ describe('ProfileImagesPage', () => {
   function open(data: unknown = album, place_id: unknown = 3) {
     user = createUserProviderDouble();
     navigation = fakeNavigation();
-    pop = vi.fn(async () => true);
-    Object.assign(navigation.nav, { pop });
     alerts = new FakeAlerts();
     notice = { show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
@@ -65,13 +62,13 @@ describe('ProfileImagesPage', () => {
     pictureButtons()[1]!.click();
     await settle();
     expect(user.setProfilePictures).toHaveBeenCalledWith('https://fb.test/2.jpg', 3);
-    expect(pop).not.toHaveBeenCalled();
+    expect(navigation.nav.pop).not.toHaveBeenCalled();
     expect(notice.show).not.toHaveBeenCalled();
     pictureButtons()[0]!.click(); // a second tap while saving sends nothing
     accept();
     await settle();
     expect(user.setProfilePictures).toHaveBeenCalledTimes(1);
-    expect(pop).toHaveBeenCalled();
+    expect(navigation.nav.pop).toHaveBeenCalled();
     expect(notice.show).toHaveBeenCalledTimes(1);
   });
 
@@ -81,7 +78,7 @@ describe('ProfileImagesPage', () => {
     pictureButtons()[0]!.click();
     await settle();
     expect(alerts.titles).toEqual([PHOTO_NOT_ADDED]);
-    expect(pop).not.toHaveBeenCalled();
+    expect(navigation.nav.pop).not.toHaveBeenCalled();
     expect(notice.show).not.toHaveBeenCalled();
     fixture.detectChanges();
     expect(pictureButtons()[0]!.disabled).toBe(false);

@@ -24,7 +24,7 @@ import { TimerHandle, Timers } from '../../platform/timers';
 import { Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
-import { saveIcebreakerAnswers } from '../../shared/icebreaker-answers';
+import { icebreakerBoxName, saveIcebreakerAnswers } from '../../shared/icebreaker-answers';
 import { ICEBREAKER_ANSWER_MAX_LENGTH } from '../../shared/text-limits';
 import { registerSlides, startSlides } from '../../shared/slides';
 
@@ -88,8 +88,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
 
   /** Called by the slider each time it settles on another page. */
   slideChanged(): void {
-    const page = (this.slides?.swiper?.activeIndex ?? 0) + 1;
-    this.focusLater(page, FOCUS_AFTER_SLIDE_MS);
+    this.focusLater(this.slides?.swiper?.activeIndex ?? 0, FOCUS_AFTER_SLIDE_MS);
   }
 
   /**
@@ -124,10 +123,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  protected boxName(position: number): string {
-    // The service numbers its questions 1, 2, 3 … in list order, so this is "slide-" + id.
-    return `slide-${position + 1}`;
-  }
+  protected readonly boxName = icebreakerBoxName;
 
   private async loadIcebreakers(): Promise<void> {
     let icebreakers: Icebreaker[];
@@ -139,20 +135,21 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
     }
     this.icebreakers = icebreakers;
     this.answers = icebreakers.map(() => '');
-    this.focusLater(1, FOCUS_AFTER_LOAD_MS, () => this.slides?.swiper?.keyboard?.enable());
+    this.focusLater(0, FOCUS_AFTER_LOAD_MS, () => this.slides?.swiper?.keyboard?.enable());
   }
 
-  private focusLater(page: number, ms: number, then?: () => void): void {
+  /** Focuses the answer box at `position` (from 0) after `ms`. */
+  private focusLater(position: number, ms: number, then?: () => void): void {
     this.timers.clear(this.focusTimer);
     this.focusTimer = this.timers.setTimeout(() => {
-      this.focusBox(page);
+      this.focusBox(position);
       then?.();
     }, ms);
   }
 
-  private focusBox(page: number): void {
+  private focusBox(position: number): void {
     const box = this.elementRef.nativeElement.querySelector<HTMLIonTextareaElement>(
-      `ion-textarea[name="slide-${page}"]`,
+      `ion-textarea[name="${icebreakerBoxName(position)}"]`,
     );
     void box?.setFocus();
   }

@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../../testing/test-providers';
 import { loadScreen } from '../../app/screen-registry';
-import { notLoadedText } from '../../shared/legal-document';
 
 describe.each([
   ['TermsPage', 'info/terms', 'Terms and Conditions', 'terms and conditions'],
@@ -72,7 +71,9 @@ describe.each([
     request.flush(body, status);
     await settle();
     fixture.detectChanges();
-    expect(fakes.systemAlert.shown).toEqual([notLoadedText(what)]);
+    expect(fakes.systemAlert.shown).toEqual([
+      `The ${what} could not be loaded. Please check your connection and try again.`,
+    ]);
     expect(fakes.systemAlert.shown[0]).not.toMatch(/\d{3}|http|\//);
     expect(spinnerOf(fixture.nativeElement)).not.toBeNull();
     expect(documentOf(fixture.nativeElement).innerHTML).toBe('');
