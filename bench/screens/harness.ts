@@ -7,8 +7,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
-import { developmentCredentials } from '../../src/config/development-credentials';
 import { findChromium } from '../../e2e/helpers/chromium';
+import { DEMO_POSITION, reportDemoPosition } from '../../e2e/helpers/demo-user';
 import { RunningService, startService } from '../../e2e/helpers/service';
 
 const root = resolve(__dirname, '../..');
@@ -62,7 +62,7 @@ async function openSignedInApp(
       '--no-first-run',
     ],
   });
-  const position = { latitude: 51.5226, longitude: -0.0788 };
+  const position = DEMO_POSITION;
   const context = await browser.newContext({
     baseURL: service.baseURL,
     viewport: { width: 390, height: 844 },
@@ -73,7 +73,7 @@ async function openSignedInApp(
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  await reportDemoPosition(page, position);
+  await reportDemoPosition(page.request, position);
   await beforeOpen(page);
   await page.goto('/');
   const signUp = page.locator('page-sign-up');
@@ -90,26 +90,6 @@ async function openSignedInApp(
       await service.stop();
     },
   };
-}
-
-/** The demo user is a returning account: the service knows where they are. */
-async function reportDemoPosition(
-  page: Page,
-  position: { latitude: number; longitude: number },
-): Promise<void> {
-  const answer = await page.request.post('/api/oauth/token', {
-    data: {
-      client_id: developmentCredentials.oauthClientId,
-      client_secret: developmentCredentials.oauthClientSecret,
-      grant_type: 'facebook_login',
-      fb_token: developmentCredentials.demoFacebookAccessToken,
-    },
-  });
-  const { access_token } = (await answer.json()) as { access_token: string };
-  await page.request.put('/api/user/me/gps', {
-    headers: { Authorization: `Bearer ${access_token}` },
-    data: { gps_lat: position.latitude, gps_lng: position.longitude },
-  });
 }
 
 /**

@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { test as base } from './fixtures';
 import { startService } from './service';
-import { demoUserToken } from './signed-in';
+import { demoUserToken } from './demo-user';
 
 /** Where the pictures of the matches screens go, to be looked at after a layout change. */
 export const MATCHES_SHOTS = process.env.MATCHES_SHOTS ?? '/tmp/shots-matches';
