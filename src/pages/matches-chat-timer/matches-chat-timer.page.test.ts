@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatchRecord } from '../../services/records';
 import { FakeAlerts, fakeNavigation, provideScreenDoubles } from '../../testing/screen-doubles';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
-import { MatchesChatTimerPage, mainPhotoOf } from './matches-chat-timer.page';
+import { MatchesChatTimerPage } from './matches-chat-timer.page';
 
 const match = (extra: Partial<MatchRecord> = {}): MatchRecord => ({
   id: 7,
@@ -90,13 +90,5 @@ describe('MatchesChatTimerPage', () => {
     expect(navigation.nav.pop).toHaveBeenCalledTimes(1);
     (root.querySelector('.photo-button') as HTMLElement).click();
     expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'AroundYouProfileLinkPage', { user });
-  });
-});
-
-describe('mainPhotoOf', () => {
-  it('takes the entry marked 1 whatever its place, else the picture, else nothing', () => {
-    expect(mainPhotoOf(match())).toBe('https://api.test/anna-1.jpg');
-    expect(mainPhotoOf({ photo: [{ id: 1, url: '', order: 1 }], picture: 'p.jpg' })).toBe('p.jpg');
-    expect(mainPhotoOf({})).toBe('');
   });
 });

@@ -2,19 +2,10 @@ import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { isRecord } from '../../services/outside-input';
 import { MatchRecord } from '../../services/records';
 import { AppNavigation } from '../../shared/app-navigation';
-
-export const PERSON_PLACEHOLDER = 'assets/imgs/placeholder.png';
-
-/** The photo marked as main (`order` 1), or else the record's single picture. */
-export function mainPhotoOf(match: Partial<MatchRecord>): string {
-  const photos: unknown[] = Array.isArray(match.photo) ? match.photo : [];
-  const main = photos.find((photo) => isRecord(photo) && photo['order'] === 1);
-  const url = isRecord(main) ? main['url'] : undefined;
-  return typeof url === 'string' && url ? url : typeof match.picture === 'string' ? match.picture : '';
-}
+import { mainPhotoOf } from '../../shared/main-photo';
+import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
 
 /** Between a fresh match and the first message: the person, and a push to say hello. */
 @Component({
@@ -31,16 +22,16 @@ export class MatchesChatTimerPage implements OnInit {
   @Input() user!: MatchRecord;
 
   protected name = '';
-  protected photo = PERSON_PLACEHOLDER;
+  protected photo = PLACEHOLDER_PICTURE;
 
   constructor() {
     addIcons({ arrowBack });
   }
 
   ngOnInit(): void {
-    if (typeof this.user.picture !== 'string' || !this.user.picture) this.user.picture = PERSON_PLACEHOLDER;
+    if (typeof this.user.picture !== 'string' || !this.user.picture) this.user.picture = PLACEHOLDER_PICTURE;
     this.name = typeof this.user.first_name === 'string' ? this.user.first_name : '';
-    this.photo = mainPhotoOf(this.user) || PERSON_PLACEHOLDER;
+    this.photo = mainPhotoOf(this.user);
   }
 
   back(): void {

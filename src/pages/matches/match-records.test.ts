@@ -1,13 +1,6 @@
 import { MatchRecord } from '../../services/records';
-import {
-  MATCH_PLACEHOLDER,
-  conversationsOf,
-  isEmptyQueue,
-  likeQueueOf,
-  mainPhotoOf,
-  matchesOf,
-  otherPersonOf,
-} from './match-records';
+import { MATCH_PLACEHOLDER, mainPhotoOf } from '../../shared/main-photo';
+import { conversationsOf, isEmptyQueue, likeQueueOf, matchesOf, otherPersonOf } from './match-records';
 
 const ME = 1;
 

@@ -1,7 +1,6 @@
 import { isId, isRecord } from '../../services/outside-input';
 import { AccountId, LikeQueueRecord, MatchRecord, PersonRecord, PhotoRecord } from '../../services/records';
-
-export const MATCH_PLACEHOLDER = 'assets/imgs/placeholder2.png';
+import { MATCH_PLACEHOLDER } from '../../shared/main-photo';
 
 /** The entry a match without photos gets, so the strip and the next screens show the placeholder. */
 function placeholderEntry(): PhotoRecord {
@@ -58,15 +57,6 @@ export function otherPersonOf(match: MatchRecord, ownId: AccountId | undefined):
   const other: unknown = toMe ? last.from_user_id : last.to_user_id;
   // A message without usable ids still belongs to this match's conversation.
   return isId(other) ? other : match.id;
-}
-
-/** The photo marked as main (`order` 1), or else the record's single picture, or else the placeholder. */
-export function mainPhotoOf(match: MatchRecord): string {
-  const photos: unknown[] = Array.isArray(match.photo) ? match.photo : [];
-  const main = photos.find((photo) => isRecord(photo) && photo['order'] === 1);
-  const url = isRecord(main) ? main['url'] : undefined;
-  if (typeof url === 'string' && url) return url;
-  return typeof match.picture === 'string' && match.picture ? match.picture : MATCH_PLACEHOLDER;
 }
 
 /** The like queue as the screen holds it; a count sent as text is read as a number. */

@@ -24,16 +24,10 @@ import { Profile } from '../../services/profile';
 import { LikeQueueRecord, MatchRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
+import { mainPhotoOf } from '../../shared/main-photo';
 import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
 import { RelativeTimePipe } from '../../shared/relative-time.pipe';
-import {
-  conversationsOf,
-  isEmptyQueue,
-  likeQueueOf,
-  mainPhotoOf,
-  matchesOf,
-  otherPersonOf,
-} from './match-records';
+import { conversationsOf, isEmptyQueue, likeQueueOf, matchesOf, otherPersonOf } from './match-records';
 
 export const REFRESH_MS = 4000;
 export const EMPTY_QUEUE_TITLE = "People who liked you but didn't match will be accessible here";
