@@ -7,7 +7,7 @@
  *   - the feed's time per request in a city of 1,000 to 1,000,000 people (bench/service/city.ts).
  *
  *   npm run bench:service
- *   npm run bench:service -- --seconds 5 --phones 2000 --sizes 1000,10000
+ *   npm run bench:service -- --seconds 5 --phones 2000 --sizes 1000,10000 --runs yardstick,one
  *
  * Phones stand in groups of ten (each within 10 m of its group's centre, groups 300 m apart), so a feed lists
  * about nine people. Sign-in happens before the clock starts. Every run stops by itself.
@@ -29,26 +29,42 @@ const cores = os.availableParallelism();
 /** Threads of the load generator: it needs cores of its own to saturate several workers. */
 const loadThreads = Math.max(2, Math.min(6, Math.floor(cores / 3)));
 
+const runNames = ['yardstick', 'one', 'cores', 'postgres', 'city'] as const;
+type RunName = (typeof runNames)[number];
+
 interface Options {
   seconds: number;
   phones: number;
   sizes: number[];
+  /** Which of the runs to make (all of them unless told); the yardstick and one worker are the ratios' base. */
+  runs: RunName[];
 }
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { seconds: 10, phones: 5000, sizes: [1000, 10_000, 100_000, 1_000_000] };
+  const options: Options = {
+    seconds: 10,
+    phones: 5000,
+    sizes: [1000, 10_000, 100_000, 1_000_000],
+    runs: [...runNames],
+  };
   for (let i = 0; i < argv.length; i += 2) {
     const [name, value] = [argv[i], argv[i + 1] ?? ''];
     if (name === '--seconds') options.seconds = Number(value);
     else if (name === '--phones') options.phones = Number(value);
     else if (name === '--sizes') options.sizes = value.split(',').map(Number);
-    else throw new Error(`unknown argument ${name}; use --seconds 10 --phones 5000 --sizes 1000,10000`);
+    else if (name === '--runs') options.runs = value.split(',') as RunName[];
+    else
+      throw new Error(
+        `unknown argument ${name}; use --seconds 10 --phones 5000 --sizes 1000,10000 --runs ${runNames.join(',')}`,
+      );
   }
   if (!(options.seconds >= 1 && options.seconds <= 120)) throw new Error('--seconds takes 1 to 120');
   if (!(Number.isInteger(options.phones) && options.phones >= 10 && options.phones <= 10_000))
     throw new Error('--phones takes 10 to 10000');
   if (!options.sizes.every((n) => Number.isInteger(n) && n >= 100 && n <= 2_000_000))
     throw new Error('--sizes takes whole numbers from 100 to 2000000');
+  if (!options.runs.every((run) => runNames.includes(run)))
+    throw new Error(`--runs takes some of ${runNames.join(',')}`);
   return options;
 }
 
@@ -58,11 +74,16 @@ interface Phone {
   lng: number;
 }
 
+/** `BENCH_CPU_PROFILE=<dir>` writes a CPU profile of each service process there (open it in Chrome's DevTools). */
+const profiling = process.env.BENCH_CPU_PROFILE
+  ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROFILE)}`]
+  : [];
+
 function startProcess(
   args: string[],
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, [tsxCli, ...args], {
+  const child = spawn(process.execPath, [tsxCli, ...profiling, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
   });
@@ -223,50 +244,63 @@ async function main() {
     `Huddlo service benchmark on 127.0.0.1: ${cores} cores, ${loadThreads} of them for the load generator; ` +
       `${options.phones} phones; saturation ${options.seconds} s, paced run ${Math.max(options.seconds * 2, 20)} s\n`,
   );
-  const runs = [
-    await measure('yardstick (Fastify + better-sqlite3)', [path.join(here, 'yardstick.ts'), '@dir'], options),
-    await measure(
-      'service, 1 worker',
-      [path.join(here, 'server.ts'), String(options.phones), '@dir', '1'],
-      options,
-    ),
-    await measure(
-      `service, ${cores} workers (one per core)`,
-      [path.join(here, 'server.ts'), String(options.phones), '@dir', String(cores)],
-      options,
-    ),
+  const wanted = (run: RunName) => options.runs.includes(run);
+  const service = (workers: number) => [
+    path.join(here, 'server.ts'),
+    String(options.phones),
+    '@dir',
+    String(workers),
   ];
-  const onPostgres = await postgresDatabase();
-  if ('url' in onPostgres) {
-    try {
-      runs.push(
-        await measure(
-          `service on PostgreSQL + PostGIS, ${cores} workers`,
-          [path.join(here, 'server.ts'), String(options.phones), '@dir', String(cores)],
-          options,
-          { DATABASE_URL: onPostgres.url },
-        ),
-      );
-    } finally {
-      await onPostgres.drop();
+  const runs: Run[] = [];
+  if (wanted('yardstick'))
+    runs.push(
+      await measure(
+        'yardstick (Fastify + better-sqlite3)',
+        [path.join(here, 'yardstick.ts'), '@dir'],
+        options,
+      ),
+    );
+  if (wanted('one')) runs.push(await measure('service, 1 worker', service(1), options));
+  if (wanted('cores'))
+    runs.push(await measure(`service, ${cores} workers (one per core)`, service(cores), options));
+  if (wanted('postgres')) {
+    const onPostgres = await postgresDatabase();
+    if ('url' in onPostgres) {
+      try {
+        runs.push(
+          await measure(`service on PostgreSQL + PostGIS, ${cores} workers`, service(cores), options, {
+            DATABASE_URL: onPostgres.url,
+          }),
+        );
+      } finally {
+        await onPostgres.drop();
+      }
+    } else {
+      console.log(`PostgreSQL skipped: ${onPostgres.missing}\n`);
     }
-  } else {
-    console.log(`PostgreSQL skipped: ${onPostgres.missing}\n`);
   }
-  const yardstick = runs[0]!.saturated.perSecond;
-  const one = runs[1]!.saturated.perSecond;
+  if (runs.length > 0) printRuns(runs, options.phones);
+  if (wanted('city')) console.log('\n' + (await cityFeed(options.sizes)));
+}
+
+type Run = Awaited<ReturnType<typeof measure>>;
+
+/** The runs side by side; the ratios are to the yardstick and to one worker when those ran. */
+function printRuns(runs: Run[], phones: number) {
+  const base = (name: string) => runs.find((run) => run.name.startsWith(name))?.saturated.perSecond;
+  const ratio = (value: number, to: number | undefined) => (to ? (value / to).toFixed(2) : '–');
+  const [yardstick, one] = [base('yardstick'), base('service, 1 worker')];
   console.log(
-    `| | req/s at saturation | × yardstick | × 1 worker | p50 ms at ${options.phones} phones | p99 ms | errors |`,
+    `| | req/s at saturation | × yardstick | × 1 worker | p50 ms at ${phones} phones | p99 ms | errors |`,
   );
   console.log('|---|---:|---:|---:|---:|---:|---:|');
   for (const { name, saturated, paced } of runs) {
     console.log(
-      `| ${name} | ${saturated.perSecond.toFixed(0)} | ${(saturated.perSecond / yardstick).toFixed(2)} | ` +
-        `${(saturated.perSecond / one).toFixed(2)} | ${paced.p50.toFixed(1)} | ${paced.p99.toFixed(1)} | ` +
+      `| ${name} | ${saturated.perSecond.toFixed(0)} | ${ratio(saturated.perSecond, yardstick)} | ` +
+        `${ratio(saturated.perSecond, one)} | ${paced.p50.toFixed(1)} | ${paced.p99.toFixed(1)} | ` +
         `${saturated.errors + paced.errors} |`,
     );
   }
-  console.log('\n' + (await cityFeed(options.sizes)));
 }
 
 main().catch((error: unknown) => {

@@ -80,7 +80,7 @@ describe('framing of requests and answers', () => {
   it('never shows the inside of a failure', async () => {
     const service = await startService();
     const user = await service.signIn(testPeople.ada.facebookToken);
-    service.app.store.accounts.get = () => {
+    service.app.store.tokens.accountOf = () => {
       throw new Error('SQLITE_CORRUPT: database disk image is malformed at /secret/path');
     };
     const res = await user.get('user/me');

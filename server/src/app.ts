@@ -11,6 +11,7 @@ import { redactUrl } from './http/log-redaction';
 import { registerSecurityHeaders } from './http/security-headers';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
+import type { AccountRow } from './store/accounts';
 import { openStore } from './store/open';
 
 export type { ServiceSettings } from './settings';
@@ -41,6 +42,8 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
   const store = await openStore(settings);
   app.decorate('settings', settings);
   app.decorate('store', store);
+  // both are set by authentication, on every route that needs it; declared here so requests keep one shape
+  app.decorateRequest('account', null as unknown as AccountRow);
   app.decorateRequest('accountId', 0);
   const pruning = setInterval(
     () => void Promise.resolve(store.prune(settings.now())).catch(() => {}),
@@ -53,10 +56,6 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
   });
 
   await registerSecurityHeaders(app, settings);
-  // answers about accounts are never kept by the browser or a proxy; the built app's files are cached on their own terms
-  app.addHook('onRequest', async (request, reply) => {
-    if (/^\/(api|graph)\//.test(request.url)) reply.header('cache-control', 'no-store');
-  });
 
   // The app sends `Content-Type: application/json` on GET and DELETE requests without a body.
   const parseJson = app.getDefaultJsonParser('error', 'error');

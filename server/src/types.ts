@@ -1,4 +1,5 @@
 import type { ServiceSettings } from './settings';
+import type { AccountRow } from './store/accounts';
 import type { DataStore } from './store/contract';
 
 declare module 'fastify' {
@@ -7,7 +8,8 @@ declare module 'fastify' {
     settings: ServiceSettings;
   }
   interface FastifyRequest {
-    /** The signed-in account; set on every route that needs a bearer token. */
+    /** The signed-in account as it stood when the request came in; set on every route that needs a bearer token. */
+    account: AccountRow;
     accountId: number;
   }
 }

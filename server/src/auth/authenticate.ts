@@ -1,13 +1,26 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { AccountRow } from '../store/accounts';
 
-/** Sets `request.accountId` from `Authorization: Bearer <token>`, or answers 401. */
-export async function authenticate(request: FastifyRequest, reply: FastifyReply) {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  const accountId =
-    match?.[1] && (await request.server.store.tokens.accountOf(match[1], request.server.settings.now()));
-  if (!accountId) {
-    return reply.status(401).header('www-authenticate', 'Bearer').send({ message: 'Please sign in again.' });
-  }
-  request.accountId = accountId;
+const bearer = /^Bearer\s+(\S+)\s*$/i;
+
+/**
+ * Sets `request.account` (and `request.accountId`) from `Authorization: Bearer <token>`, or answers 401.
+ * A hook with a callback, not a promise: the embedded store answers at once, and on the busiest routes
+ * the promise machinery cost more than the token lookup.
+ */
+export function authenticate(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
+  const token = bearer.exec(request.headers.authorization ?? '')?.[1];
+  const accept = (account: AccountRow | undefined) => {
+    if (!account) {
+      reply.status(401).header('www-authenticate', 'Bearer').send({ message: 'Please sign in again.' });
+      return;
+    }
+    request.account = account;
+    request.accountId = account.id;
+    done();
+  };
+  if (!token) return accept(undefined);
+  const found = request.server.store.tokens.accountOf(token, request.server.settings.now());
+  if (found instanceof Promise) found.then(accept, done);
+  else accept(found);
 }

@@ -4,7 +4,11 @@ import helmet, { type HelmetOptions } from 'helmet';
 import type { ServiceSettings } from '../settings';
 import { contentPolicy } from './content-policy';
 
-/** The security headers of every answer: the content policy, no sniffing, no referrer, no framing. */
+/**
+ * The security headers of every answer: the content policy, no sniffing, no referrer, no framing; and
+ * answers about accounts are never kept by the browser or a proxy (the built app's files are cached on
+ * their own terms).
+ */
 export async function registerSecurityHeaders(app: FastifyInstance, settings: ServiceSettings) {
   const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings) },
@@ -14,8 +18,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     // this service speaks plain http on one machine; a TLS front in production sets its own
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    if (request.url.startsWith('/api/') || request.url.startsWith('/graph/'))
+      reply.header('cache-control', 'no-store');
     done();
   });
 }

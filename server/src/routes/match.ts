@@ -41,8 +41,7 @@ export async function matchRoutes(app: FastifyInstance) {
 
   app.get('/match/find-users', async (request) => {
     const now = settings.now();
-    const viewer = (await store.accounts.get(request.accountId))!;
-    const people = await store.people.feed(viewer, now, positionMaxAgeMs);
+    const people = await store.people.feed(request.account, now, positionMaxAgeMs);
     const photos = await store.profiles.photosOfEach(people.map((row) => row.id));
     return people.map((row) => personRecord(row, photos.get(row.id)!, now));
   });
@@ -54,7 +53,7 @@ export async function matchRoutes(app: FastifyInstance) {
       const now = settings.now();
       const liked = await target(request);
       if (!(await store.people.canSee(request.accountId, liked.id, now))) throw notAvailable();
-      const matched = await store.like((await store.accounts.get(request.accountId))!, liked, now);
+      const matched = await store.like(request.account, liked, now);
       return matched ? { user: await person(liked, now) } : {};
     },
   );

@@ -37,8 +37,7 @@ export async function messageRoutes(app: FastifyInstance) {
       const text = request.body.message.trim();
       if (!text) throw new HttpError(400, 'The message is empty.');
       const partner = await partnerOf(request.accountId, request.params.id);
-      const me = (await store.accounts.get(request.accountId))!;
-      return messageRecord(await store.sendMessage(me, partner, text, settings.now()));
+      return messageRecord(await store.sendMessage(request.account, partner, text, settings.now()));
     },
   );
 }

@@ -18,9 +18,7 @@ const discoveryBody = {
 export async function settingsRoutes(app: FastifyInstance) {
   const { store, settings } = app;
 
-  app.get('/settings/discover', async (request) => ({
-    settings: discoveryRecord((await store.accounts.get(request.accountId))!),
-  }));
+  app.get('/settings/discover', async (request) => ({ settings: discoveryRecord(request.account) }));
 
   app.put<{ Body: Discovery }>('/settings/discover', { schema: { body: discoveryBody } }, async (request) => {
     const d = request.body;

@@ -67,7 +67,7 @@ export async function userRoutes(app: FastifyInstance) {
   const { store, settings } = app;
   const me = async (id: number) => (await store.accounts.get(id))!;
 
-  app.get('/user/me', async (request) => accountRecord(await me(request.accountId), settings.now()));
+  app.get('/user/me', async (request) => accountRecord(request.account, settings.now()));
 
   app.patch<{ Body: { about: string | null } }>('/user/me', { schema: schemas.about }, async (request) => {
     const now = settings.now();
@@ -81,7 +81,7 @@ export async function userRoutes(app: FastifyInstance) {
     async (request) => {
       const now = settings.now();
       const { gps_lat: lat, gps_lng: lng } = request.body;
-      return accountRecord((await store.reportPosition(request.accountId, lat, lng, now))!, now);
+      return accountRecord(await store.reportPosition(request.account, lat, lng, now), now);
     },
   );
 

@@ -63,10 +63,11 @@ export class Accounts {
       UPDATE accounts SET gender_men = @men, gender_women = @women, age_from = @ageFrom, age_to = @ageTo,
                           updated_at = @now
       WHERE id = @id`);
-    this.position = db.prepare(`
+    this.position = db.prepare<Record<string, number>, AccountRow>(`
       UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
                           gps_at = @now, updated_at = @now
-      WHERE id = @id AND (gps_at IS NULL OR gps_at <= @now - ${positionReportIntervalMs})`);
+      WHERE id = @id AND (gps_at IS NULL OR gps_at <= @now - ${positionReportIntervalMs})
+      RETURNING *`);
     this.placeAt = db.prepare(`
       UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
                           gps_at = @now, updated_at = @now
@@ -112,12 +113,15 @@ export class Accounts {
     });
   }
 
-  /** Keeps the reported position unless the account's last one was taken less than 10 s ago; true when kept. */
-  setPosition(id: number, lat: number, lng: number, now: number): boolean {
+  /**
+   * Keeps the reported position unless the account's last one was taken less than 10 s ago.
+   * Gives the account as it stands then, when kept.
+   */
+  setPosition(id: number, lat: number, lng: number, now: number): AccountRow | undefined {
     const at = { id, lat, lng, ...cellOf(lat, lng), now };
-    if (this.position.run(at).changes !== 1) return false;
-    this.index.run(at);
-    return true;
+    const moved = this.position.get(at);
+    if (moved) this.index.run(at);
+    return moved;
   }
 
   /** Puts the account at (lat, lng) whenever its last report was (a demo person following the demo user). */

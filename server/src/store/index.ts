@@ -58,21 +58,19 @@ export class Store {
   }
 
   /**
-   * A position report; one sooner than 10 s after the last one taken is ignored (and costs one read).
-   * Gives the account as it stands after the report.
+   * A position report of `account` (as read at the request's start); one sooner than 10 s after the last
+   * one taken is ignored and costs nothing. Gives the account as it stands after the report.
    */
-  reportPosition(accountId: number, lat: number, lng: number, now: number): AccountRow | undefined {
-    const account = this.accounts.get(accountId);
-    if (!account || (account.gps_at !== null && now - account.gps_at < positionReportIntervalMs))
-      return account;
-    const taken = this.db
+  reportPosition(account: AccountRow, lat: number, lng: number, now: number): AccountRow {
+    if (account.gps_at !== null && now - account.gps_at < positionReportIntervalMs) return account;
+    return this.db
       .transaction(() => {
-        const kept = this.accounts.setPosition(account.id, lat, lng, now);
-        if (kept && account.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
-        return kept;
+        const moved = this.accounts.setPosition(account.id, lat, lng, now);
+        if (moved?.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
+        // another report of the same account came first
+        return moved ?? this.accounts.get(account.id)!;
       })
       .immediate();
-    return taken ? this.accounts.get(accountId) : account;
   }
 
   /** A like; true when it made a match (a demo person who likes back makes one at once). */

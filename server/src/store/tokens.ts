@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import type { AccountRow } from './accounts';
 
 export interface IssuedTokens {
   access_token: string;
@@ -38,9 +39,10 @@ export class Tokens {
     private readonly accessLifetimeMs: number,
   ) {
     this.insert = db.prepare('INSERT INTO tokens (hash, kind, account_id, expires_at) VALUES (?, ?, ?, ?)');
-    this.lookup = db.prepare<[string, string, number], { account_id: number }>(
-      'SELECT account_id FROM tokens WHERE hash = ? AND kind = ? AND expires_at > ?',
-    );
+    // the account comes with its token: every signed-in request needs it, and one read is half the work of two
+    this.lookup = db.prepare<[string, number], AccountRow>(`
+      SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id
+      WHERE t.hash = ? AND t.kind = 'access' AND t.expires_at > ?`);
     // one statement: two processes on one data folder cannot both find the token before either deletes it
     this.spend = db.prepare<[string, number], { account_id: number }>(
       "DELETE FROM tokens WHERE hash = ? AND kind = 'refresh' AND expires_at > ? RETURNING account_id",
@@ -64,9 +66,9 @@ export class Tokens {
     this.prune.run(now);
   }
 
-  /** The account a live access token belongs to. */
-  accountOf(accessToken: string, now: number): number | undefined {
-    return this.lookup.get(hashOf(accessToken), 'access', now)?.account_id;
+  /** The account a live access token belongs to, as it stands now. */
+  accountOf(accessToken: string, now: number): AccountRow | undefined {
+    return this.lookup.get(hashOf(accessToken), now);
   }
 
   /** Spends a refresh token (it works once) and gives the account it belonged to. */

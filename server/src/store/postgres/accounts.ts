@@ -45,17 +45,19 @@ export class PgAccounts {
     );
   }
 
-  /** Keeps the reported position unless the account's last one was taken less than 10 s ago; true when kept. */
-  async setPosition(id: number, lat: number, lng: number, now: number): Promise<boolean> {
+  /**
+   * Keeps the reported position unless the account's last one was taken less than 10 s ago.
+   * Gives the account as it stands then, when kept.
+   */
+  async setPosition(id: number, lat: number, lng: number, now: number): Promise<AccountRow | undefined> {
     const cell = coarsePosition(lat, lng);
-    const kept = await this.sql.run(
+    const [moved] = await this.sql.rows<AccountRow>(
       `UPDATE accounts SET gps_lat = $1, gps_lng = $2, cell_lat = $3, cell_lng = $4, gps_at = $5, updated_at = $5
-       WHERE id = $6 AND (gps_at IS NULL OR gps_at <= $7)`,
+       WHERE id = $6 AND (gps_at IS NULL OR gps_at <= $7) RETURNING *`,
       [lat, lng, cell.lat, cell.lng, now, id, now - positionReportIntervalMs],
     );
-    if (kept !== 1) return false;
-    await this.sql.run(fresh, [id, cell.lat, cell.lng, now]);
-    return true;
+    if (moved) await this.sql.run(fresh, [id, cell.lat, cell.lng, now]);
+    return moved;
   }
 
   async place(id: number, lat: number, lng: number, now: number): Promise<void> {

@@ -53,14 +53,12 @@ export class PgStore implements DataStore {
     });
   }
 
-  async reportPosition(accountId: number, lat: number, lng: number, now: number) {
-    const account = await this.accounts.get(accountId);
-    if (!account || (account.gps_at !== null && now - account.gps_at < positionReportIntervalMs))
-      return account;
-    const taken = await this.db.transaction(async (sql) => {
+  async reportPosition(account: AccountRow, lat: number, lng: number, now: number): Promise<AccountRow> {
+    if (account.gps_at !== null && now - account.gps_at < positionReportIntervalMs) return account;
+    return this.db.transaction(async (sql) => {
       const accounts = new PgAccounts(sql);
-      const kept = await accounts.setPosition(account.id, lat, lng, now);
-      if (kept && account.is_demo_user) {
+      const moved = await accounts.setPosition(account.id, lat, lng, now);
+      if (moved?.is_demo_user) {
         // every automated demo person steps to their spot around the demo user
         for (const { id, facebook_id } of await sql.rows<{ id: number; facebook_id: string }>(
           demoSql.followers,
@@ -69,9 +67,9 @@ export class PgStore implements DataStore {
           if (spot) await accounts.place(id, spot.lat, spot.lng, now);
         }
       }
-      return kept;
+      // another report of the same account came first
+      return moved ?? (await accounts.get(account.id))!;
     });
-    return taken ? this.accounts.get(accountId) : account;
   }
 
   like(from: AccountRow, to: AccountRow, now: number): Promise<boolean> {

@@ -1,4 +1,5 @@
 import type { Postgres } from '../../db/postgres';
+import type { AccountRow } from '../accounts';
 import { hashOf, newTokenPair, refreshLifetimeMs, type IssuedTokens } from '../tokens';
 
 /** Tokens on PostgreSQL: only their SHA-256 is kept, and a refresh token is spent in one statement. */
@@ -23,12 +24,13 @@ export class PgTokens {
     await this.db.sql.run('DELETE FROM tokens WHERE expires_at <= $1', [now]);
   }
 
-  async accountOf(accessToken: string, now: number): Promise<number | undefined> {
-    const rows = await this.db.sql.rows<{ account_id: number }>(
-      "SELECT account_id FROM tokens WHERE hash = $1 AND kind = 'access' AND expires_at > $2",
+  async accountOf(accessToken: string, now: number): Promise<AccountRow | undefined> {
+    const rows = await this.db.sql.rows<AccountRow>(
+      `SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id
+       WHERE t.hash = $1 AND t.kind = 'access' AND t.expires_at > $2`,
       [hashOf(accessToken), now],
     );
-    return rows[0]?.account_id;
+    return rows[0];
   }
 
   async redeemRefresh(refreshToken: string, now: number): Promise<number | undefined> {
