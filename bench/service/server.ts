@@ -8,7 +8,7 @@
 import cluster from 'node:cluster';
 import { buildApp } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
-import { prepareStore } from '../../server/src/store/open';
+import { prepareStore, startBackgroundCheckpoints } from '../../server/src/store/open';
 import { superviseWorkers } from '../../server/src/workers';
 import { phoneIdentity } from './phones';
 
@@ -27,11 +27,13 @@ async function serve() {
   };
   if (workers > 1 && cluster.isPrimary) {
     await prepareStore(settings);
+    await startBackgroundCheckpoints(settings);
     console.log(`port ${await superviseWorkers(workers)}`);
     return;
   }
   const app = await buildApp(settings);
   await app.listen({ host: '127.0.0.1', port: 0 });
+  if (cluster.isPrimary) await startBackgroundCheckpoints(settings);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   if (cluster.isWorker) process.send!({ listening: port });

@@ -1,9 +1,10 @@
 import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import type { BackgroundCheckpoints } from './db/checkpoints';
 import { DatabaseUnavailable } from './db/postgres';
 import { readSettings, SettingsError, type ServiceSettings } from './settings';
-import { prepareStore } from './store/open';
+import { prepareStore, startBackgroundCheckpoints } from './store/open';
 import { superviseWorkers, type WorkerReport } from './workers';
 
 /** Why a start failed, in one line meant for the person who started it. */
@@ -36,9 +37,16 @@ function runningLine(settings: ServiceSettings, port: number): string {
   return `Huddlo is running at http://${host}:${port}`;
 }
 
-const closeOnSignals = (app: FastifyInstance) => {
+const closeOnSignals = (app: FastifyInstance, checkpoints?: BackgroundCheckpoints) => {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.once(
+      signal,
+      () =>
+        void app.close().then(async () => {
+          await checkpoints?.stop();
+          process.exit(0);
+        }),
+    );
   }
 };
 
@@ -73,14 +81,15 @@ async function main(): Promise<void> {
   if (settings.workers > 1) {
     // the tables are created (or migrated) and seeded once, before any worker opens them
     await prepareStore(settings);
+    await startBackgroundCheckpoints(settings);
     const port = await superviseWorkers(settings.workers);
     console.log(runningLine(settings, port));
     return;
   }
 
   const { app, port } = await listen(settings);
+  closeOnSignals(app, await startBackgroundCheckpoints(settings));
   console.log(runningLine(settings, port));
-  closeOnSignals(app);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { inlineCheckpointPages } from './checkpoints';
 import { seed } from './seed';
 
 export type Db = Database.Database;
@@ -149,6 +150,8 @@ export function openDatabase(dataDir: string, now: number): Db {
   // Several workers may share the file: a writer waits for the others (write transactions begin IMMEDIATE,
   // taking the lock up front, since one that had read first could not wait for it).
   db.pragma('busy_timeout = 5000');
+  // the service's checkpoints run in the background (checkpoints.ts); this bounds the log should they stop
+  db.pragma(`wal_autocheckpoint = ${inlineCheckpointPages}`);
   if (db.pragma('user_version', { simple: true }) !== schemaVersion) {
     rebuild(db, now);
   }

@@ -1,4 +1,5 @@
-import { openDatabase } from '../db/database';
+import { checkpointInBackground, type BackgroundCheckpoints } from '../db/checkpoints';
+import { databaseFile, openDatabase } from '../db/database';
 import { Postgres } from '../db/postgres';
 import type { ServiceSettings } from '../settings';
 import type { DataStore } from './contract';
@@ -19,4 +20,11 @@ export async function openStore(settings: ServiceSettings, poolSize?: number): P
 /** Creates (or migrates) and seeds the tables once, before the workers that share them start. */
 export async function prepareStore(settings: ServiceSettings): Promise<void> {
   await (await openStore(settings, 1)).close();
+}
+
+/** For the embedded SQLite file: its checkpoints, run by one thread of the process that started the service. */
+export async function startBackgroundCheckpoints(
+  settings: ServiceSettings,
+): Promise<BackgroundCheckpoints | undefined> {
+  return settings.databaseUrl ? undefined : checkpointInBackground(databaseFile(settings.dataDir));
 }
