@@ -42,7 +42,7 @@ describe('security headers', () => {
     expect(res.headers['cache-control']).not.toBe('no-store');
   });
 
-  it('marks every API answer no-store, refusals included', async () => {
+  it('marks every data answer no-store, unframeable and inert, refusals included', async () => {
     const service = await startService();
     const user = await service.signIn(testPeople.ada.facebookToken);
     const answers = [
@@ -53,8 +53,16 @@ describe('security headers', () => {
       await service.app.inject({ url: '/graph/me?access_token=nope' }),
     ];
     for (const res of answers) {
-      expect(res.headers['cache-control']).toBe('no-store');
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers).toMatchObject({
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+      });
+      expect(directives(res.headers['content-security-policy'] as string)).toEqual({
+        'default-src': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      });
     }
   });
 });

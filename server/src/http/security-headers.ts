@@ -5,12 +5,27 @@ import type { ServiceSettings } from '../settings';
 import { contentPolicy } from './content-policy';
 
 /**
- * The security headers of every answer: the content policy, no sniffing, no referrer, no framing; and
- * answers about accounts are never kept by the browser or a proxy (the built app's files are cached on
- * their own terms).
+ * The headers of an answer made of data (`/api/`, `/graph/`): no browser keeps it, sniffs it, frames it or
+ * runs anything from it. A document's policy has nothing to say to JSON, and on the phones' busiest
+ * answers its kilobyte of headers cost more than the data.
+ */
+export const dataAnswerHeaders: Readonly<Record<string, string>> = {
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-origin',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+};
+
+const isDataAnswer = (url: string) => url.startsWith('/api/') || url.startsWith('/graph/');
+
+/**
+ * The security headers of every answer. The built app's files: the content policy, no sniffing, no referrer,
+ * no framing (and they are cached on their own terms). Data answers: `dataAnswerHeaders`.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, settings: ServiceSettings) {
-  const headers = helmetHeaders({
+  const documentHeaders = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings) },
     referrerPolicy: { policy: 'no-referrer' },
     // frame-ancestors says it to current browsers; X-Frame-Options to older ones
@@ -19,9 +34,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
-    if (request.url.startsWith('/api/') || request.url.startsWith('/graph/'))
-      reply.header('cache-control', 'no-store');
+    reply.headers(isDataAnswer(request.url) ? dataAnswerHeaders : documentHeaders);
     done();
   });
 }
