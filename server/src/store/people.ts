@@ -27,14 +27,9 @@ function bornYearsBefore(ms: number, years: number): string {
   return `${String(d.getFullYear() - years).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** The people of a feed answer whose offer is new or due for renewal, given the viewer's offers so far. */
-export function offersDue<P extends { id: number }>(
-  offered: P[],
-  existing: { person_id: number; offered_at: number }[],
-  now: number,
-): P[] {
-  const since = new Map(existing.map((o) => [o.person_id, o.offered_at]));
-  return offered.filter((p) => (since.get(p.id) ?? -Infinity) <= now - offerRenewalMs);
+/** The people of a feed answer whose offer to the viewer is new or due for renewal. */
+export function offersDue<P extends FeedPerson>(offered: P[], now: number): P[] {
+  return offered.filter((p) => p.offered_at === null || p.offered_at <= now - offerRenewalMs);
 }
 
 /** The viewer's own side of the feed's rules, as the query takes them. */
@@ -51,10 +46,12 @@ export function viewerTerms(viewer: AccountRow, now: number) {
 
 export const pair = (a: number, b: number) => ({ low: Math.min(a, b), high: Math.max(a, b) });
 
-/** A person as the feed lists them: their record's columns and the centre of their cell. */
+/** A person as the feed lists them: their record's columns, the centre of their cell, when last offered. */
 export interface FeedPerson extends PersonRow {
   cell_lat: number;
   cell_lng: number;
+  /** When the viewer's feed last offered this person (kept for the offer window), if it did. */
+  offered_at: number | null;
 }
 
 export interface MatchRow {
@@ -65,7 +62,6 @@ export interface MatchRow {
 /** Who is near whom, who liked whom, and who is matched with whom. */
 export class People {
   private readonly candidates;
-  private readonly offersOf;
   private readonly offer;
   private readonly pruneOffers;
   private readonly offered;
@@ -82,7 +78,9 @@ export class People {
     // the spatial index holds the cells of fresh positions; everything the feed's rules can say is said here
     // only the columns a person record needs: making row objects is most of a feed's cost
     this.candidates = db.prepare<Record<string, number | string>, FeedPerson>(`
-      SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng FROM fresh_positions p JOIN accounts a ON a.id = p.id
+      SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng, o.offered_at
+      FROM fresh_positions p JOIN accounts a ON a.id = p.id
+      LEFT JOIN feed_offers o ON o.viewer_id = @me AND o.person_id = a.id
       WHERE p.min_lat <= @maxLat AND p.max_lat >= @minLat AND p.min_lng <= @maxLng AND p.max_lng >= @minLng
         AND a.id != @me AND a.visible = 1 AND a.gps_at >= @since
         AND (CASE a.gender WHEN 'male' THEN @wantsMen ELSE @wantsWomen END) = 1
@@ -91,9 +89,6 @@ export class People {
         AND a.age_from <= @age AND (a.age_to >= ${openAgeLimit} OR a.age_to >= @age)
         AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = a.id)
         AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, a.id) AND m.high_id = max(@me, a.id))`);
-    this.offersOf = db.prepare<[number], { person_id: number; offered_at: number }>(
-      'SELECT person_id, offered_at FROM feed_offers WHERE viewer_id = ?',
-    );
     this.offer = db.prepare(`
       INSERT INTO feed_offers (viewer_id, person_id, offered_at) VALUES (?, ?, ?)
       ON CONFLICT (viewer_id, person_id) DO UPDATE SET offered_at = excluded.offered_at`);
@@ -153,8 +148,7 @@ export class People {
 
   /** Dates the offers of a feed answer, writing only those that are new or due for renewal. */
   private remember(viewerId: number, offered: FeedPerson[], now: number): void {
-    if (offered.length === 0) return;
-    const due = offersDue(offered, this.offersOf.all(viewerId), now);
+    const due = offersDue(offered, now);
     if (due.length === 0) return;
     this.db
       .transaction(() => {

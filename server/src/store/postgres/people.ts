@@ -15,8 +15,9 @@ import {
 
 // the GiST index of fresh cells finds the people within 45 m; the rules of the feed are said here too
 const candidates = `
-  SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng
+  SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng, o.offered_at
   FROM fresh_positions p JOIN accounts a ON a.id = p.id
+  LEFT JOIN feed_offers o ON o.viewer_id = $1 AND o.person_id = a.id
   WHERE ST_DWithin(p.cell, ST_SetSRID(ST_MakePoint($4, $3), 4326)::geography, ${feedRadiusMetres}, false)
     AND a.id != $1 AND a.visible = 1 AND a.gps_at >= $2
     AND (CASE a.gender WHEN 'male' THEN $5::integer ELSE $6::integer END) = 1
@@ -52,12 +53,7 @@ export class PgPeople {
       t.gender,
       t.age,
     ]);
-    if (near.length === 0) return near;
-    const existing = await this.sql.rows<{ person_id: number; offered_at: number }>(
-      'SELECT person_id, offered_at FROM feed_offers WHERE viewer_id = $1',
-      [viewer.id],
-    );
-    const due = offersDue(near, existing, now);
+    const due = offersDue(near, now);
     if (due.length > 0) {
       await this.sql.run(
         `INSERT INTO feed_offers (viewer_id, person_id, offered_at) SELECT $1, unnest($2::bigint[]), $3
