@@ -5,11 +5,7 @@ const root = new URL('..', import.meta.url).pathname;
 // Dates the service writes are server-local; fix the zone so expected texts are stable.
 const env = { TZ: 'UTC' };
 /** Tests of the embedded SQLite file itself (several processes on one file, the start command's data folder). */
-const sqliteOnly = [
-  'server/src/store/tokens.test.ts',
-  'server/src/main.test.ts',
-  'server/src/db/checkpoints.test.ts',
-];
+const sqliteOnly = ['server/src/store/tokens.test.ts', 'server/src/main.test.ts', 'server/src/db/*.test.ts'];
 const postgresOnly = ['server/src/store/postgres/**/*.test.ts'];
 
 // The suite runs on the embedded SQLite file and again on PostgreSQL with PostGIS, started here when missing.

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { objectRows } from '../db/object-rows';
 import type { DevelopmentIdentity } from '../demo/neighbourhood';
 import { coarsePosition, positionReportIntervalMs } from './position-grid';
 
@@ -52,7 +53,7 @@ export class Accounts {
   private readonly handOver;
 
   constructor(db: Db) {
-    this.byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
+    this.byId = objectRows(db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?'));
     this.byFacebookId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE facebook_id = ?');
     this.insert = db.prepare(`
       INSERT INTO accounts (facebook_id, first_name, gender, birthday, email, created_at, updated_at)
@@ -63,11 +64,13 @@ export class Accounts {
       UPDATE accounts SET gender_men = @men, gender_women = @women, age_from = @ageFrom, age_to = @ageTo,
                           updated_at = @now
       WHERE id = @id`);
-    this.position = db.prepare<Record<string, number>, AccountRow>(`
-      UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
-                          gps_at = @now, updated_at = @now
-      WHERE id = @id AND (gps_at IS NULL OR gps_at <= @now - ${positionReportIntervalMs})
-      RETURNING *`);
+    this.position = objectRows(
+      db.prepare<Record<string, number>, AccountRow>(`
+        UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
+                            gps_at = @now, updated_at = @now
+        WHERE id = @id AND (gps_at IS NULL OR gps_at <= @now - ${positionReportIntervalMs})
+        RETURNING *`),
+    );
     this.placeAt = db.prepare(`
       UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
                           gps_at = @now, updated_at = @now

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { objectRows } from '../db/object-rows';
 import { boundingBox, distanceMetres } from '../lib/geo';
 import { ageOn } from '../lib/time';
 import type { PersonRow } from '../lib/records';
@@ -77,7 +78,8 @@ export class People {
   constructor(private readonly db: Db) {
     // the spatial index holds the cells of fresh positions; everything the feed's rules can say is said here
     // only the columns a person record needs: making row objects is most of a feed's cost
-    this.candidates = db.prepare<Record<string, number | string>, FeedPerson>(`
+    this.candidates = objectRows(
+      db.prepare<Record<string, number | string>, FeedPerson>(`
       SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng, o.offered_at
       FROM fresh_positions p JOIN accounts a ON a.id = p.id
       LEFT JOIN feed_offers o ON o.viewer_id = @me AND o.person_id = a.id
@@ -88,7 +90,8 @@ export class People {
         AND (CASE @gender WHEN 'male' THEN a.gender_men ELSE a.gender_women END) = 1
         AND a.age_from <= @age AND (a.age_to >= ${openAgeLimit} OR a.age_to >= @age)
         AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = a.id)
-        AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, a.id) AND m.high_id = max(@me, a.id))`);
+        AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, a.id) AND m.high_id = max(@me, a.id))`),
+    );
     this.offer = db.prepare(`
       INSERT INTO feed_offers (viewer_id, person_id, offered_at) VALUES (?, ?, ?)
       ON CONFLICT (viewer_id, person_id) DO UPDATE SET offered_at = excluded.offered_at`);

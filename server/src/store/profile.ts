@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { objectRows } from '../db/object-rows';
 
 export interface PhotoRow {
   id: number;
@@ -29,8 +30,10 @@ export class Profiles {
     this.photosOf = db.prepare<[number], PhotoRow>(
       'SELECT id, slot, url FROM photos WHERE account_id = ? ORDER BY slot',
     );
-    this.photosOfMany = db.prepare<[string], PhotoRow & { account_id: number }>(
-      'SELECT account_id, id, slot, url FROM photos WHERE account_id IN (SELECT value FROM json_each(?)) ORDER BY slot',
+    this.photosOfMany = objectRows(
+      db.prepare<[string], PhotoRow & { account_id: number }>(
+        'SELECT account_id, id, slot, url FROM photos WHERE account_id IN (SELECT value FROM json_each(?)) ORDER BY slot',
+      ),
     );
     this.freeSlot = db.prepare('DELETE FROM photos WHERE account_id = ? AND slot = ?');
     this.putPhoto = db.prepare('INSERT INTO photos (account_id, slot, url) VALUES (?, ?, ?)');

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import { objectRows } from '../db/object-rows';
 import type { AccountRow } from './accounts';
 
 export interface IssuedTokens {
@@ -40,9 +41,11 @@ export class Tokens {
   ) {
     this.insert = db.prepare('INSERT INTO tokens (hash, kind, account_id, expires_at) VALUES (?, ?, ?, ?)');
     // the account comes with its token: every signed-in request needs it, and one read is half the work of two
-    this.lookup = db.prepare<[string, number], AccountRow>(`
-      SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id
-      WHERE t.hash = ? AND t.kind = 'access' AND t.expires_at > ?`);
+    this.lookup = objectRows(
+      db.prepare<[string, number], AccountRow>(`
+        SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id
+        WHERE t.hash = ? AND t.kind = 'access' AND t.expires_at > ?`),
+    );
     // one statement: two processes on one data folder cannot both find the token before either deletes it
     this.spend = db.prepare<[string, number], { account_id: number }>(
       "DELETE FROM tokens WHERE hash = ? AND kind = 'refresh' AND expires_at > ? RETURNING account_id",
