@@ -1,30 +1,24 @@
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/**
- * `YYYY-MM-DD hh:mm:ss` in the server's local time zone: the app reads these texts as local time,
- * and the service and the phones of one neighbourhood share a zone.
- */
-export function formatDateTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-
 interface LocalDay {
   start: number;
   end: number;
   year: number;
   month: number;
   date: number;
+  /** `YYYY-MM-DD ` */
+  prefix: string;
 }
 
+/** The length of a day without a change of clock (one with a change is shorter or longer). */
+const plainDayMs = 24 * 3600_000;
+
 /**
- * The local calendar day of the last instant asked about. Every person in a feed has their age worked out
- * for the same "now", and the local calendar of an instant costs more than the rest of a person record.
+ * The local calendar day of the last instant an age was worked out for. Every person in a feed has their
+ * age worked out for the same "now" and a date of that day written out, and the local calendar of an
+ * instant costs more than the rest of a person record.
  */
-let lastDay: LocalDay = { start: 0, end: 0, year: 0, month: 0, date: 0 };
+let lastDay: LocalDay = { start: 0, end: 0, year: 0, month: 0, date: 0, prefix: '' };
 
 function localDayOf(ms: number): LocalDay {
   if (ms >= lastDay.start && ms < lastDay.end) return lastDay;
@@ -36,8 +30,28 @@ function localDayOf(ms: number): LocalDay {
     year,
     month: month + 1,
     date,
+    prefix: `${year}-${pad(month + 1)}-${pad(date)} `,
   };
   return lastDay;
+}
+
+/**
+ * `YYYY-MM-DD hh:mm:ss` in the server's local time zone: the app reads these texts as local time,
+ * and the service and the phones of one neighbourhood share a zone.
+ */
+export function formatDateTime(ms: number): string {
+  const day = lastDay;
+  // most dates written are of today (the feed's people reported their position a moment ago)
+  if (ms >= day.start && ms < day.end && day.end - day.start === plainDayMs) {
+    const seconds = Math.floor((ms - day.start) / 1000);
+    const [h, m, s] = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60];
+    return `${day.prefix}${pad(h)}:${pad(m)}:${pad(s)}`;
+  }
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
 }
 
 /** Whole years between a `YYYY-MM-DD` birthday and the instant `ms` (local calendar). */

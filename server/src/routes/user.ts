@@ -77,7 +77,8 @@ export async function userRoutes(app: FastifyInstance) {
 
   app.put<{ Body: { gps_lat: number; gps_lng: number } }>(
     '/user/me/gps',
-    { schema: schemas.gps },
+    // every phone reports every 10 s and the answer is always a few hundred bytes: nothing to compress
+    { schema: schemas.gps, compress: false },
     async (request) => {
       const now = settings.now();
       const { gps_lat: lat, gps_lng: lng } = request.body;
