@@ -65,3 +65,9 @@ export function ageOn(birthday: string, ms: number): number {
   const birthdayToCome = today.month < m || (today.month === m && today.date < d);
   return today.year - y - (birthdayToCome ? 1 : 0);
 }
+
+/** `YYYY-MM-DD` of the local date `years` before the instant `ms`: birthdays on or before it are that old. */
+export function dateYearsBefore(ms: number, years: number): string {
+  const today = localDayOf(ms);
+  return `${String(today.year - years).padStart(4, '0')}-${pad(today.month)}-${pad(today.date)}`;
+}

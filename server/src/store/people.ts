@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { objectRows } from '../db/object-rows';
 import { boundingBox, distanceMetres } from '../lib/geo';
-import { ageOn } from '../lib/time';
+import { ageOn, dateYearsBefore } from '../lib/time';
 import type { PersonRow } from '../lib/records';
 import type { AccountRow } from './accounts';
 
@@ -21,13 +21,6 @@ export const offerWindowMs = 60 * 60_000;
 export const offerRenewalMs = 10 * 60_000;
 export const offerKeptMs = offerWindowMs + offerRenewalMs;
 
-/** `YYYY-MM-DD` of the local date `years` before the instant `ms`: birthdays on or before it are that old. */
-function bornYearsBefore(ms: number, years: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear() - years).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** The people of a feed answer whose offer to the viewer is new or due for renewal. */
 export function offersDue<P extends FeedPerson>(offered: P[], now: number): P[] {
   return offered.filter((p) => p.offered_at === null || p.offered_at <= now - offerRenewalMs);
@@ -38,8 +31,8 @@ export function viewerTerms(viewer: AccountRow, now: number) {
   return {
     wantsMen: viewer.gender_men,
     wantsWomen: viewer.gender_women,
-    bornBy: bornYearsBefore(now, viewer.age_from),
-    bornAfter: viewer.age_to >= openAgeLimit ? '' : bornYearsBefore(now, viewer.age_to + 1),
+    bornBy: dateYearsBefore(now, viewer.age_from),
+    bornAfter: viewer.age_to >= openAgeLimit ? '' : dateYearsBefore(now, viewer.age_to + 1),
     gender: viewer.gender,
     age: ageOn(viewer.birthday, now),
   };
