@@ -6,8 +6,20 @@ import { seed } from './seed';
 
 export type Db = Database.Database;
 
-/** Bump when the tables change: an older file is then rebuilt from the seed (this is a demo service). */
-const schemaVersion = 3;
+/**
+ * Bump when the tables change, with a step in `migrations` that brings the last version's files up to date;
+ * older files are rebuilt from the seed (this is a demo service).
+ */
+const schemaVersion = 4;
+
+/** Only a token's SHA-256 is kept; it is looked up on every signed-in request, so the table is its one B-tree. */
+const tokensTable = (name: string) => `
+CREATE TABLE ${name} (
+  hash        TEXT PRIMARY KEY,
+  kind        TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+  account_id  INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  expires_at  INTEGER NOT NULL
+) WITHOUT ROWID;`;
 
 const schema = `
 CREATE TABLE accounts (
@@ -40,12 +52,7 @@ CREATE TABLE accounts (
 -- min = max, kept as 32-bit floats rounded outwards, so the box still holds the cell's centre)
 CREATE VIRTUAL TABLE fresh_positions USING rtree (id, min_lat, max_lat, min_lng, max_lng, +reported_at);
 
-CREATE TABLE tokens (
-  hash        TEXT PRIMARY KEY,
-  kind        TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
-  account_id  INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-  expires_at  INTEGER NOT NULL
-);
+${tokensTable('tokens')}
 CREATE INDEX tokens_expiry ON tokens (expires_at);
 
 CREATE TABLE icebreaker_questions (
@@ -152,10 +159,40 @@ export function openDatabase(dataDir: string, now: number): Db {
   db.pragma('busy_timeout = 5000');
   // the service's checkpoints run in the background (checkpoints.ts); this bounds the log should they stop
   db.pragma(`wal_autocheckpoint = ${inlineCheckpointPages}`);
-  if (db.pragma('user_version', { simple: true }) !== schemaVersion) {
-    rebuild(db, now);
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version !== schemaVersion) {
+    if (canMigrate(version)) migrate(db, version);
+    else rebuild(db, now);
   }
   return db;
+}
+
+/**
+ * The steps that bring a file of an older version up to date without losing what it holds, by the version
+ * each starts from. A file older than the first of them is rebuilt from the seed.
+ */
+const migrations: Record<number, string> = {
+  // tokens: one B-tree instead of an index and a table
+  3: `
+    ${tokensTable('tokens_by_hash')}
+    INSERT INTO tokens_by_hash (hash, kind, account_id, expires_at)
+      SELECT hash, kind, account_id, expires_at FROM tokens;
+    DROP TABLE tokens;
+    ALTER TABLE tokens_by_hash RENAME TO tokens;
+    CREATE INDEX tokens_expiry ON tokens (expires_at);`,
+};
+
+function canMigrate(version: number): boolean {
+  if (version <= 0 || version >= schemaVersion) return false;
+  for (let step = version; step < schemaVersion; step++) if (!(step in migrations)) return false;
+  return true;
+}
+
+function migrate(db: Db, from: number): void {
+  db.transaction(() => {
+    for (let version = from; version < schemaVersion; version++) db.exec(migrations[version]!);
+    db.pragma(`user_version = ${schemaVersion}`);
+  }).immediate();
 }
 
 /** Drops everything and restores the seeded state, in one transaction (safe while the service runs). */

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Tokens } from '../store/tokens';
+import { openDatabase } from './database';
+
+const now = Date.UTC(2025, 5, 14, 12);
+let dataDir = '';
+afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+const firstAccount = (db: ReturnType<typeof openDatabase>) =>
+  (db.prepare('SELECT min(id) AS id FROM accounts').get() as { id: number }).id;
+
+describe('opening a data folder of an older version', () => {
+  it('moves its tokens to the current table and keeps every phone signed in', () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
+    const old = openDatabase(dataDir, now);
+    // the tokens table as the previous version made it: an index on the hash beside a table
+    old.exec(`
+      DROP TABLE tokens;
+      CREATE TABLE tokens (
+        hash TEXT PRIMARY KEY, kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE, expires_at INTEGER NOT NULL);
+      CREATE INDEX tokens_expiry ON tokens (expires_at);
+      PRAGMA user_version = 3;`);
+    const accountId = firstAccount(old);
+    const issued = new Tokens(old, 3600_000).issue(accountId, now);
+    old
+      .prepare(
+        "INSERT INTO messages (from_id, to_id, body, created_at, updated_at) VALUES (?, ?, 'Kept', ?, ?)",
+      )
+      .run(accountId, accountId, now, now);
+    old.close();
+
+    const db = openDatabase(dataDir, now);
+    const tokens = new Tokens(db, 3600_000);
+    expect(tokens.accountOf(issued.access_token, now)?.id).toBe(accountId);
+    expect(tokens.redeemRefresh(issued.refresh_token, now)).toBe(accountId);
+    expect(db.prepare("SELECT body FROM messages WHERE body = 'Kept'").all()).toHaveLength(1);
+    const table = db.prepare("SELECT sql FROM sqlite_schema WHERE name = 'tokens'").get() as { sql: string };
+    expect(table.sql).toMatch(/WITHOUT ROWID/);
+    expect(db.prepare("SELECT name FROM sqlite_schema WHERE name = 'tokens_expiry'").get()).toBeTruthy();
+    db.close();
+  });
+
+  it('rebuilds a file too old to move from the seed', () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
+    const old = openDatabase(dataDir, now);
+    old.exec(`
+      INSERT INTO accounts (facebook_id, first_name, gender, birthday, created_at, updated_at)
+        VALUES ('only-in-the-old-file', 'Old', 'female', '1990-01-01', 0, 0);
+      PRAGMA user_version = 2;`);
+    old.close();
+    const db = openDatabase(dataDir, now);
+    expect(
+      db.prepare("SELECT id FROM accounts WHERE facebook_id = 'only-in-the-old-file'").get(),
+    ).toBeUndefined();
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
+    db.close();
+  });
+});
