@@ -2,7 +2,7 @@
  * The feed's time per request as a city grows: 1,000 to 1,000,000 people at one density (the area grows with
  * them, so a feed lists about as many people at every size), everyone with a fresh position and a photo. Each
  * size gets a fresh SQLite file; 2,000 people read their feed once to warm up, then again, timed (the store's
- * feed and the one photo query, as the handler runs them).
+ * feed with its people's photos and their records, as the handler makes them).
  *
  *   tsx bench/service/city.ts 1000,10000,100000,1000000
  */
@@ -80,8 +80,7 @@ function timeFeeds(size: number) {
   );
   const feed = (viewer: (typeof chosen)[number]) => {
     const people = store.people.feed(viewer, now, maxAge);
-    const photos = store.profiles.photosOfEach(people.map((p) => p.id));
-    return people.map((p) => personRecord(p, photos.get(p.id)!, now));
+    return people.map((p) => personRecord(p, p.photos, now));
   };
   chosen.forEach(feed);
   let listed = 0;

@@ -13,11 +13,15 @@ const firstAccount = (db: ReturnType<typeof openDatabase>) =>
   (db.prepare('SELECT min(id) AS id FROM accounts').get() as { id: number }).id;
 
 describe('opening a data folder of an older version', () => {
-  it('moves its tokens to the current table and keeps every phone signed in', () => {
+  it('moves its tokens to the current table, keeping every phone signed in, and lists its photos', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
     const old = openDatabase(dataDir, now);
-    // the tokens table as the previous version made it: an index on the hash beside a table
+    // the previous version: tokens in an index on the hash beside a table, no photo lists
     old.exec(`
+      DROP TRIGGER photo_list_on_insert;
+      DROP TRIGGER photo_list_on_delete;
+      DROP TRIGGER photo_list_on_update;
+      ALTER TABLE accounts DROP COLUMN photo_list;
       DROP TABLE tokens;
       CREATE TABLE tokens (
         hash TEXT PRIMARY KEY, kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
@@ -31,9 +35,20 @@ describe('opening a data folder of an older version', () => {
         "INSERT INTO messages (from_id, to_id, body, created_at, updated_at) VALUES (?, ?, 'Kept', ?, ?)",
       )
       .run(accountId, accountId, now, now);
+    old.prepare('DELETE FROM photos WHERE account_id = ?').run(accountId);
+    old
+      .prepare("INSERT INTO photos (account_id, slot, url) VALUES (?, 2, '/b.svg'), (?, 1, '/a.svg')")
+      .run(accountId, accountId);
     old.close();
 
     const db = openDatabase(dataDir, now);
+    const { photo_list } = db.prepare('SELECT photo_list FROM accounts WHERE id = ?').get(accountId) as {
+      photo_list: string;
+    };
+    expect(JSON.parse(photo_list)).toEqual([
+      [expect.any(Number), 1, '/a.svg'],
+      [expect.any(Number), 2, '/b.svg'],
+    ]);
     const tokens = new Tokens(db, 3600_000);
     expect(tokens.accountOf(issued.access_token, now)?.id).toBe(accountId);
     expect(tokens.redeemRefresh(issued.refresh_token, now)).toBe(accountId);

@@ -21,6 +21,20 @@ CREATE TABLE ${name} (
   expires_at  INTEGER NOT NULL
 ) WITHOUT ROWID;`;
 
+/** `accounts.photo_list` of `account`, made anew from its photos in slot order. */
+const listPhotosOf = (account: string) => `
+  UPDATE accounts SET photo_list = (
+    SELECT coalesce(json_group_array(json_array(id, slot, url) ORDER BY slot), '[]') FROM photos WHERE account_id = ${account}
+  ) WHERE id = ${account};`;
+
+/** A feed reads the photos of everyone in it with their accounts; photos change seldom, feeds every 10 s. */
+const photoListTriggers = `
+CREATE TRIGGER photo_list_on_insert AFTER INSERT ON photos BEGIN ${listPhotosOf('NEW.account_id')} END;
+CREATE TRIGGER photo_list_on_delete AFTER DELETE ON photos BEGIN ${listPhotosOf('OLD.account_id')} END;
+CREATE TRIGGER photo_list_on_update AFTER UPDATE ON photos BEGIN
+  ${listPhotosOf('OLD.account_id')} ${listPhotosOf('NEW.account_id')}
+END;`;
+
 const schema = `
 CREATE TABLE accounts (
   id            INTEGER PRIMARY KEY,
@@ -45,7 +59,9 @@ CREATE TABLE accounts (
   -- a seeded demo person acts by itself until someone signs in as them
   automated     INTEGER NOT NULL DEFAULT 0,
   created_at    INTEGER NOT NULL,
-  updated_at    INTEGER NOT NULL
+  updated_at    INTEGER NOT NULL,
+  -- the account's photos as every feed lists them, kept by the triggers on photos: '[[id, slot, url], ...]'
+  photo_list    TEXT NOT NULL DEFAULT '[]'
 );
 
 -- the cells of fresh positions, which is all the feed looks through; a stale one is pruned (as a point:
@@ -74,6 +90,7 @@ CREATE TABLE photos (
   url         TEXT NOT NULL,
   UNIQUE (account_id, slot)
 );
+${photoListTriggers}
 
 -- who liked whom, and when
 CREATE TABLE likes (
@@ -172,14 +189,17 @@ export function openDatabase(dataDir: string, now: number): Db {
  * each starts from. A file older than the first of them is rebuilt from the seed.
  */
 const migrations: Record<number, string> = {
-  // tokens: one B-tree instead of an index and a table
+  // tokens: one B-tree instead of an index and a table; every account's photo list
   3: `
     ${tokensTable('tokens_by_hash')}
     INSERT INTO tokens_by_hash (hash, kind, account_id, expires_at)
       SELECT hash, kind, account_id, expires_at FROM tokens;
     DROP TABLE tokens;
     ALTER TABLE tokens_by_hash RENAME TO tokens;
-    CREATE INDEX tokens_expiry ON tokens (expires_at);`,
+    CREATE INDEX tokens_expiry ON tokens (expires_at);
+    ALTER TABLE accounts ADD COLUMN photo_list TEXT NOT NULL DEFAULT '[]';
+    ${photoListTriggers}
+    ${listPhotosOf('accounts.id')}`,
 };
 
 function canMigrate(version: number): boolean {

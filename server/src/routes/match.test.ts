@@ -174,6 +174,28 @@ describe('the feed (match/find-users) as Ada sees Bob', () => {
     });
     expect(JSON.stringify(person)).not.toMatch(/gps|lat|lng|distance/);
   });
+
+  it("lists each person's photos as they stand, in slot order", async () => {
+    const service = await startService();
+    const { ada, bob } = await adaAndBob(service);
+    const photosInFeed = async () => {
+      const [person] = (await ada.get('match/find-users')).json();
+      return (person.photo as { url: string; order: number }[]).map((p) => `${p.order} ${p.url}`);
+    };
+    const put = (photos: [string, number][]) =>
+      bob.request('PATCH', 'user/me/photo', {
+        photos: photos.map(([url, order]) => ({ photo_url: `/demo-photos/${url}`, photo_order: order })),
+      });
+
+    await put([
+      ['lake-2.svg', 3],
+      ['sam-1.svg', 1],
+    ]);
+    expect(await photosInFeed()).toEqual(['1 /demo-photos/sam-1.svg', '3 /demo-photos/lake-2.svg']);
+    await put([['ben-2.svg', 1]]);
+    await bob.request('DELETE', 'user/me/photo/3');
+    expect(await photosInFeed()).toEqual(['1 /demo-photos/ben-2.svg']);
+  });
 });
 
 describe('likes (POST match/user/{id})', () => {

@@ -42,8 +42,7 @@ export async function matchRoutes(app: FastifyInstance) {
   app.get('/match/find-users', async (request) => {
     const now = settings.now();
     const people = await store.people.feed(request.account, now, positionMaxAgeMs);
-    const photos = await store.profiles.photosOfEach(people.map((row) => row.id));
-    return people.map((row) => personRecord(row, photos.get(row.id)!, now));
+    return people.map((row) => personRecord(row, row.photos, now));
   });
 
   app.post<{ Params: { id: string }; Body: RateBody }>(

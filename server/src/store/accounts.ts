@@ -27,6 +27,41 @@ export interface AccountRow {
   updated_at: number;
 }
 
+/**
+ * The columns of an `AccountRow` (every field, and only those: the compiler holds them to it), as most
+ * requests read an account. Its photo list stays out: only the feed needs it, and it can be longer than
+ * all the rest.
+ */
+const accountFields = {
+  id: true,
+  facebook_id: true,
+  first_name: true,
+  gender: true,
+  birthday: true,
+  email: true,
+  about: true,
+  gender_men: true,
+  gender_women: true,
+  age_from: true,
+  age_to: true,
+  gps_lat: true,
+  gps_lng: true,
+  gps_at: true,
+  cell_lat: true,
+  cell_lng: true,
+  visible: true,
+  is_demo_user: true,
+  automated: true,
+  created_at: true,
+  updated_at: true,
+} satisfies Record<keyof AccountRow, true>;
+
+/** `alias.id, alias.facebook_id, ...`: an account's columns for a select list. */
+export const accountColumns = (alias = 'accounts') =>
+  Object.keys(accountFields)
+    .map((name) => `${alias}.${name}`)
+    .join(', ');
+
 export interface Discovery {
   gender_men: boolean;
   gender_women: boolean;
@@ -53,8 +88,12 @@ export class Accounts {
   private readonly handOver;
 
   constructor(db: Db) {
-    this.byId = objectRows(db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?'));
-    this.byFacebookId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE facebook_id = ?');
+    this.byId = objectRows(
+      db.prepare<[number], AccountRow>(`SELECT ${accountColumns()} FROM accounts WHERE id = ?`),
+    );
+    this.byFacebookId = db.prepare<[string], AccountRow>(
+      `SELECT ${accountColumns()} FROM accounts WHERE facebook_id = ?`,
+    );
     this.insert = db.prepare(`
       INSERT INTO accounts (facebook_id, first_name, gender, birthday, email, created_at, updated_at)
       VALUES (@facebookId, @firstName, @gender, @birthday, @email, @now, @now)
@@ -69,7 +108,7 @@ export class Accounts {
         UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
                             gps_at = @now, updated_at = @now
         WHERE id = @id AND (gps_at IS NULL OR gps_at <= @now - ${positionReportIntervalMs})
-        RETURNING *`),
+        RETURNING ${accountColumns()}`),
     );
     this.placeAt = db.prepare(`
       UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,

@@ -3,7 +3,8 @@ import { objectRows } from '../db/object-rows';
 import { boundingBox, distanceMetres } from '../lib/geo';
 import { ageOn, dateYearsBefore } from '../lib/time';
 import type { PersonRow } from '../lib/records';
-import type { AccountRow } from './accounts';
+import { photosOfList, type PhotoRow } from './profile';
+import { accountColumns, type AccountRow } from './accounts';
 
 /** How near someone must stand to be in the feed. The app tells its users "45 meters". */
 export const feedRadiusMetres = 45;
@@ -40,13 +41,25 @@ export function viewerTerms(viewer: AccountRow, now: number) {
 
 export const pair = (a: number, b: number) => ({ low: Math.min(a, b), high: Math.max(a, b) });
 
-/** A person as the feed lists them: their record's columns, the centre of their cell, when last offered. */
+/**
+ * A person as the feed lists them: their record's columns and photos (in slot order), the centre of their
+ * cell, and when the viewer's feed last offered them.
+ */
 export interface FeedPerson extends PersonRow {
+  photos: PhotoRow[];
   cell_lat: number;
   cell_lng: number;
   /** When the viewer's feed last offered this person (kept for the offer window), if it did. */
   offered_at: number | null;
 }
+
+/** A candidate as the query reads them: the photos still in their list's text. */
+type CandidateRow = Omit<FeedPerson, 'photos'> & { photo_list: string };
+
+const withPhotos = ({ photo_list, ...person }: CandidateRow): FeedPerson => ({
+  ...person,
+  photos: photosOfList(photo_list),
+});
 
 export interface MatchRow {
   partner_id: number;
@@ -72,8 +85,8 @@ export class People {
     // the spatial index holds the cells of fresh positions; everything the feed's rules can say is said here
     // only the columns a person record needs: making row objects is most of a feed's cost
     this.candidates = objectRows(
-      db.prepare<Record<string, number | string>, FeedPerson>(`
-      SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng, o.offered_at
+      db.prepare<Record<string, number | string>, CandidateRow>(`
+      SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng, a.photo_list, o.offered_at
       FROM fresh_positions p JOIN accounts a ON a.id = p.id
       LEFT JOIN feed_offers o ON o.viewer_id = @me AND o.person_id = a.id
       WHERE p.min_lat <= @maxLat AND p.max_lat >= @minLat AND p.min_lng <= @maxLng AND p.max_lng >= @minLng
@@ -97,7 +110,7 @@ export class People {
       AND NOT EXISTS (SELECT 1 FROM likes back WHERE back.from_id = @me AND back.to_id = l.from_id)
       AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, l.from_id) AND m.high_id = max(@me, l.from_id))`;
     this.queue = db.prepare<Record<string, number>, AccountRow>(`
-      SELECT a.* FROM likes l JOIN accounts a ON a.id = l.from_id
+      SELECT ${accountColumns('a')} FROM likes l JOIN accounts a ON a.id = l.from_id
       WHERE ${queueWhere} ORDER BY l.created_at DESC, a.id`);
     this.inQueue = db.prepare<Record<string, number>, { ok: number }>(`
       SELECT 1 AS ok FROM likes l JOIN accounts a ON a.id = l.from_id WHERE ${queueWhere} AND l.from_id = @other`);
@@ -137,7 +150,7 @@ export class People {
       .filter(({ metres }) => metres <= feedRadiusMetres)
       .sort((a, b) => a.metres - b.metres || a.person.id - b.person.id)
       .slice(0, feedLimit)
-      .map(({ person }) => person);
+      .map(({ person }) => withPhotos(person));
     this.remember(viewer.id, near, now);
     return near;
   }

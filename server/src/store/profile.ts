@@ -7,6 +7,11 @@ export interface PhotoRow {
   url: string;
 }
 
+/** The photos of an account's `photo_list` (`[[id, slot, url], ...]`, in slot order). */
+export function photosOfList(list: string): PhotoRow[] {
+  return (JSON.parse(list) as [number, number, string][]).map(([id, slot, url]) => ({ id, slot, url }));
+}
+
 export interface IcebreakerRow {
   id: number;
   question: string;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { objectRows } from '../db/object-rows';
-import type { AccountRow } from './accounts';
+import { accountColumns, type AccountRow } from './accounts';
 
 export interface IssuedTokens {
   access_token: string;
@@ -43,7 +43,7 @@ export class Tokens {
     // the account comes with its token: every signed-in request needs it, and one read is half the work of two
     this.lookup = objectRows(
       db.prepare<[string, number], AccountRow>(`
-        SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id
+        SELECT ${accountColumns('a')} FROM tokens t JOIN accounts a ON a.id = t.account_id
         WHERE t.hash = ? AND t.kind = 'access' AND t.expires_at > ?`),
     );
     // one statement: two processes on one data folder cannot both find the token before either deletes it

@@ -12,6 +12,7 @@ import {
   type FeedPerson,
   type MatchRow,
 } from '../people';
+import { photosOfEach } from './profile';
 
 // the GiST index of fresh cells finds the people within 45 m; the rules of the feed are said here too
 const candidates = `
@@ -41,7 +42,7 @@ export class PgPeople {
   async feed(viewer: AccountRow, now: number, positionMaxAgeMs: number): Promise<FeedPerson[]> {
     if (viewer.visible !== 1 || viewer.cell_lat === null || viewer.cell_lng === null) return [];
     const t = viewerTerms(viewer, now);
-    const near = await this.sql.rows<FeedPerson>(candidates, [
+    const near = await this.sql.rows<Omit<FeedPerson, 'photos'>>(candidates, [
       viewer.id,
       now - positionMaxAgeMs,
       viewer.cell_lat,
@@ -53,7 +54,12 @@ export class PgPeople {
       t.gender,
       t.age,
     ]);
-    const due = offersDue(near, now);
+    const photos = await photosOfEach(
+      this.sql,
+      near.map((person) => person.id),
+    );
+    const listed = near.map((person) => ({ ...person, photos: photos.get(person.id)! }));
+    const due = offersDue(listed, now);
     if (due.length > 0) {
       await this.sql.run(
         `INSERT INTO feed_offers (viewer_id, person_id, offered_at) SELECT $1, unnest($2::bigint[]), $3
@@ -61,7 +67,7 @@ export class PgPeople {
         [viewer.id, due.map((p) => p.id), now],
       );
     }
-    return near;
+    return listed;
   }
 
   async pruneOffersBefore(now: number): Promise<void> {

@@ -1,5 +1,17 @@
-import type { Postgres } from '../../db/postgres';
+import type { Postgres, Sql } from '../../db/postgres';
 import type { IcebreakerRow, PhotoRow } from '../profile';
+
+/** The photos of each of `accountIds`, in slot order, in one query. */
+export async function photosOfEach(sql: Sql, accountIds: number[]): Promise<Map<number, PhotoRow[]>> {
+  const byAccount = new Map<number, PhotoRow[]>(accountIds.map((id) => [id, []]));
+  if (accountIds.length === 0) return byAccount;
+  const rows = await sql.rows<PhotoRow & { account_id: number }>(
+    'SELECT account_id, id, slot, url FROM photos WHERE account_id = ANY ($1::bigint[]) ORDER BY slot',
+    [accountIds],
+  );
+  for (const { account_id, ...photo } of rows) byAccount.get(account_id)?.push(photo);
+  return byAccount;
+}
 
 /** Photos, icebreaker answers and contact messages on PostgreSQL, as the embedded store's `Profiles`. */
 export class PgProfiles {
@@ -11,15 +23,8 @@ export class PgProfiles {
     ]);
   }
 
-  async photosOfEach(accountIds: number[]): Promise<Map<number, PhotoRow[]>> {
-    const byAccount = new Map<number, PhotoRow[]>(accountIds.map((id) => [id, []]));
-    if (accountIds.length === 0) return byAccount;
-    const rows = await this.db.sql.rows<PhotoRow & { account_id: number }>(
-      'SELECT account_id, id, slot, url FROM photos WHERE account_id = ANY ($1::bigint[]) ORDER BY slot',
-      [accountIds],
-    );
-    for (const { account_id, ...photo } of rows) byAccount.get(account_id)?.push(photo);
-    return byAccount;
+  photosOfEach(accountIds: number[]): Promise<Map<number, PhotoRow[]>> {
+    return photosOfEach(this.db.sql, accountIds);
   }
 
   async setPhotos(accountId: number, photos: { url: string; slot: number }[]): Promise<void> {
