@@ -56,9 +56,16 @@ export interface FeedPerson extends PersonRow {
 /** A candidate as the query reads them: the photos still in their list's text. */
 type CandidateRow = Omit<FeedPerson, 'photos'> & { photo_list: string };
 
-const withPhotos = ({ photo_list, ...person }: CandidateRow): FeedPerson => ({
-  ...person,
-  photos: photosOfList(photo_list),
+const withPhotos = (row: CandidateRow): FeedPerson => ({
+  id: row.id,
+  first_name: row.first_name,
+  birthday: row.birthday,
+  about: row.about,
+  updated_at: row.updated_at,
+  photos: photosOfList(row.photo_list),
+  cell_lat: row.cell_lat,
+  cell_lng: row.cell_lng,
+  offered_at: row.offered_at,
 });
 
 export interface MatchRow {
