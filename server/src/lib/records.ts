@@ -51,7 +51,8 @@ export function personRecord(row: PersonRow, photos: PhotoLike[], now: number) {
     age: ageOn(row.birthday, now),
     about: row.about,
     photo: photoRecords(photos),
-    ...(main ? { picture: main.url } : {}),
+    // left out of the answer when there is no photo (one literal, not a spread: the feed makes many)
+    picture: main?.url,
     updated_at: formatDateTime(row.updated_at),
   };
 }
