@@ -10,7 +10,9 @@
  *   npm run bench:service -- --seconds 5 --phones 2000 --sizes 1000,10000 --runs yardstick,one
  *
  * Phones stand in groups of ten (each within 10 m of its group's centre, groups 300 m apart), so a feed lists
- * about nine people. Sign-in happens before the clock starts. Every run stops by itself.
+ * about nine people. Sign-in happens before the clock starts. The yardstick and the one-worker service take
+ * turns (two rounds each unless told) and keep their best saturation and their slowest p99. Every run stops
+ * by itself.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -38,6 +40,8 @@ interface Options {
   sizes: number[];
   /** Which of the runs to make (all of them unless told); the yardstick and one worker are the ratios' base. */
   runs: RunName[];
+  /** Turns the yardstick and the one-worker service take. */
+  rounds: number;
 }
 
 function parseArgs(argv: string[]): Options {
@@ -46,6 +50,7 @@ function parseArgs(argv: string[]): Options {
     phones: 5000,
     sizes: [1000, 10_000, 100_000, 1_000_000],
     runs: [...runNames],
+    rounds: 2,
   };
   for (let i = 0; i < argv.length; i += 2) {
     const [name, value] = [argv[i], argv[i + 1] ?? ''];
@@ -53,9 +58,10 @@ function parseArgs(argv: string[]): Options {
     else if (name === '--phones') options.phones = Number(value);
     else if (name === '--sizes') options.sizes = value.split(',').map(Number);
     else if (name === '--runs') options.runs = value.split(',') as RunName[];
+    else if (name === '--rounds') options.rounds = Number(value);
     else
       throw new Error(
-        `unknown argument ${name}; use --seconds 10 --phones 5000 --sizes 1000,10000 --runs ${runNames.join(',')}`,
+        `unknown argument ${name}; use --seconds 10 --phones 5000 --sizes 1000,10000 --runs ${runNames.join(',')} --rounds 2`,
       );
   }
   if (!(options.seconds >= 1 && options.seconds <= 120)) throw new Error('--seconds takes 1 to 120');
@@ -63,6 +69,8 @@ function parseArgs(argv: string[]): Options {
     throw new Error('--phones takes 10 to 10000');
   if (!options.sizes.every((n) => Number.isInteger(n) && n >= 100 && n <= 2_000_000))
     throw new Error('--sizes takes whole numbers from 100 to 2000000');
+  if (!(Number.isInteger(options.rounds) && options.rounds >= 1 && options.rounds <= 5))
+    throw new Error('--rounds takes 1 to 5');
   if (!options.runs.every((run) => runNames.includes(run)))
     throw new Error(`--runs takes some of ${runNames.join(',')}`);
   return options;
@@ -251,16 +259,21 @@ async function main() {
     '@dir',
     String(workers),
   ];
-  const runs: Run[] = [];
-  if (wanted('yardstick'))
-    runs.push(
-      await measure(
-        'yardstick (Fastify + better-sqlite3)',
-        [path.join(here, 'yardstick.ts'), '@dir'],
-        options,
-      ),
-    );
-  if (wanted('one')) runs.push(await measure('service, 1 worker', service(1), options));
+  // the ratio that matters most compares two single processes: they take turns, and each keeps its best
+  // round, so that a moment of the machine's own noise does not decide it
+  const pair = { yardstick: [] as Run[], one: [] as Run[] };
+  for (let round = 0; round < options.rounds; round++) {
+    if (wanted('yardstick'))
+      pair.yardstick.push(
+        await measure(
+          'yardstick (Fastify + better-sqlite3)',
+          [path.join(here, 'yardstick.ts'), '@dir'],
+          options,
+        ),
+      );
+    if (wanted('one')) pair.one.push(await measure('service, 1 worker', service(1), options));
+  }
+  const runs: Run[] = [pair.yardstick, pair.one].filter((rounds) => rounds.length > 0).map(bestRound);
   if (wanted('cores'))
     runs.push(await measure(`service, ${cores} workers (one per core)`, service(cores), options));
   if (wanted('postgres')) {
@@ -284,6 +297,13 @@ async function main() {
 }
 
 type Run = Awaited<ReturnType<typeof measure>>;
+
+/** The best saturation of the rounds, beside their slowest p99 (so that picking never flatters the latency). */
+function bestRound(rounds: Run[]): Run {
+  const best = rounds.reduce((a, b) => (b.saturated.perSecond > a.saturated.perSecond ? b : a));
+  const slowest = rounds.reduce((a, b) => (b.paced.p99 > a.paced.p99 ? b : a));
+  return { name: best.name, saturated: best.saturated, paced: slowest.paced };
+}
 
 /** The runs side by side; the ratios are to the yardstick and to one worker when those ran. */
 function printRuns(runs: Run[], phones: number) {

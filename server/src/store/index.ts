@@ -18,6 +18,8 @@ export class Store {
   readonly demo: DemoBehaviour;
 
   private readonly positionMaxAgeMs: number;
+  /** Made once: better-sqlite3 builds a transaction's wrappers anew on every `transaction()` call. */
+  private readonly movePosition;
 
   constructor(
     readonly db: Db,
@@ -30,6 +32,12 @@ export class Store {
     this.people = new People(db);
     this.messages = new Messages(db);
     this.demo = new DemoBehaviour(db, this.accounts, settings.demo);
+    this.movePosition = db.transaction((account: AccountRow, lat: number, lng: number, now: number) => {
+      const moved = this.accounts.setPosition(account.id, lat, lng, now);
+      if (moved?.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
+      // another report of the same account came first
+      return moved ?? this.accounts.get(account.id)!;
+    });
   }
 
   /** Keeps the spatial index, feed offers and tokens to what the rules still need (off the request path). */
@@ -63,14 +71,7 @@ export class Store {
    */
   reportPosition(account: AccountRow, lat: number, lng: number, now: number): AccountRow {
     if (account.gps_at !== null && now - account.gps_at < positionReportIntervalMs) return account;
-    return this.db
-      .transaction(() => {
-        const moved = this.accounts.setPosition(account.id, lat, lng, now);
-        if (moved?.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
-        // another report of the same account came first
-        return moved ?? this.accounts.get(account.id)!;
-      })
-      .immediate();
+    return this.movePosition.immediate(account, lat, lng, now);
   }
 
   /** A like; true when it made a match (a demo person who likes back makes one at once). */

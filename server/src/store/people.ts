@@ -77,6 +77,7 @@ export interface MatchRow {
 export class People {
   private readonly candidates;
   private readonly offer;
+  private readonly offerAll;
   private readonly pruneOffers;
   private readonly offered;
   private readonly queue;
@@ -108,6 +109,9 @@ export class People {
     this.offer = db.prepare(`
       INSERT INTO feed_offers (viewer_id, person_id, offered_at) VALUES (?, ?, ?)
       ON CONFLICT (viewer_id, person_id) DO UPDATE SET offered_at = excluded.offered_at`);
+    this.offerAll = db.transaction((viewerId: number, people: FeedPerson[], now: number) => {
+      for (const person of people) this.offer.run(viewerId, person.id, now);
+    });
     this.pruneOffers = db.prepare('DELETE FROM feed_offers WHERE offered_at < ?');
     this.offered = db.prepare<[number, number, number], { ok: number }>(`
       SELECT 1 AS ok FROM feed_offers o JOIN accounts a ON a.id = o.person_id
@@ -165,12 +169,7 @@ export class People {
   /** Dates the offers of a feed answer, writing only those that are new or due for renewal. */
   private remember(viewerId: number, offered: FeedPerson[], now: number): void {
     const due = offersDue(offered, now);
-    if (due.length === 0) return;
-    this.db
-      .transaction(() => {
-        for (const person of due) this.offer.run(viewerId, person.id, now);
-      })
-      .immediate();
+    if (due.length > 0) this.offerAll.immediate(viewerId, due, now);
   }
 
   /** Forgets offers older than what the offer window can still need. */
