@@ -2,8 +2,8 @@
  * The service side by side with a lean yardstick, on 127.0.0.1, in one run of a few minutes:
  *   - requests per second at saturation, and p99 latency with 5,000 phones at the app's own pace (each phone
  *     reads the feed and reports its position every 10 s), for the yardstick (bench/service/yardstick.ts),
- *     the service with one worker, with one worker per core, and on PostgreSQL with one worker per core (on the
- *     tests' own PostgreSQL server, started when missing);
+ *     the service with one worker, four workers, one worker per core, and on PostgreSQL with one worker per
+ *     core (on the tests' own PostgreSQL server, started when missing);
  *   - the feed's time per request in a city of 1,000 to 1,000,000 people (bench/service/city.ts).
  *
  *   npm run bench:service
@@ -31,7 +31,7 @@ const cores = os.availableParallelism();
 /** Threads of the load generator: it needs cores of its own to saturate several workers. */
 const loadThreads = Math.max(2, Math.min(6, Math.floor(cores / 3)));
 
-const runNames = ['yardstick', 'one', 'cores', 'postgres', 'city'] as const;
+const runNames = ['yardstick', 'one', 'four', 'cores', 'postgres', 'city'] as const;
 type RunName = (typeof runNames)[number];
 
 interface Options {
@@ -274,6 +274,8 @@ async function main() {
     if (wanted('one')) pair.one.push(await measure('service, 1 worker', service(1), options));
   }
   const runs: Run[] = [pair.yardstick, pair.one].filter((rounds) => rounds.length > 0).map(bestRound);
+  // four workers: how throughput grows on a small machine, with cores to spare for the load generator
+  if (wanted('four') && cores >= 8) runs.push(await measure('service, 4 workers', service(4), options));
   if (wanted('cores'))
     runs.push(await measure(`service, ${cores} workers (one per core)`, service(cores), options));
   if (wanted('postgres')) {
