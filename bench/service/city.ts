@@ -1,8 +1,9 @@
 /**
  * The feed's time per request as a city grows: 1,000 to 1,000,000 people at one density (the area grows with
  * them, so a feed lists about as many people at every size), everyone with a fresh position and a photo. Each
- * size gets a fresh SQLite file; 2,000 people read their feed once to warm up, then again, timed (the store's
- * feed with its people's photos and their records, as the handler makes them).
+ * size gets a fresh SQLite file; 2,000 people read their feed twice to warm up, then five times more, timed,
+ * keeping the median pass (the store's feed with its people's photos and their records, as the handler makes
+ * them).
  *
  *   tsx bench/service/city.ts 1000,10000,100000,1000000
  */
@@ -82,11 +83,16 @@ function timeFeeds(size: number) {
     const people = store.people.feed(viewer, now, maxAge);
     return people.map((p) => personRecord(p, p.photos, now));
   };
-  chosen.forEach(feed);
+  // two passes warm the compiler and the caches; the median of five timed passes is kept
+  for (let pass = 0; pass < 2; pass++) chosen.forEach(feed);
   let listed = 0;
-  const started = performance.now();
-  for (const viewer of chosen) listed += feed(viewer).length;
-  const micros = ((performance.now() - started) * 1000) / viewers;
+  const passes = Array.from({ length: 5 }, () => {
+    const started = performance.now();
+    for (const viewer of chosen) listed += feed(viewer).length;
+    return ((performance.now() - started) * 1000) / viewers;
+  }).sort((a, b) => a - b);
+  const micros = passes[2]!;
+  listed /= 5;
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
   return { size, km2, listed: listed / viewers, micros };
