@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './helpers/chromium';
+import { findChromium, quietChromiumArgs } from './helpers/chromium';
 
 export default defineConfig({
   testDir: '.',
@@ -18,12 +18,7 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: quietChromiumArgs,
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -7,7 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
-import { findChromium } from '../../e2e/helpers/chromium';
+import { findChromium, quietChromiumArgs } from '../../e2e/helpers/chromium';
 import { DEMO_POSITION, reportDemoPosition } from '../../e2e/helpers/demo-user';
 import { RunningService, startService } from '../../e2e/helpers/service';
 
@@ -55,12 +55,7 @@ async function openSignedInApp(
   const service = await startService({ STATIC_DIR: staticDir });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: quietChromiumArgs,
   });
   const position = DEMO_POSITION;
   const context = await browser.newContext({

@@ -12,3 +12,11 @@ export function findChromium(): string {
   }
   throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+/** A quiet start: no updates, syncing or background requests beside what the page itself asks for. */
+export const quietChromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];

@@ -11,6 +11,19 @@ afterEach(() => {
   for (const child of started.splice(0)) child.kill('SIGTERM');
 });
 
+/** The demo user's token exchange with a running service. */
+const signInDemoUser = (origin: string) =>
+  fetch(`${origin}/api/oauth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      client_id: 1,
+      client_secret: developmentCredentials.oauthClientSecret,
+      grant_type: 'facebook_login',
+      fb_token: developmentCredentials.demoFacebookAccessToken,
+    }),
+  }).then((r) => r.json() as Promise<{ access_token: string }>);
+
 function start(env: Record<string, string>) {
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
     cwd: root,
@@ -58,16 +71,7 @@ describe('starting the service', () => {
       const workers = start({ PORT: '0', DATA_DIR: dataDir, HUDDLO_WORKERS: '3' });
       const port = /^Huddlo is running at http:\/\/localhost:(\d+)$/.exec(await workers.firstLine)?.[1];
       const origin = `http://127.0.0.1:${port}`;
-      const signIn = await fetch(`${origin}/api/oauth/token`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          client_id: 1,
-          client_secret: developmentCredentials.oauthClientSecret,
-          grant_type: 'facebook_login',
-          fb_token: developmentCredentials.demoFacebookAccessToken,
-        }),
-      }).then((r) => r.json() as Promise<{ access_token: string }>);
+      const signIn = await signInDemoUser(origin);
       const headers = { authorization: `Bearer ${signIn.access_token}`, 'content-type': 'application/json' };
       const body = JSON.stringify({ gps_lat: 51.5, gps_lng: -0.12 });
       expect((await fetch(`${origin}/api/user/me/gps`, { method: 'PUT', headers, body })).status).toBe(200);
@@ -117,16 +121,7 @@ describe('starting the service', () => {
       );
       const origin = `http://127.0.0.1:${port}`;
       const fbToken = developmentCredentials.demoFacebookAccessToken;
-      const token = await fetch(`${origin}/api/oauth/token`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          client_id: 1,
-          client_secret: developmentCredentials.oauthClientSecret,
-          grant_type: 'facebook_login',
-          fb_token: fbToken,
-        }),
-      }).then((r) => r.json() as Promise<{ access_token: string }>);
+      const token = await signInDemoUser(origin);
       await fetch(`${origin}/api/user/me`, { headers: { authorization: `Bearer ${token.access_token}` } });
       await fetch(`${origin}/graph/me/albums?access_token=${fbToken}`);
       // The log is written asynchronously: wait for the lines of both requests.
