@@ -38,13 +38,11 @@ function city(size: number) {
   const person = db.prepare(`
     INSERT INTO accounts (facebook_id, first_name, gender, birthday, gps_lat, gps_lng, cell_lat, cell_lng, gps_at,
                           created_at, updated_at)
-    VALUES (@fb, 'Someone', @gender, @birthday, @lat, @lng, @cellLat, @cellLng, @at, @at, @at)`);
-  const indexed = db.prepare(
-    'INSERT INTO fresh_positions (id, min_lat, max_lat, min_lng, max_lng, reported_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+    VALUES (@fb, 'Someone', @gender, @birthday, @lat, @lng, @cellLat, @cellLng, NULL, @at, @at)`);
   const photo = db.prepare(
     "INSERT INTO photos (account_id, slot, url) VALUES (?, 1, '/demo-photos/anna-1.svg')",
   );
+  const reported = db.prepare('UPDATE accounts SET gps_at = ? WHERE id = ?');
   const ids: number[] = [];
   db.transaction(() => {
     for (let i = 0; i < size; i++) {
@@ -63,8 +61,9 @@ function city(size: number) {
           at: reportedAt,
         }).lastInsertRowid,
       );
-      indexed.run(id, cell.lat, cell.lat, cell.lng, cell.lng, reportedAt);
       photo.run(id);
+      // as a position report does: the triggers file the account's feed card
+      reported.run(reportedAt, id);
       ids.push(id);
     }
   })();
@@ -100,7 +99,7 @@ function timeFeeds(size: number) {
 
 const sizes = (process.argv[2] ?? '1000,10000,100000,1000000').split(',').map(Number);
 const rows = sizes.map(timeFeeds);
-console.log(`The feed in a city of ${peoplePerKm2} people per km², every position fresh (SQLite, R*Tree):\n`);
+console.log(`The feed in a city of ${peoplePerKm2} people per km², every position fresh (SQLite):\n`);
 console.log('| people | area km² | people in a feed | µs per feed | × at the smallest |');
 console.log('|---:|---:|---:|---:|---:|');
 for (const r of rows) {

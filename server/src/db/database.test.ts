@@ -12,11 +12,52 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const firstAccount = (db: ReturnType<typeof openDatabase>) =>
   (db.prepare('SELECT min(id) AS id FROM accounts').get() as { id: number }).id;
 
+/** Turns a current file into one of version 4: positions in an R*Tree, no feed cards. */
+function asVersion4(db: ReturnType<typeof openDatabase>) {
+  db.exec(`
+    DROP TRIGGER feed_card_on_report;
+    DROP TRIGGER feed_card_on_change;
+    DROP TABLE feed_cards;
+    CREATE VIRTUAL TABLE fresh_positions USING rtree (id, min_lat, max_lat, min_lng, max_lng, +reported_at);
+    PRAGMA user_version = 4;`);
+}
+
 describe('opening a data folder of an older version', () => {
+  it('files a feed card for each fresh position of its spatial index', () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
+    const old = openDatabase(dataDir, now);
+    asVersion4(old);
+    const [fresh, stale] = old
+      .prepare('SELECT id FROM accounts ORDER BY id LIMIT 2')
+      .pluck()
+      .all() as number[];
+    const place = old.prepare(
+      "UPDATE accounts SET cell_lat = 51.5, cell_lng = -0.1, gps_at = ?, about = 'Hi' WHERE id = ?",
+    );
+    place.run(now, fresh);
+    place.run(now - 3600_000, stale);
+    old.prepare('INSERT INTO fresh_positions VALUES (?, 51.5, 51.5, -0.1, -0.1, ?)').run(fresh, now);
+    old.close();
+
+    const db = openDatabase(dataDir, now);
+    const cards = db
+      .prepare('SELECT id, band, cell_lat, reported_at, about, photo_list FROM feed_cards')
+      .all();
+    const { photo_list } = db.prepare('SELECT photo_list FROM accounts WHERE id = ?').get(fresh) as {
+      photo_list: string;
+    };
+    expect(cards).toEqual([
+      { id: fresh, band: 51500, cell_lat: 51.5, reported_at: now, about: 'Hi', photo_list },
+    ]);
+    expect(db.prepare("SELECT name FROM sqlite_schema WHERE name = 'fresh_positions'").get()).toBeUndefined();
+    db.close();
+  });
+
   it('moves its tokens to the current table, keeping every phone signed in, and lists its photos', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
     const old = openDatabase(dataDir, now);
-    // the previous version: tokens in an index on the hash beside a table, no photo lists
+    // version 3: tokens in an index on the hash beside a table, no photo lists
+    asVersion4(old);
     old.exec(`
       DROP TRIGGER photo_list_on_insert;
       DROP TRIGGER photo_list_on_delete;
@@ -71,7 +112,7 @@ describe('opening a data folder of an older version', () => {
     expect(
       db.prepare("SELECT id FROM accounts WHERE facebook_id = 'only-in-the-old-file'").get(),
     ).toBeUndefined();
-    expect(db.pragma('user_version', { simple: true })).toBe(4);
+    expect(db.pragma('user_version', { simple: true })).toBe(5);
     db.close();
   });
 });

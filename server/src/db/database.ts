@@ -10,7 +10,7 @@ export type Db = Database.Database;
  * Bump when the tables change, with a step in `migrations` that brings the last version's files up to date;
  * older files are rebuilt from the seed (this is a demo service).
  */
-const schemaVersion = 4;
+const schemaVersion = 5;
 
 /** Only a token's SHA-256 is kept; it is looked up on every signed-in request, so the table is its one B-tree. */
 const tokensTable = (name: string) => `
@@ -33,6 +33,63 @@ CREATE TRIGGER photo_list_on_insert AFTER INSERT ON photos BEGIN ${listPhotosOf(
 CREATE TRIGGER photo_list_on_delete AFTER DELETE ON photos BEGIN ${listPhotosOf('OLD.account_id')} END;
 CREATE TRIGGER photo_list_on_update AFTER UPDATE ON photos BEGIN
   ${listPhotosOf('OLD.account_id')} ${listPhotosOf('NEW.account_id')}
+END;`;
+
+/** The band of latitude a feed card is filed under, in SQL: both the cards and the feed's query compute it here. */
+export const bandOf = (latitude: string) => `CAST(${latitude} * 1000 AS INTEGER)`;
+
+/** What a feed card copies of its account, besides where and when. */
+const cardColumns = [
+  'visible',
+  'gender',
+  'gender_men',
+  'gender_women',
+  'age_from',
+  'age_to',
+  'birthday',
+  'first_name',
+  'about',
+  'updated_at',
+  'photo_list',
+];
+
+/**
+ * A card for each fresh position, which is all the feed looks through: the account's cell and everything of it
+ * that the feed filters on or shows. Cards are kept in order of a band of latitude (0.001°, about 111 m: a
+ * feed's 90 m box spans at most two) and then of longitude, so the cards of neighbours share pages and a feed
+ * reads a few adjacent ones however large the city. Triggers on accounts keep the cards; a stale one is pruned.
+ */
+const feedCardsTable = `
+CREATE TABLE feed_cards (
+  band          INTEGER NOT NULL,
+  cell_lng      REAL NOT NULL,
+  id            INTEGER NOT NULL UNIQUE REFERENCES accounts (id) ON DELETE CASCADE,
+  cell_lat      REAL NOT NULL,
+  reported_at   INTEGER NOT NULL,
+  visible       INTEGER NOT NULL,
+  gender        TEXT NOT NULL,
+  gender_men    INTEGER NOT NULL,
+  gender_women  INTEGER NOT NULL,
+  age_from      INTEGER NOT NULL,
+  age_to        INTEGER NOT NULL,
+  birthday      TEXT NOT NULL,
+  first_name    TEXT NOT NULL,
+  about         TEXT,
+  updated_at    INTEGER NOT NULL,
+  photo_list    TEXT NOT NULL,
+  PRIMARY KEY (band, cell_lng, id)
+) WITHOUT ROWID;
+CREATE INDEX feed_cards_age ON feed_cards (reported_at);
+
+-- a new position moves the card (replacing it by its account); any other change of the account is copied
+CREATE TRIGGER feed_card_on_report AFTER UPDATE OF gps_at ON accounts WHEN NEW.cell_lat IS NOT NULL BEGIN
+  INSERT OR REPLACE INTO feed_cards (band, cell_lng, id, cell_lat, reported_at, ${cardColumns.join(', ')})
+  VALUES (${bandOf('NEW.cell_lat')}, NEW.cell_lng, NEW.id, NEW.cell_lat, NEW.gps_at,
+          ${cardColumns.map((c) => `NEW.${c}`).join(', ')});
+END;
+CREATE TRIGGER feed_card_on_change AFTER UPDATE OF ${cardColumns.join(', ')} ON accounts
+WHEN NEW.gps_at IS OLD.gps_at BEGIN
+  UPDATE feed_cards SET ${cardColumns.map((c) => `${c} = NEW.${c}`).join(', ')} WHERE id = NEW.id;
 END;`;
 
 const schema = `
@@ -64,9 +121,7 @@ CREATE TABLE accounts (
   photo_list    TEXT NOT NULL DEFAULT '[]'
 );
 
--- the cells of fresh positions, which is all the feed looks through; a stale one is pruned (as a point:
--- min = max, kept as 32-bit floats rounded outwards, so the box still holds the cell's centre)
-CREATE VIRTUAL TABLE fresh_positions USING rtree (id, min_lat, max_lat, min_lng, max_lng, +reported_at);
+${feedCardsTable}
 
 ${tokensTable('tokens')}
 CREATE INDEX tokens_expiry ON tokens (expires_at);
@@ -146,6 +201,8 @@ CREATE TABLE contact_messages (
 const tables = [
   'contact_messages',
   'feed_offers',
+  'feed_cards',
+  // the spatial index of files before version 5
   'fresh_positions',
   'messages',
   'matches',
@@ -200,6 +257,13 @@ const migrations: Record<number, string> = {
     ALTER TABLE accounts ADD COLUMN photo_list TEXT NOT NULL DEFAULT '[]';
     ${photoListTriggers}
     ${listPhotosOf('accounts.id')}`,
+  // the feed reads cards kept in order of place instead of an R*Tree of positions and the accounts
+  4: `
+    ${feedCardsTable}
+    INSERT INTO feed_cards (band, cell_lng, id, cell_lat, reported_at, ${cardColumns.join(', ')})
+      SELECT ${bandOf('a.cell_lat')}, a.cell_lng, a.id, a.cell_lat, a.gps_at, ${cardColumns.map((c) => `a.${c}`).join(', ')}
+      FROM fresh_positions p JOIN accounts a ON a.id = p.id WHERE a.cell_lat IS NOT NULL AND a.gps_at IS NOT NULL;
+    DROP TABLE fresh_positions;`,
 };
 
 function canMigrate(version: number): boolean {

@@ -82,8 +82,7 @@ export class Accounts {
   private readonly discovery;
   private readonly position;
   private readonly placeAt;
-  private readonly index;
-  private readonly pruneIndex;
+  private readonly pruneCards;
   private readonly visibility;
   private readonly handOver;
 
@@ -114,10 +113,8 @@ export class Accounts {
       UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
                           gps_at = @now, updated_at = @now
       WHERE id = @id`);
-    this.index = db.prepare(`
-      INSERT OR REPLACE INTO fresh_positions (id, min_lat, max_lat, min_lng, max_lng, reported_at)
-      VALUES (@id, @cellLat, @cellLat, @cellLng, @cellLng, @now)`);
-    this.pruneIndex = db.prepare('DELETE FROM fresh_positions WHERE reported_at < ?');
+    // the triggers on accounts move the account's feed card with each position
+    this.pruneCards = db.prepare('DELETE FROM feed_cards WHERE reported_at < ?');
     this.visibility = db.prepare('UPDATE accounts SET visible = ?, updated_at = ? WHERE id = ?');
     this.handOver = db.prepare('UPDATE accounts SET automated = 0 WHERE id = ?');
   }
@@ -160,22 +157,17 @@ export class Accounts {
    * Gives the account as it stands then, when kept.
    */
   setPosition(id: number, lat: number, lng: number, now: number): AccountRow | undefined {
-    const at = { id, lat, lng, ...cellOf(lat, lng), now };
-    const moved = this.position.get(at);
-    if (moved) this.index.run(at);
-    return moved;
+    return this.position.get({ id, lat, lng, ...cellOf(lat, lng), now });
   }
 
   /** Puts the account at (lat, lng) whenever its last report was (a demo person following the demo user). */
   place(id: number, lat: number, lng: number, now: number): void {
-    const at = { id, lat, lng, ...cellOf(lat, lng), now };
-    this.placeAt.run(at);
-    this.index.run(at);
+    this.placeAt.run({ id, lat, lng, ...cellOf(lat, lng), now });
   }
 
-  /** Drops positions reported before `since` from the spatial index (the feed never looks at them). */
+  /** Drops the feed cards of positions reported before `since` (the feed never looks at them). */
   pruneStalePositions(since: number): void {
-    this.pruneIndex.run(since);
+    this.pruneCards.run(since);
   }
 
   setVisible(id: number, visible: boolean, now: number): void {

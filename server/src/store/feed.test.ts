@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { offsetPosition } from '../lib/geo';
 import { identity, spot, startService, testPeople, type Service } from '../testing/helper';
+import type { Store } from '.';
+import { feedCandidatesQuery } from './people';
+import { PgStore } from './postgres';
 
 const count = async (service: Service, sql: string) => (await service.rows<{ n: number }>(sql))[0]!.n;
 
@@ -51,18 +55,58 @@ describe('what the feed keeps', () => {
     expect(await count(service, 'SELECT count(*) AS n FROM feed_offers')).toBe(0);
   });
 
-  it('keeps only fresh positions in the spatial index', async () => {
+  it('keeps only fresh positions where the feed looks', async () => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
     const bob = await service.signIn(testPeople.bob.facebookToken);
     await ada.request('PUT', 'user/me/gps', spot(0));
     service.clock.advance(10);
     await bob.request('PUT', 'user/me/gps', spot(5));
-    const indexed = () => count(service, 'SELECT count(*) AS n FROM fresh_positions');
+    const table = service.app.store instanceof PgStore ? 'fresh_positions' : 'feed_cards';
+    const indexed = () => count(service, `SELECT count(*) AS n FROM ${table}`);
     expect(await indexed()).toBe(2);
     service.clock.advance(6); // Ada's position is now 16 minutes old
     await service.app.store.prune(service.clock.ms);
     expect(await indexed()).toBe(1);
     expect((await bob.get('match/find-users')).json()).toEqual([]);
+  });
+});
+
+describe('where the feed looks', () => {
+  // the SQLite feed files people in bands of 0.001° of latitude (about 111 m); a box can span two
+  it.each([51.5, 0, -51.5])('finds people on both sides of the band edge at %s°', async (edge) => {
+    const service = await startService();
+    const ada = await service.signIn(testPeople.ada.facebookToken);
+    const bob = await service.signIn(testPeople.bob.facebookToken);
+    for (const metresSouth of [5, 15, 25, 35]) {
+      service.clock.advance(1 / 6);
+      const here = offsetPosition(edge, 0.1, metresSouth, 180);
+      const north = offsetPosition(here.lat, here.lng, 30, 0);
+      await ada.request('PUT', 'user/me/gps', { gps_lat: here.lat, gps_lng: here.lng });
+      await bob.request('PUT', 'user/me/gps', { gps_lat: north.lat, gps_lng: north.lng });
+      const seenBy = async (user: typeof ada) => (await user.get('match/find-users')).json().length;
+      expect([await seenBy(ada), await seenBy(bob)], `${metresSouth} m south of the edge`).toEqual([1, 1]);
+    }
+  });
+
+  it('reads the cards of its box by place, not every fresh card, even once the tables are analysed', async () => {
+    const service = await startService();
+    if (service.app.store instanceof PgStore) return; // PostGIS's plan is its GiST index
+    const { db } = service.app.store as Store;
+    const terms = 'me minLat maxLat minLng maxLng since wantsMen wantsWomen bornBy bornAfter gender age';
+    const anyTerms = Object.fromEntries(terms.split(' ').map((name) => [name, 0]));
+    const plan = () =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${feedCandidatesQuery}`).all(anyTerms) as { detail: string }[])
+        .map((step) => step.detail)
+        .join('; ');
+    const place = db.prepare('UPDATE accounts SET cell_lat = ?, cell_lng = ?, gps_at = ? WHERE id = ?');
+    const ids = db.prepare('SELECT id FROM accounts').pluck().all() as number[];
+    ids.forEach((id, i) => place.run(51.5 + i * 0.0001, -0.1 + (i % 7) * 0.0001, service.clock.ms, id));
+    for (const analysed of [false, true]) {
+      if (analysed) db.exec('ANALYZE');
+      expect(plan(), analysed ? 'analysed' : 'fresh').toMatch(
+        /SEARCH c USING PRIMARY KEY \(band=\? AND cell_lng>\? AND cell_lng<\?\)/,
+      );
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { bandOf, type Db } from '../db/database';
 import { objectRows } from '../db/object-rows';
 import { boundingBox, distanceMetres } from '../lib/geo';
 import { ageOn, dateYearsBefore } from '../lib/time';
@@ -68,6 +68,25 @@ const withPhotos = (row: CandidateRow): FeedPerson => ({
   offered_at: row.offered_at,
 });
 
+/**
+ * A feed's candidates: the feed cards of fresh positions in the (at most two) bands of latitude of the box, then
+ * along its longitudes, which are a few adjacent pages. Only the columns a person record needs: making row
+ * objects is most of a feed's cost.
+ */
+export const feedCandidatesQuery = `
+  SELECT c.id, c.first_name, c.birthday, c.about, c.updated_at, c.cell_lat, c.cell_lng, c.photo_list, o.offered_at
+  FROM feed_cards c
+  LEFT JOIN feed_offers o ON o.viewer_id = @me AND o.person_id = c.id
+  WHERE c.band IN (${bandOf('@minLat')}, ${bandOf('@maxLat')})
+    AND c.cell_lng BETWEEN @minLng AND @maxLng AND c.cell_lat BETWEEN @minLat AND @maxLat
+    AND c.id != @me AND c.visible = 1 AND c.reported_at >= @since
+    AND (CASE c.gender WHEN 'male' THEN @wantsMen ELSE @wantsWomen END) = 1
+    AND c.birthday <= @bornBy AND c.birthday > @bornAfter
+    AND (CASE @gender WHEN 'male' THEN c.gender_men ELSE c.gender_women END) = 1
+    AND c.age_from <= @age AND (c.age_to >= ${openAgeLimit} OR c.age_to >= @age)
+    AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = c.id)
+    AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, c.id) AND m.high_id = max(@me, c.id))`;
+
 export interface MatchRow {
   partner_id: number;
   created_at: number;
@@ -90,21 +109,8 @@ export class People {
   private readonly activeMatches;
 
   constructor(private readonly db: Db) {
-    // the spatial index holds the cells of fresh positions; everything the feed's rules can say is said here
-    // only the columns a person record needs: making row objects is most of a feed's cost
     this.candidates = objectRows(
-      db.prepare<Record<string, number | string>, CandidateRow>(`
-      SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng, a.photo_list, o.offered_at
-      FROM fresh_positions p JOIN accounts a ON a.id = p.id
-      LEFT JOIN feed_offers o ON o.viewer_id = @me AND o.person_id = a.id
-      WHERE p.min_lat <= @maxLat AND p.max_lat >= @minLat AND p.min_lng <= @maxLng AND p.max_lng >= @minLng
-        AND a.id != @me AND a.visible = 1 AND a.gps_at >= @since
-        AND (CASE a.gender WHEN 'male' THEN @wantsMen ELSE @wantsWomen END) = 1
-        AND a.birthday <= @bornBy AND a.birthday > @bornAfter
-        AND (CASE @gender WHEN 'male' THEN a.gender_men ELSE a.gender_women END) = 1
-        AND a.age_from <= @age AND (a.age_to >= ${openAgeLimit} OR a.age_to >= @age)
-        AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = a.id)
-        AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, a.id) AND m.high_id = max(@me, a.id))`),
+      db.prepare<Record<string, number | string>, CandidateRow>(feedCandidatesQuery),
     );
     this.offer = db.prepare(`
       INSERT INTO feed_offers (viewer_id, person_id, offered_at) VALUES (?, ?, ?)
