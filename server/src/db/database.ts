@@ -82,7 +82,8 @@ CREATE TABLE feed_cards (
 CREATE INDEX feed_cards_age ON feed_cards (reported_at);
 
 -- a new position moves the card (replacing it by its account); any other change of the account is copied
-CREATE TRIGGER feed_card_on_report AFTER UPDATE OF gps_at ON accounts WHEN NEW.cell_lat IS NOT NULL BEGIN
+CREATE TRIGGER feed_card_on_report AFTER UPDATE OF gps_at ON accounts
+WHEN NEW.gps_at IS NOT NULL AND NEW.cell_lat IS NOT NULL AND NEW.cell_lng IS NOT NULL BEGIN
   INSERT OR REPLACE INTO feed_cards (band, cell_lng, id, cell_lat, reported_at, ${cardColumns.join(', ')})
   VALUES (${bandOf('NEW.cell_lat')}, NEW.cell_lng, NEW.id, NEW.cell_lat, NEW.gps_at,
           ${cardColumns.map((c) => `NEW.${c}`).join(', ')});
@@ -225,7 +226,7 @@ export function openDatabase(dataDir: string, now: number): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  // a city's accounts and spatial index stay in memory: feeds are random reads all over the file
+  // a city's accounts and feed cards stay in memory
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
   // Several workers may share the file: a writer waits for the others (write transactions begin IMMEDIATE,

@@ -40,7 +40,7 @@ export class Store {
     });
   }
 
-  /** Keeps the spatial index, feed offers and tokens to what the rules still need (off the request path). */
+  /** Keeps where the feed looks, feed offers and tokens to what the rules still need (off the request path). */
   prune(now: number): void {
     this.accounts.pruneStalePositions(now - this.positionMaxAgeMs);
     this.people.pruneOffersBefore(now);
