@@ -15,7 +15,7 @@ import { offsetPosition } from '../../server/src/lib/geo';
 import { personRecord } from '../../server/src/lib/records';
 import { readSettings } from '../../server/src/settings';
 import { Store } from '../../server/src/store';
-import { coarsePosition } from '../../server/src/store/position-grid';
+import { Accounts } from '../../server/src/store/accounts';
 
 const peoplePerKm2 = 2000;
 const viewers = 2000;
@@ -36,34 +36,28 @@ function city(size: number) {
   const random = randomSource(size);
   const sideMetres = Math.sqrt(size / peoplePerKm2) * 1000;
   const person = db.prepare(`
-    INSERT INTO accounts (facebook_id, first_name, gender, birthday, gps_lat, gps_lng, cell_lat, cell_lng, gps_at,
-                          created_at, updated_at)
-    VALUES (@fb, 'Someone', @gender, @birthday, @lat, @lng, @cellLat, @cellLng, NULL, @at, @at)`);
+    INSERT INTO accounts (facebook_id, first_name, gender, birthday, created_at, updated_at)
+    VALUES (@fb, 'Someone', @gender, @birthday, @at, @at)`);
   const photo = db.prepare(
     "INSERT INTO photos (account_id, slot, url) VALUES (?, 1, '/demo-photos/anna-1.svg')",
   );
-  const reported = db.prepare('UPDATE accounts SET gps_at = ? WHERE id = ?');
+  const accounts = new Accounts(db);
   const ids: number[] = [];
   db.transaction(() => {
     for (let i = 0; i < size; i++) {
       const east = offsetPosition(51.45, -0.25, random() * sideMetres, 90);
       const at = offsetPosition(east.lat, east.lng, random() * sideMetres, 0);
-      const cell = coarsePosition(at.lat, at.lng);
       const reportedAt = now - Math.floor(random() * 14 * 60_000);
       const id = Number(
         person.run({
           fb: `city-${i}`,
           gender: i % 2 ? 'male' : 'female',
           birthday: `${1975 + Math.floor(random() * 30)}-0${1 + Math.floor(random() * 9)}-1${i % 10}`,
-          ...at,
-          cellLat: cell.lat,
-          cellLng: cell.lng,
           at: reportedAt,
         }).lastInsertRowid,
       );
       photo.run(id);
-      // as a position report does: the triggers file the account's feed card
-      reported.run(reportedAt, id);
+      accounts.place(id, at.lat, at.lng, reportedAt);
       ids.push(id);
     }
   })();

@@ -27,7 +27,7 @@ const listPhotosOf = (account: string) => `
     SELECT coalesce(json_group_array(json_array(id, slot, url) ORDER BY slot), '[]') FROM photos WHERE account_id = ${account}
   ) WHERE id = ${account};`;
 
-/** A feed reads the photos of everyone in it with their accounts; photos change seldom, feeds every 10 s. */
+/** A feed reads the photos of everyone in it with their feed cards, which copy this list; photos change seldom. */
 const photoListTriggers = `
 CREATE TRIGGER photo_list_on_insert AFTER INSERT ON photos BEGIN ${listPhotosOf('NEW.account_id')} END;
 CREATE TRIGGER photo_list_on_delete AFTER DELETE ON photos BEGIN ${listPhotosOf('OLD.account_id')} END;
@@ -52,6 +52,20 @@ const cardColumns = [
   'updated_at',
   'photo_list',
 ];
+
+/** Files the feed card of an account: `VALUES (${cardOf('NEW')})` in a trigger, or `SELECT ${cardOf(alias)} ...`. */
+const fileCard = `INSERT OR REPLACE INTO feed_cards (band, cell_lng, id, cell_lat, reported_at, ${cardColumns.join(', ')})`;
+
+/** The values of `account`'s card (`NEW`, or a table's alias), in the order `fileCard` names them. */
+const cardOf = (account: string) =>
+  [
+    bandOf(`${account}.cell_lat`),
+    ...['cell_lng', 'id', 'cell_lat', 'gps_at', ...cardColumns].map((c) => `${account}.${c}`),
+  ].join(', ');
+
+/** Whether `account` has a whole position, which is what a card needs. */
+const hasPosition = (account: string) =>
+  `${account}.gps_at IS NOT NULL AND ${account}.cell_lat IS NOT NULL AND ${account}.cell_lng IS NOT NULL`;
 
 /**
  * A card for each fresh position, which is all the feed looks through: the account's cell and everything of it
@@ -82,11 +96,8 @@ CREATE TABLE feed_cards (
 CREATE INDEX feed_cards_age ON feed_cards (reported_at);
 
 -- a new position moves the card (replacing it by its account); any other change of the account is copied
-CREATE TRIGGER feed_card_on_report AFTER UPDATE OF gps_at ON accounts
-WHEN NEW.gps_at IS NOT NULL AND NEW.cell_lat IS NOT NULL AND NEW.cell_lng IS NOT NULL BEGIN
-  INSERT OR REPLACE INTO feed_cards (band, cell_lng, id, cell_lat, reported_at, ${cardColumns.join(', ')})
-  VALUES (${bandOf('NEW.cell_lat')}, NEW.cell_lng, NEW.id, NEW.cell_lat, NEW.gps_at,
-          ${cardColumns.map((c) => `NEW.${c}`).join(', ')});
+CREATE TRIGGER feed_card_on_report AFTER UPDATE OF gps_at ON accounts WHEN ${hasPosition('NEW')} BEGIN
+  ${fileCard} VALUES (${cardOf('NEW')});
 END;
 CREATE TRIGGER feed_card_on_change AFTER UPDATE OF ${cardColumns.join(', ')} ON accounts
 WHEN NEW.gps_at IS OLD.gps_at BEGIN
@@ -261,9 +272,7 @@ const migrations: Record<number, string> = {
   // the feed reads cards kept in order of place instead of an R*Tree of positions and the accounts
   4: `
     ${feedCardsTable}
-    INSERT INTO feed_cards (band, cell_lng, id, cell_lat, reported_at, ${cardColumns.join(', ')})
-      SELECT ${bandOf('a.cell_lat')}, a.cell_lng, a.id, a.cell_lat, a.gps_at, ${cardColumns.map((c) => `a.${c}`).join(', ')}
-      FROM fresh_positions p JOIN accounts a ON a.id = p.id WHERE a.cell_lat IS NOT NULL AND a.gps_at IS NOT NULL;
+    ${fileCard} SELECT ${cardOf('a')} FROM fresh_positions p JOIN accounts a ON a.id = p.id WHERE ${hasPosition('a')};
     DROP TABLE fresh_positions;`,
 };
 

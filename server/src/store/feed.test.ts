@@ -74,7 +74,7 @@ describe('what the feed keeps', () => {
 
 describe('where the feed looks', () => {
   // the SQLite feed files people in bands of 0.001° of latitude (about 111 m); a box can span two
-  it.each([51.5, 0, -51.5])('finds people on both sides of the band edge at %s°', async (edge) => {
+  it.each([51.5, -0.001, -51.5])('finds people on both sides of the band edge at %s°', async (edge) => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
     const bob = await service.signIn(testPeople.bob.facebookToken);
@@ -93,8 +93,7 @@ describe('where the feed looks', () => {
     const service = await startService();
     if (service.app.store instanceof PgStore) return; // PostGIS's plan is its GiST index
     const { db } = service.app.store as Store;
-    const terms = 'me minLat maxLat minLng maxLng since wantsMen wantsWomen bornBy bornAfter gender age';
-    const anyTerms = Object.fromEntries(terms.split(' ').map((name) => [name, 0]));
+    const anyTerms = Object.fromEntries(feedCandidatesQuery.match(/(?<=@)\w+/g)!.map((name) => [name, 0]));
     const plan = () =>
       (db.prepare(`EXPLAIN QUERY PLAN ${feedCandidatesQuery}`).all(anyTerms) as { detail: string }[])
         .map((step) => step.detail)
