@@ -210,7 +210,11 @@ export class People {
     return this.matchOf.get(low, high) !== undefined;
   }
 
-  /** Records the like; makes a match when `to` had liked `from` already. True when this like made the match. */
+  /**
+   * Records the like; makes a match when `to` had liked `from` already. True when this like made the match.
+   * One step: the transaction takes the file's write lock before it reads, so no like of the other side, in
+   * this process or another, can be in flight unseen.
+   */
   recordLike(from: number, to: number, now: number): boolean {
     return this.db
       .transaction(() => {

@@ -81,6 +81,12 @@ export async function startService(overrides: Partial<ServiceSettings> = {}) {
   return new Service(app, clock, settings);
 }
 
+/** A query with `?` parameters in PostgreSQL's numbered form (`$1`, `$2`, …). */
+export function numberedParameters(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
 export class Service {
   constructor(
     readonly app: FastifyInstance,
@@ -100,13 +106,7 @@ export class Service {
   /** Rows of a query on whichever store the service runs on (`?` for each parameter, in order). */
   async rows<T>(sql: string, params: unknown[] = []): Promise<T[]> {
     const store = this.app.store;
-    if (store instanceof PgStore) {
-      let n = 0;
-      return store.db.sql.rows<T>(
-        sql.replace(/\?/g, () => `$${++n}`),
-        params,
-      );
-    }
+    if (store instanceof PgStore) return store.db.sql.rows<T>(numberedParameters(sql), params);
     return (store as Store).db.prepare(sql).all(...params) as T[];
   }
 

@@ -117,8 +117,19 @@ export class PgPeople {
     return (await this.matchOf(a, b)) !== undefined;
   }
 
-  /** Records the like (inside the caller's transaction); true when it made the match. */
+  /**
+   * Records the like (inside the caller's transaction); true when it made the match. The pair's lock comes
+   * first: at read committed, two likes of one pair in flight at once would each miss the other's uncommitted
+   * row and neither would make the match. With the lock the second waits for the first to commit, and its
+   * statements, each reading afresh, then see the first like. A lock of the pair, not of either person: other
+   * likes of the same people go on in parallel, and nothing needs retrying as a serializable transaction would.
+   */
   async recordLike(from: number, to: number, now: number): Promise<boolean> {
+    const { low, high } = pair(from, to);
+    await this.sql.run(
+      `SELECT pg_advisory_xact_lock(hashtextextended('like ' || $1::bigint || ' ' || $2::bigint, 0))`,
+      [low, high],
+    );
     await this.sql.run(
       'INSERT INTO likes (from_id, to_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
       [from, to, now],
@@ -126,7 +137,6 @@ export class PgPeople {
     if (await this.hasMatched(from, to)) return false;
     const back = await this.sql.rows('SELECT 1 FROM likes WHERE from_id = $1 AND to_id = $2', [to, from]);
     if (back.length === 0) return false;
-    const { low, high } = pair(from, to);
     return (
       (await this.sql.run(
         'INSERT INTO matches (low_id, high_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',

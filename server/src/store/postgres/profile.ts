@@ -27,17 +27,18 @@ export class PgProfiles {
     return photosOfEach(this.db.sql, accountIds);
   }
 
+  /**
+   * Each photo takes its slot (the last one named for a slot wins), replacing the one there with a new id. One
+   * upsert: two writes of one slot at once both succeed, the later one winning, and the slots are taken in
+   * their order, so two writes of the same slots cannot each hold one the other waits for.
+   */
   async setPhotos(accountId: number, photos: { url: string; slot: number }[]): Promise<void> {
-    await this.db.transaction(async (sql) => {
-      for (const { url, slot } of photos) {
-        await sql.run('DELETE FROM photos WHERE account_id = $1 AND slot = $2', [accountId, slot]);
-        await sql.run('INSERT INTO photos (account_id, slot, url) VALUES ($1, $2, $3)', [
-          accountId,
-          slot,
-          url,
-        ]);
-      }
-    });
+    const bySlot = [...new Map(photos.map((p) => [p.slot, p.url]))].sort(([a], [b]) => a - b);
+    await this.db.sql.run(
+      `INSERT INTO photos (account_id, slot, url) SELECT $1, unnest($2::integer[]), unnest($3::text[])
+       ON CONFLICT (account_id, slot) DO UPDATE SET id = DEFAULT, url = excluded.url`,
+      [accountId, bySlot.map(([slot]) => slot), bySlot.map(([, url]) => url)],
+    );
   }
 
   async freePhotoSlot(accountId: number, slot: number): Promise<void> {
