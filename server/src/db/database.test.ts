@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Tokens } from '../store/tokens';
+import { hashOf, Tokens } from '../store/tokens';
 import { openDatabase } from './database';
 
 const now = Date.UTC(2025, 5, 14, 12);
@@ -12,8 +12,28 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const firstAccount = (db: ReturnType<typeof openDatabase>) =>
   (db.prepare('SELECT min(id) AS id FROM accounts').get() as { id: number }).id;
 
+/** An access and a refresh token as a file before version 6 kept them: of no sign-in. */
+function tokensOfNoSignIn(db: ReturnType<typeof openDatabase>, accountId: number) {
+  const insert = db.prepare('INSERT INTO tokens (hash, kind, account_id, expires_at) VALUES (?, ?, ?, ?)');
+  const issued = { access_token: `access-${accountId}`, refresh_token: `refresh-${accountId}` };
+  insert.run(hashOf(issued.access_token), 'access', accountId, now + 3600_000);
+  insert.run(hashOf(issued.refresh_token), 'refresh', accountId, now + 3600_000);
+  return issued;
+}
+
+/** Turns a current file into one of version 5: tokens of no sign-in, no likes by key, no count of failed sign-ins. */
+function asVersion5(db: ReturnType<typeof openDatabase>) {
+  db.exec(`
+    DROP TABLE like_requests;
+    DROP TABLE sign_in_failures;
+    DROP INDEX tokens_grant;
+    ALTER TABLE tokens DROP COLUMN grant_id;
+    PRAGMA user_version = 5;`);
+}
+
 /** Turns a current file into one of version 4: positions in an R*Tree, no feed cards. */
 function asVersion4(db: ReturnType<typeof openDatabase>) {
+  asVersion5(db);
   db.exec(`
     DROP TRIGGER feed_card_on_report;
     DROP TRIGGER feed_card_on_change;
@@ -70,7 +90,7 @@ describe('opening a data folder of an older version', () => {
       CREATE INDEX tokens_expiry ON tokens (expires_at);
       PRAGMA user_version = 3;`);
     const accountId = firstAccount(old);
-    const issued = new Tokens(old, 3600_000).issue(accountId, now);
+    const issued = tokensOfNoSignIn(old, accountId);
     old
       .prepare(
         "INSERT INTO messages (from_id, to_id, body, created_at, updated_at) VALUES (?, ?, 'Kept', ?, ?)",
@@ -92,11 +112,33 @@ describe('opening a data folder of an older version', () => {
     ]);
     const tokens = new Tokens(db, 3600_000);
     expect(tokens.accountOf(issued.access_token, now)?.id).toBe(accountId);
-    expect(tokens.redeemRefresh(issued.refresh_token, now)).toBe(accountId);
+    expect(tokens.redeemRefresh(issued.refresh_token, now)?.account_id).toBe(accountId);
     expect(db.prepare("SELECT body FROM messages WHERE body = 'Kept'").all()).toHaveLength(1);
     const table = db.prepare("SELECT sql FROM sqlite_schema WHERE name = 'tokens'").get() as { sql: string };
     expect(table.sql).toMatch(/WITHOUT ROWID/);
     expect(db.prepare("SELECT name FROM sqlite_schema WHERE name = 'tokens_expiry'").get()).toBeTruthy();
+    db.close();
+  });
+
+  it('keeps the tokens of a version-5 file working, each revoked on its own', () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
+    const old = openDatabase(dataDir, now);
+    asVersion5(old);
+    const accountId = firstAccount(old);
+    const issued = tokensOfNoSignIn(old, accountId);
+    const other = tokensOfNoSignIn(old, accountId + 1);
+    old.close();
+
+    const db = openDatabase(dataDir, now);
+    const tokens = new Tokens(db, 3600_000);
+    expect(tokens.accountOf(issued.access_token, now)?.id).toBe(accountId);
+    tokens.revoke(issued.access_token);
+    expect(tokens.accountOf(issued.access_token, now)).toBeUndefined();
+    expect(tokens.redeemRefresh(issued.refresh_token, now)).toEqual({
+      account_id: accountId,
+      grant_id: null,
+    });
+    expect(tokens.accountOf(other.access_token, now)?.id).toBe(accountId + 1);
     db.close();
   });
 
@@ -112,7 +154,7 @@ describe('opening a data folder of an older version', () => {
     expect(
       db.prepare("SELECT id FROM accounts WHERE facebook_id = 'only-in-the-old-file'").get(),
     ).toBeUndefined();
-    expect(db.pragma('user_version', { simple: true })).toBe(5);
+    expect(db.pragma('user_version', { simple: true })).toBe(6);
     db.close();
   });
 });

@@ -10,7 +10,7 @@ export type Db = Database.Database;
  * Bump when the tables change, with a step in `migrations` that brings the last version's files up to date;
  * older files are rebuilt from the seed (this is a demo service).
  */
-const schemaVersion = 5;
+const schemaVersion = 6;
 
 /** Only a token's SHA-256 is kept; it is looked up on every signed-in request, so the table is its one B-tree. */
 const tokensTable = (name: string) => `
@@ -19,6 +19,34 @@ CREATE TABLE ${name} (
   kind        TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
   account_id  INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
   expires_at  INTEGER NOT NULL
+) WITHOUT ROWID;`;
+
+/**
+ * What version 6 added: the sign-in each token belongs to (so that log-out ends the access and refresh tokens
+ * of a sign-in together), the likes sent with an idempotency key (a like retried with its key is answered as
+ * the first was), and the failed token exchanges of each address and client of the last minute (one count
+ * however many processes serve the file).
+ */
+const version6Tables = `
+ALTER TABLE tokens ADD COLUMN grant_id TEXT;
+CREATE INDEX tokens_grant ON tokens (grant_id);
+
+CREATE TABLE like_requests (
+  account_id       INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  idempotency_key  TEXT NOT NULL,
+  person_id        INTEGER NOT NULL,
+  matched          INTEGER NOT NULL,
+  created_at       INTEGER NOT NULL,
+  PRIMARY KEY (account_id, idempotency_key)
+) WITHOUT ROWID;
+CREATE INDEX like_requests_age ON like_requests (created_at);
+
+CREATE TABLE sign_in_failures (
+  address       TEXT NOT NULL,
+  client_id     TEXT NOT NULL,
+  window_start  INTEGER NOT NULL,
+  failures      INTEGER NOT NULL,
+  PRIMARY KEY (address, client_id)
 ) WITHOUT ROWID;`;
 
 /** `accounts.photo_list` of `account`, made anew from its photos in slot order. */
@@ -208,9 +236,13 @@ CREATE TABLE contact_messages (
   body        TEXT NOT NULL,
   created_at  INTEGER NOT NULL
 );
+
+${version6Tables}
 `;
 
 const tables = [
+  'sign_in_failures',
+  'like_requests',
   'contact_messages',
   'feed_offers',
   'feed_cards',
@@ -274,6 +306,7 @@ const migrations: Record<number, string> = {
     ${feedCardsTable}
     ${fileCard} SELECT ${cardOf('a')} FROM fresh_positions p JOIN accounts a ON a.id = p.id WHERE ${hasPosition('a')};
     DROP TABLE fresh_positions;`,
+  5: version6Tables,
 };
 
 function canMigrate(version: number): boolean {

@@ -120,7 +120,8 @@ export class Postgres {
     await this.transaction(async (sql) => {
       await sql.run(
         `TRUNCATE accounts, fresh_positions, tokens, icebreaker_questions, icebreaker_answers, photos, likes,
-                  matches, messages, feed_offers, contact_messages RESTART IDENTITY CASCADE`,
+                  matches, messages, feed_offers, contact_messages, like_requests, sign_in_failures
+         RESTART IDENTITY CASCADE`,
       );
       await seedPostgres(sql, now);
     });

@@ -225,6 +225,73 @@ describe('likes (POST match/user/{id})', () => {
     expect((await ada.get('match/users')).json()).toHaveLength(1);
   });
 
+  it('answers a like retried with its Idempotency-Key as it answered the first, and records it once', async () => {
+    const service = await startService();
+    const { ada, bob } = await adaAndBob(service);
+    await names(ada);
+    await names(bob);
+    const like = (from: User, to: User, key: string) =>
+      from.request('POST', `match/user/${to.id}`, { rate: 'L' }, { 'idempotency-key': key });
+
+    const first = [await like(ada, bob, 'ada-1'), await like(ada, bob, 'ada-1')];
+    expect(first.map((r) => [r.statusCode, r.json()])).toEqual([
+      [200, {}],
+      [200, {}],
+    ]);
+    // the match-making like and its two retries, one of them at the same moment
+    const matching = [
+      await like(bob, ada, 'bob-1'),
+      ...(await Promise.all([1, 2].map(() => like(bob, ada, 'bob-1')))),
+    ];
+    for (const answer of matching) {
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({ user: expect.objectContaining({ id: ada.id, first_name: 'Ada' }) });
+    }
+    const between = [ada.id, bob.id, ada.id, bob.id];
+    expect(
+      await service.rows('SELECT 1 FROM likes WHERE from_id IN (?, ?) AND to_id IN (?, ?)', between),
+    ).toHaveLength(2);
+    expect(
+      await service.rows('SELECT 1 FROM matches WHERE low_id IN (?, ?) AND high_id IN (?, ?)', between),
+    ).toHaveLength(1);
+
+    const reused = await like(bob, await service.signIn(testPeople.cy.facebookToken), 'bob-1');
+    expect(reused.statusCode).toBe(404);
+  });
+
+  it('refuses a key used before for a like of another person', async () => {
+    const service = await startService();
+    const { ada, bob } = await adaAndBob(service);
+    const cy = await service.signIn(testPeople.cy.facebookToken);
+    await cy.request('PUT', 'user/me/gps', spot(5, 180));
+    await names(ada);
+    const key = { 'idempotency-key': 'same-key' };
+    expect((await ada.request('POST', `match/user/${bob.id}`, { rate: 'L' }, key)).statusCode).toBe(200);
+    const other = await ada.request('POST', `match/user/${cy.id}`, { rate: 'L' }, key);
+    expect(other.statusCode).toBe(422);
+    expect(other.json()).toEqual({ message: expect.stringMatching(/Idempotency-Key/) });
+    // another person's key is theirs: the same text from Bob is a key of his own
+    await names(bob);
+    expect((await bob.request('POST', `match/user/${ada.id}`, { rate: 'L' }, key)).json()).toHaveProperty(
+      'user',
+    );
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long', 'k'.repeat(129)],
+    ['not printable', 'key\u0001'],
+    ['outside ASCII', 'cl\u00e9'],
+  ])('refuses an Idempotency-Key that is %s with 400', async (_case, key) => {
+    const service = await startService();
+    const { ada, bob } = await adaAndBob(service);
+    await names(ada);
+    const res = await ada.request('POST', `match/user/${bob.id}`, { rate: 'L' }, { 'idempotency-key': key });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: expect.stringMatching(/^The Idempotency-Key header must be/) });
+    expect(await service.rows('SELECT 1 FROM likes WHERE from_id = ?', [ada.id])).toEqual([]);
+  });
+
   it('still takes a like for someone who stepped away after the feed showed them', async () => {
     const service = await startService();
     const { ada, bob } = await adaAndBob(service);

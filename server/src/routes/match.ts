@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, notAvailable } from '../lib/errors';
+import { idempotencyKeyOf } from '../lib/idempotency-key';
 import { messageRecord, personRecord } from '../lib/records';
 import { accountIdValue, idParams } from '../lib/schemas';
 import type { AccountRow } from '../store/accounts';
@@ -20,7 +21,10 @@ interface RateBody {
   rate?: string;
 }
 
-/** The feed, likes and unmatching, the match list and the like queue. */
+/**
+ * The feed, likes and unmatching, the match list and the like queue. A like may carry an `Idempotency-Key`: a
+ * like retried with it (after a time-out, say) is one like, answered as the first was.
+ */
 export async function matchRoutes(app: FastifyInstance) {
   const { store, settings } = app;
   const positionMaxAgeMs = settings.positionMaxAgeMinutes * 60_000;
@@ -50,10 +54,14 @@ export async function matchRoutes(app: FastifyInstance) {
     { schema: { params: idParams, body: rateBody('L') }, preValidation: optionalBody },
     async (request) => {
       const now = settings.now();
+      const key = idempotencyKeyOf(request.headers);
       const liked = await target(request);
       if (!(await store.people.canSee(request.accountId, liked.id, now))) throw notAvailable();
-      const matched = await store.like(request.account, liked, now);
-      return matched ? { user: await person(liked, now) } : {};
+      const outcome = await store.like(request.account, liked, now, key);
+      if (outcome === 'key-of-another-like') {
+        throw new HttpError(422, 'This Idempotency-Key came with a like of another person.');
+      }
+      return outcome === 'match' ? { user: await person(liked, now) } : {};
     },
   );
 

@@ -1,45 +1,72 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { developmentCredentials } from '../../../src/config/development-credentials';
 import { startService, testPeople } from '../testing/helper';
+import { startRacingServices, type RacingServices } from '../testing/racing-services';
 
-const exchange = (secret: string) => ({
+const right = developmentCredentials.oauthClientSecret;
+const exchange = (secret: string, more: object = {}) => ({
   client_id: developmentCredentials.oauthClientId,
   client_secret: secret,
   grant_type: 'facebook_login',
   fb_token: testPeople.ada.facebookToken,
+  ...more,
 });
 
-afterEach(() => {
-  vi.useRealTimers();
+let racing: RacingServices | undefined;
+afterEach(async () => {
+  await racing?.stop();
+  racing = undefined;
 });
 
-describe('the token exchange limit', () => {
-  it('answers 429 with a message once an address has used its sign-ins of the minute, right or wrong', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+describe('the limit of failed token exchanges', () => {
+  it('answers 429 to failures over the limit of an address and client, and still signs in a right exchange', async () => {
     const service = await startService({ signInLimitPerMinute: 3 });
-    const send = (secret: string, remoteAddress = '10.0.0.1') =>
-      service.app.inject({
-        method: 'POST',
-        url: '/api/oauth/token',
-        payload: exchange(secret),
-        remoteAddress,
-      });
+    const send = (payload: object, remoteAddress = '10.0.0.1', url = '/api/oauth/token') =>
+      service.app.inject({ method: 'POST', url, payload, remoteAddress });
+    const statusOf = async (payload: object, remoteAddress?: string, url?: string) =>
+      (await send(payload, remoteAddress, url)).statusCode;
 
-    const statuses = [];
-    for (const secret of ['guess-1', 'guess-2', developmentCredentials.oauthClientSecret, 'guess-3']) {
-      statuses.push((await send(secret)).statusCode);
-    }
-    expect(statuses).toEqual([401, 401, 200, 429]);
+    expect(await statusOf(exchange(right))).toBe(200);
+    const failures = [
+      exchange('guess-1'),
+      exchange(right, { fb_token: 'not-a-facebook-sign-in' }),
+      exchange(right, { grant_type: 'refresh_token', refresh_token: 'not-a-refresh-token' }),
+    ];
+    for (const failure of failures) expect(await statusOf(failure)).toBe(401);
 
-    const limited = await send(developmentCredentials.oauthClientSecret);
+    const limited = await send(exchange('guess-2'));
     expect(limited.statusCode).toBe(429);
-    expect(limited.json()).toEqual({ message: expect.stringMatching(/^Too many sign-ins/) });
+    expect(limited.json()).toEqual({ message: expect.stringMatching(/^Too many failed sign-ins/) });
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect(
+      await statusOf({ client_id: 1, client_secret: 'guess-3', token: 'x' }, '10.0.0.1', '/api/oauth/revoke'),
+    ).toBe(429);
+    expect(await statusOf(exchange(right, { fb_token: 'not-a-facebook-sign-in' }))).toBe(429);
 
-    // another address has its own allowance; the same one gets its back after a minute
-    expect((await send(developmentCredentials.oauthClientSecret, '10.0.0.2')).statusCode).toBe(200);
-    vi.advanceTimersByTime(61_000);
-    expect((await send(developmentCredentials.oauthClientSecret)).statusCode).toBe(200);
+    // over the limit, a right exchange signs in all the same
+    expect(await statusOf(exchange(right))).toBe(200);
+    // another address, and another client id from the same address, have counts of their own
+    expect(await statusOf(exchange('guess-4'), '10.0.0.2')).toBe(401);
+    expect(await statusOf(exchange('guess-5', { client_id: 2 }))).toBe(401);
+    // a minute after the first failure the count starts again
+    service.clock.advance(1.01);
+    expect(await statusOf(exchange('guess-6'))).toBe(401);
+  });
+
+  it('is one count for every worker of the service', { timeout: 60_000 }, async () => {
+    const limit = 5;
+    racing = await startRacingServices(2, { signInLimitPerMinute: limit });
+    const service = racing;
+    const send = (via: number, secret: string) =>
+      service.send(via, { method: 'POST', path: 'oauth/token', body: exchange(secret) });
+
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => send(i, `guess-${i}`)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(limit);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(30 - limit);
+    expect((await Promise.all([0, 1].map((via) => send(via, right)))).map((a) => a.status)).toEqual([
+      200, 200,
+    ]);
   });
 
   it('leaves the signed-in routes alone', async () => {

@@ -143,3 +143,76 @@ describe('bearer tokens', () => {
     expect((await user.get('user/me')).statusCode).toBe(401);
   });
 });
+
+describe('POST oauth/revoke', () => {
+  const client = { client_id: good.client_id, client_secret: good.client_secret };
+
+  /** A sign-in, renewed once with its refresh token: the tokens of its start and of its renewal. */
+  async function renewedSignIn(service: Awaited<ReturnType<typeof startService>>) {
+    const first = (
+      await service.app.inject({ method: 'POST', url: '/api/oauth/token', payload: good })
+    ).json();
+    const renewed = (
+      await service.app.inject({
+        method: 'POST',
+        url: '/api/oauth/token',
+        payload: { ...good, grant_type: 'refresh_token', refresh_token: first.refresh_token },
+      })
+    ).json();
+    return { first, renewed };
+  }
+  const meWith = (service: Awaited<ReturnType<typeof startService>>, token: string) =>
+    service.app.inject({ url: '/api/user/me', headers: { authorization: `Bearer ${token}` } });
+  const refreshWith = (service: Awaited<ReturnType<typeof startService>>, token: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/oauth/token',
+      payload: { ...good, grant_type: 'refresh_token', refresh_token: token },
+    });
+
+  it.each([
+    ['the refresh token, as a form', 'refresh_token', 'form'],
+    ['the access token, as JSON', 'access_token', 'json'],
+  ] as const)('ends the whole sign-in named by %s, and no other', async (_case, which, framing) => {
+    const service = await startService();
+    const { first, renewed } = await renewedSignIn(service);
+    const other = (
+      await service.app.inject({ method: 'POST', url: '/api/oauth/token', payload: good })
+    ).json();
+
+    const fields = { ...client, client_id: String(client.client_id), token: renewed[which] };
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/oauth/revoke',
+      ...(framing === 'form'
+        ? {
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams(fields).toString(),
+          }
+        : { payload: fields }),
+    });
+    expect(res.statusCode).toBe(200);
+    for (const access of [first.access_token, renewed.access_token]) {
+      expect((await meWith(service, access)).statusCode).toBe(401);
+    }
+    expect((await refreshWith(service, renewed.refresh_token)).statusCode).toBe(401);
+    expect((await meWith(service, other.access_token)).statusCode).toBe(200);
+    expect((await refreshWith(service, other.refresh_token)).statusCode).toBe(200);
+  });
+
+  it('answers 200 for a token it does not know, and refuses a request that is not well formed', async () => {
+    const service = await startService();
+    const revoke = (payload: object) =>
+      service.app.inject({ method: 'POST', url: '/api/oauth/revoke', payload });
+    expect((await revoke({ ...client, token: 'never-issued' })).statusCode).toBe(200);
+    const refusals = await Promise.all([
+      revoke({ ...client }),
+      revoke({ ...client, token: '' }),
+      revoke({ ...client, token: 7 }),
+      revoke({ client_id: client.client_id, token: 'x' }),
+      revoke({ ...client, client_secret: 'guess', token: 'x' }),
+    ]);
+    expect(refusals.map((r) => r.statusCode)).toEqual([400, 400, 400, 400, 401]);
+    for (const refusal of refusals) expect(refusal.json()).toEqual({ message: expect.any(String) });
+  });
+});

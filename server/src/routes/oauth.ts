@@ -1,54 +1,110 @@
-import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../lib/errors';
 import { accountIdValue } from '../lib/schemas';
+import { signInWindowMs } from '../store/sign-in-failures';
+
+const client = {
+  client_id: accountIdValue,
+  client_secret: { type: 'string', maxLength: 200 },
+} as const;
 
 const tokenBody = {
   type: 'object',
   required: ['client_id', 'client_secret', 'grant_type'],
   properties: {
-    client_id: accountIdValue,
-    client_secret: { type: 'string', maxLength: 200 },
+    ...client,
     grant_type: { type: 'string', enum: ['facebook_login', 'refresh_token'] },
     fb_token: { type: 'string', minLength: 1, maxLength: 1000 },
     refresh_token: { type: 'string', minLength: 1, maxLength: 200 },
   },
 } as const;
 
-interface TokenBody {
+const revokeBody = {
+  type: 'object',
+  required: ['client_id', 'client_secret', 'token'],
+  properties: {
+    ...client,
+    token: { type: 'string', minLength: 1, maxLength: 200 },
+    token_type_hint: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+interface ClientBody {
   client_id: number | string;
   client_secret: string;
+}
+
+interface TokenBody extends ClientBody {
   grant_type: 'facebook_login' | 'refresh_token';
   fb_token?: string;
   refresh_token?: string;
 }
 
-/** `POST oauth/token`: a Facebook sign-in (or a refresh token) for the service's own bearer token. */
+interface RevokeBody extends ClientBody {
+  token: string;
+}
+
+/** Compares without telling, by the time it takes, how much of a guess was right. */
+const sameText = (a: string, b: string) => {
+  const [x, y] = [Buffer.from(a), Buffer.from(b)];
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+/**
+ * `POST oauth/token`: a Facebook sign-in (or a refresh token) for the service's own bearer token;
+ * `POST oauth/revoke`: the end of a sign-in (its access and refresh tokens), as log-out asks. Both take JSON or
+ * a form, as OAuth clients send them.
+ *
+ * Only failed exchanges count towards the limit, by address and client id, in the store (one count for every
+ * worker). An address over it is answered 429 for every failure, while a right exchange from it still signs
+ * in: one guesser behind a shared address locks nobody else out. A wrong client secret is refused before any
+ * token is looked at.
+ */
 export async function oauthRoutes(app: FastifyInstance) {
   const { store, settings } = app;
 
-  // guessing client secrets or tokens from one address is slowed to a crawl; the app signs in once a start
-  await app.register(fastifyRateLimit, {
-    max: settings.signInLimitPerMinute,
-    timeWindow: 60_000,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, `Too many sign-ins from this address. Please try again in ${context.after}.`),
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
 
-  app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (request) => {
+  /** Counts the failure of this request; answers 429 once its address and client are over the limit. */
+  const refuse = async (
+    request: FastifyRequest<{ Body: ClientBody }>,
+    reply: FastifyReply,
+    message: string,
+  ) => {
+    const now = settings.now();
+    const { failures, window_start } = await store.signInFailures.count(
+      request.ip,
+      String(request.body.client_id),
+      now,
+    );
+    if (failures <= settings.signInLimitPerMinute) return new HttpError(401, message);
+    const seconds = Math.max(1, Math.ceil((window_start + signInWindowMs - now) / 1000));
+    reply.header('retry-after', String(seconds));
+    return new HttpError(
+      429,
+      `Too many failed sign-ins from this address. Please try again in ${seconds} s.`,
+    );
+  };
+
+  const isThisApp = (body: ClientBody) =>
+    Number(body.client_id) === settings.oauthClientId &&
+    sameText(body.client_secret, settings.oauthClientSecret);
+
+  app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (request, reply) => {
     const body = request.body;
     const now = settings.now();
-    if (
-      Number(body.client_id) !== settings.oauthClientId ||
-      body.client_secret !== settings.oauthClientSecret
-    ) {
-      throw new HttpError(401, 'This app is not allowed to sign in here.');
-    }
+    if (!isThisApp(body)) throw await refuse(request, reply, 'This app is not allowed to sign in here.');
 
     if (body.grant_type === 'refresh_token') {
-      const accountId = body.refresh_token && (await store.tokens.redeemRefresh(body.refresh_token, now));
-      if (!accountId) throw new HttpError(401, 'Please sign in again.');
-      return store.tokens.issue(accountId, now);
+      const spent = body.refresh_token && (await store.tokens.redeemRefresh(body.refresh_token, now));
+      if (!spent) throw await refuse(request, reply, 'Please sign in again.');
+      // the new pair belongs to the same sign-in, so that log-out ends it whole
+      return store.tokens.issue(spent.account_id, now, spent.grant_id ?? undefined);
     }
 
     if (!body.fb_token) throw new HttpError(400, 'A Facebook sign-in is needed (fb_token).');
@@ -57,10 +113,22 @@ export async function oauthRoutes(app: FastifyInstance) {
       settings.mode === 'development'
         ? settings.developmentIdentities.find((i) => i.facebookToken === body.fb_token)
         : undefined;
-    if (!identity) throw new HttpError(401, 'This Facebook sign-in was not accepted.');
+    if (!identity) throw await refuse(request, reply, 'This Facebook sign-in was not accepted.');
 
     const account = await store.accounts.forIdentity(identity, now);
     await store.signedIn(account, now);
     return store.tokens.issue(account.id, now);
   });
+
+  // A token that is unknown, spent or expired is no error: the sign-in it named has ended either way.
+  app.post<{ Body: RevokeBody }>(
+    '/oauth/revoke',
+    { schema: { body: revokeBody } },
+    async (request, reply) => {
+      if (!isThisApp(request.body))
+        throw await refuse(request, reply, 'This app is not allowed to sign in here.');
+      await store.tokens.revoke(request.body.token);
+      return {};
+    },
+  );
 }

@@ -3,6 +3,7 @@ import type { Store } from './index';
 import type { Messages } from './messages';
 import type { People } from './people';
 import type { Profiles } from './profile';
+import type { SignInFailures } from './sign-in-failures';
 import type { Tokens } from './tokens';
 
 export type Awaitable<T> = T | Promise<T>;
@@ -19,7 +20,7 @@ export interface DataStore extends Eventually<
   readonly accounts: Eventually<
     Pick<Accounts, 'get' | 'forIdentity' | 'setAbout' | 'setDiscovery' | 'setVisible'>
   >;
-  readonly tokens: Eventually<Pick<Tokens, 'issue' | 'accountOf' | 'redeemRefresh'>>;
+  readonly tokens: Eventually<Pick<Tokens, 'issue' | 'accountOf' | 'redeemRefresh' | 'revoke'>>;
   readonly profiles: Eventually<
     Pick<
       Profiles,
@@ -37,4 +38,5 @@ export interface DataStore extends Eventually<
     Pick<People, 'feed' | 'likeQueue' | 'canSee' | 'isMatched' | 'hasMatched' | 'unmatch' | 'matches'>
   >;
   readonly messages: Eventually<Pick<Messages, 'read' | 'latestBetween' | 'unreadFrom'>>;
+  readonly signInFailures: Eventually<Pick<SignInFailures, 'count'>>;
 }

@@ -3,8 +3,9 @@ import { DemoBehaviour, demoReplyDelayMs } from '../demo/behaviour';
 import type { ServiceSettings } from '../settings';
 import { Accounts, type AccountRow } from './accounts';
 import { Messages, type MessageRow } from './messages';
-import { People } from './people';
+import { People, repeatedLike, type LikeOutcome } from './people';
 import { Profiles } from './profile';
+import { SignInFailures } from './sign-in-failures';
 import { positionReportIntervalMs } from './position-grid';
 import { Tokens } from './tokens';
 
@@ -15,6 +16,7 @@ export class Store {
   readonly profiles: Profiles;
   readonly people: People;
   readonly messages: Messages;
+  readonly signInFailures: SignInFailures;
   readonly demo: DemoBehaviour;
 
   private readonly positionMaxAgeMs: number;
@@ -31,6 +33,7 @@ export class Store {
     this.profiles = new Profiles(db);
     this.people = new People(db);
     this.messages = new Messages(db);
+    this.signInFailures = new SignInFailures(db);
     this.demo = new DemoBehaviour(db, this.accounts, settings.demo);
     this.movePosition = db.transaction((account: AccountRow, lat: number, lng: number, now: number) => {
       const moved = this.accounts.setPosition(account.id, lat, lng, now);
@@ -45,6 +48,8 @@ export class Store {
     this.accounts.pruneStalePositions(now - this.positionMaxAgeMs);
     this.people.pruneOffersBefore(now);
     this.tokens.pruneExpired(now);
+    this.signInFailures.pruneBefore(now);
+    this.people.pruneLikeRequestsBefore(now);
   }
 
   close(): void {
@@ -74,12 +79,22 @@ export class Store {
     return this.movePosition.immediate(account, lat, lng, now);
   }
 
-  /** A like; true when it made a match (a demo person who likes back makes one at once). */
-  like(from: AccountRow, to: AccountRow, now: number): boolean {
+  /**
+   * A like (a demo person who likes back makes a match at once). With an idempotency key, a repeat of the same
+   * like is answered as the first was and records nothing.
+   */
+  like(from: AccountRow, to: AccountRow, now: number, idempotencyKey?: string): LikeOutcome {
     return this.db
-      .transaction(() => {
-        if (this.people.recordLike(from.id, to.id, now)) return true;
-        return this.demo.likesBack(to) && this.people.recordLike(to.id, from.id, now);
+      .transaction((): LikeOutcome => {
+        if (idempotencyKey !== undefined) {
+          const earlier = this.people.claimLikeKey(from.id, idempotencyKey, to.id, now);
+          if (earlier) return repeatedLike(earlier, to.id);
+        }
+        const matched =
+          this.people.recordLike(from.id, to.id, now) ||
+          (this.demo.likesBack(to) && this.people.recordLike(to.id, from.id, now));
+        if (matched && idempotencyKey !== undefined) this.people.likeKeyMatched(from.id, idempotencyKey);
+        return matched ? 'match' : 'like';
       })
       .immediate();
   }

@@ -39,6 +39,22 @@ export function viewerTerms(viewer: AccountRow, now: number) {
   };
 }
 
+/** A like sent with an idempotency key is remembered this long: a retry comes within seconds or minutes. */
+export const likeKeyKeptMs = 24 * 3600_000;
+
+/** What a like did: made a match, was recorded, or came with a key that an earlier like of another person took. */
+export type LikeOutcome = 'match' | 'like' | 'key-of-another-like';
+
+/** The like that first came with a key, as kept. */
+export interface LikeRequestRow {
+  person_id: number;
+  matched: number;
+}
+
+/** The answer to a like whose key an earlier like took: that like's answer, when it was of the same person. */
+export const repeatedLike = (earlier: LikeRequestRow, personId: number): LikeOutcome =>
+  earlier.person_id !== personId ? 'key-of-another-like' : earlier.matched ? 'match' : 'like';
+
 export const pair = (a: number, b: number) => ({ low: Math.min(a, b), high: Math.max(a, b) });
 
 /**
@@ -107,6 +123,10 @@ export class People {
   private readonly matchOf;
   private readonly endMatch;
   private readonly activeMatches;
+  private readonly claimKey;
+  private readonly likeRequest;
+  private readonly keyMatched;
+  private readonly pruneLikeRequests;
 
   constructor(private readonly db: Db) {
     this.candidates = objectRows(
@@ -145,6 +165,16 @@ export class People {
     this.activeMatches = db.prepare<{ me: number }, MatchRow>(`
       SELECT CASE WHEN low_id = @me THEN high_id ELSE low_id END AS partner_id, created_at
       FROM matches WHERE (low_id = @me OR high_id = @me) AND ended_at IS NULL`);
+    this.claimKey = db.prepare(`
+      INSERT OR IGNORE INTO like_requests (account_id, idempotency_key, person_id, matched, created_at)
+      VALUES (?, ?, ?, 0, ?)`);
+    this.likeRequest = db.prepare<[number, string], LikeRequestRow>(
+      'SELECT person_id, matched FROM like_requests WHERE account_id = ? AND idempotency_key = ?',
+    );
+    this.keyMatched = db.prepare(
+      'UPDATE like_requests SET matched = 1 WHERE account_id = ? AND idempotency_key = ?',
+    );
+    this.pruneLikeRequests = db.prepare('DELETE FROM like_requests WHERE created_at < ?');
   }
 
   /**
@@ -225,6 +255,21 @@ export class People {
         return true;
       })
       .immediate();
+  }
+
+  /** Takes `key` for a like of `to` (inside the caller's transaction); gives the earlier like when it was taken. */
+  claimLikeKey(from: number, key: string, to: number, now: number): LikeRequestRow | undefined {
+    if (this.claimKey.run(from, key, to, now).changes === 1) return undefined;
+    return this.likeRequest.get(from, key);
+  }
+
+  /** Notes that the like that took `key` made a match, for the answer to its retries. */
+  likeKeyMatched(from: number, key: string): void {
+    this.keyMatched.run(from, key);
+  }
+
+  pruneLikeRequestsBefore(now: number): void {
+    this.pruneLikeRequests.run(now - likeKeyKeptMs);
   }
 
   /** Ends the match; false when there was none to end. */

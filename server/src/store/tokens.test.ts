@@ -66,6 +66,23 @@ describe('refresh tokens', () => {
     },
   );
 
+  it('end a whole sign-in when one of its tokens is revoked, through its refreshes, and no other', () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-tokens-'));
+    const db = openDatabase(dataDir, now);
+    const tokens = new Tokens(db, 3600_000);
+    const first = tokens.issue(1, now);
+    const other = tokens.issue(1, now);
+    const spent = tokens.redeemRefresh(first.refresh_token, now)!;
+    const renewed = tokens.issue(spent.account_id, now, spent.grant_id!);
+
+    for (const revoked of [renewed.refresh_token, 'not-a-token']) tokens.revoke(revoked);
+    expect(tokens.accountOf(first.access_token, now)).toBeUndefined();
+    expect(tokens.accountOf(renewed.access_token, now)).toBeUndefined();
+    expect(tokens.redeemRefresh(renewed.refresh_token, now)).toBeUndefined();
+    expect(tokens.accountOf(other.access_token, now)?.id).toBe(1);
+    db.close();
+  });
+
   it('is refused once expired, and an access token is no refresh token', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-tokens-'));
     const db = openDatabase(dataDir, now);

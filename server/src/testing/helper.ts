@@ -137,7 +137,12 @@ export class User {
     readonly token: string,
   ) {}
 
-  request(method: InjectOptions['method'], path: string, payload?: object) {
+  request(
+    method: InjectOptions['method'],
+    path: string,
+    payload?: object,
+    headers: Record<string, string> = {},
+  ) {
     return this.app.inject({
       method,
       url: `/api/${path}`,
@@ -145,6 +150,7 @@ export class User {
         authorization: `Bearer ${this.token}`,
         'content-type': 'application/json',
         accept: 'application/json',
+        ...headers,
       },
       ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
     });

@@ -4,11 +4,13 @@ import type { ServiceSettings } from '../../settings';
 import type { AccountRow } from '../accounts';
 import type { DataStore } from '../contract';
 import type { MessageRow } from '../messages';
+import { repeatedLike, type LikeOutcome } from '../people';
 import { positionReportIntervalMs } from '../position-grid';
 import { PgAccounts } from './accounts';
 import { PgMessages } from './messages';
 import { PgPeople } from './people';
 import { PgProfiles } from './profile';
+import { PgSignInFailures } from './sign-in-failures';
 import { PgTokens } from './tokens';
 
 /** The service's data on PostgreSQL with PostGIS: the same rules as the embedded store, steps in transactions. */
@@ -18,6 +20,7 @@ export class PgStore implements DataStore {
   readonly profiles: PgProfiles;
   readonly people: PgPeople;
   readonly messages: PgMessages;
+  readonly signInFailures: PgSignInFailures;
   private readonly positionMaxAgeMs: number;
   private readonly demoActive: boolean;
 
@@ -30,6 +33,7 @@ export class PgStore implements DataStore {
     this.profiles = new PgProfiles(db);
     this.people = new PgPeople(db.sql);
     this.messages = new PgMessages(db.sql);
+    this.signInFailures = new PgSignInFailures(db.sql);
     this.positionMaxAgeMs = settings.positionMaxAgeMinutes * 60_000;
     this.demoActive = settings.demo;
   }
@@ -38,6 +42,8 @@ export class PgStore implements DataStore {
     await this.accounts.pruneStalePositions(now - this.positionMaxAgeMs);
     await this.people.pruneOffersBefore(now);
     await this.tokens.pruneExpired(now);
+    await this.signInFailures.pruneBefore(now);
+    await this.people.pruneLikeRequestsBefore(now);
   }
 
   close(): Promise<void> {
@@ -72,11 +78,18 @@ export class PgStore implements DataStore {
     });
   }
 
-  like(from: AccountRow, to: AccountRow, now: number): Promise<boolean> {
-    return this.db.transaction(async (sql) => {
+  like(from: AccountRow, to: AccountRow, now: number, idempotencyKey?: string): Promise<LikeOutcome> {
+    return this.db.transaction(async (sql): Promise<LikeOutcome> => {
       const people = new PgPeople(sql);
-      if (await people.recordLike(from.id, to.id, now)) return true;
-      return demoLikesBack(to, this.demoActive) && people.recordLike(to.id, from.id, now);
+      if (idempotencyKey !== undefined) {
+        const earlier = await people.claimLikeKey(from.id, idempotencyKey, to.id, now);
+        if (earlier) return repeatedLike(earlier, to.id);
+      }
+      const matched =
+        (await people.recordLike(from.id, to.id, now)) ||
+        (demoLikesBack(to, this.demoActive) && (await people.recordLike(to.id, from.id, now)));
+      if (matched && idempotencyKey !== undefined) await people.likeKeyMatched(from.id, idempotencyKey);
+      return matched ? 'match' : 'like';
     });
   }
 

@@ -1,6 +1,8 @@
 import type { Sql } from '../../db/postgres';
 import type { AccountRow } from '../accounts';
 import {
+  likeKeyKeptMs,
+  type LikeRequestRow,
   feedLimit,
   feedRadiusMetres,
   likeQueueWindowMs,
@@ -143,6 +145,40 @@ export class PgPeople {
         [low, high, now],
       )) === 1
     );
+  }
+
+  /**
+   * Takes `key` for a like of `to` (inside the caller's transaction); gives the earlier like when it was taken.
+   * A like with the same key in flight makes this one wait for it, then read what it did.
+   */
+  async claimLikeKey(
+    from: number,
+    key: string,
+    to: number,
+    now: number,
+  ): Promise<LikeRequestRow | undefined> {
+    const claimed = await this.sql.run(
+      `INSERT INTO like_requests (account_id, idempotency_key, person_id, matched, created_at)
+       VALUES ($1, $2, $3, 0, $4) ON CONFLICT DO NOTHING`,
+      [from, key, to, now],
+    );
+    if (claimed === 1) return undefined;
+    const rows = await this.sql.rows<LikeRequestRow>(
+      'SELECT person_id, matched FROM like_requests WHERE account_id = $1 AND idempotency_key = $2',
+      [from, key],
+    );
+    return rows[0];
+  }
+
+  async likeKeyMatched(from: number, key: string): Promise<void> {
+    await this.sql.run(
+      'UPDATE like_requests SET matched = 1 WHERE account_id = $1 AND idempotency_key = $2',
+      [from, key],
+    );
+  }
+
+  async pruneLikeRequestsBefore(now: number): Promise<void> {
+    await this.sql.run('DELETE FROM like_requests WHERE created_at < $1', [now - likeKeyKeptMs]);
   }
 
   async unmatch(by: number, other: number, now: number): Promise<boolean> {

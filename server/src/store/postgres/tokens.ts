@@ -1,6 +1,13 @@
 import type { Postgres } from '../../db/postgres';
 import type { AccountRow } from '../accounts';
-import { hashOf, newTokenPair, refreshLifetimeMs, type IssuedTokens } from '../tokens';
+import {
+  hashOf,
+  newGrant,
+  newTokenPair,
+  refreshLifetimeMs,
+  type IssuedTokens,
+  type RedeemedRefresh,
+} from '../tokens';
 
 /** Tokens on PostgreSQL: only their SHA-256 is kept, and a refresh token is spent in one statement. */
 export class PgTokens {
@@ -9,14 +16,28 @@ export class PgTokens {
     private readonly accessLifetimeMs: number,
   ) {}
 
-  async issue(accountId: number, now: number): Promise<IssuedTokens> {
+  async issue(accountId: number, now: number, grant: string = newGrant()): Promise<IssuedTokens> {
     const { access, refresh, answer } = newTokenPair(this.accessLifetimeMs);
     await this.db.sql.run(
-      `INSERT INTO tokens (hash, kind, account_id, expires_at)
-       VALUES ($1, 'access', $3, $4), ($2, 'refresh', $3, $5)`,
-      [hashOf(access), hashOf(refresh), accountId, now + this.accessLifetimeMs, now + refreshLifetimeMs],
+      `INSERT INTO tokens (hash, kind, account_id, expires_at, grant_id)
+       VALUES ($1, 'access', $3, $4, $6), ($2, 'refresh', $3, $5, $6)`,
+      [
+        hashOf(access),
+        hashOf(refresh),
+        accountId,
+        now + this.accessLifetimeMs,
+        now + refreshLifetimeMs,
+        grant,
+      ],
     );
     return answer;
+  }
+
+  async revoke(token: string): Promise<void> {
+    await this.db.sql.run(
+      'DELETE FROM tokens WHERE hash = $1 OR grant_id = (SELECT grant_id FROM tokens WHERE hash = $1)',
+      [hashOf(token)],
+    );
   }
 
   /** Drops tokens past their time (they are refused already; this only keeps the table small). */
@@ -33,11 +54,11 @@ export class PgTokens {
     return rows[0];
   }
 
-  async redeemRefresh(refreshToken: string, now: number): Promise<number | undefined> {
-    const rows = await this.db.sql.rows<{ account_id: number }>(
-      "DELETE FROM tokens WHERE hash = $1 AND kind = 'refresh' AND expires_at > $2 RETURNING account_id",
+  async redeemRefresh(refreshToken: string, now: number): Promise<RedeemedRefresh | undefined> {
+    const rows = await this.db.sql.rows<RedeemedRefresh>(
+      "DELETE FROM tokens WHERE hash = $1 AND kind = 'refresh' AND expires_at > $2 RETURNING account_id, grant_id",
       [hashOf(refreshToken), now],
     );
-    return rows[0]?.account_id;
+    return rows[0];
   }
 }
