@@ -8,6 +8,7 @@ import { graphRoutes } from './graph/routes';
 import { serveBuiltApp } from './http/built-app';
 import { acceptForms } from './http/forms';
 import { redactUrl } from './http/log-redaction';
+import { answerRoutingRefusal, answerUnreadableRequest } from './http/refusals';
 import { registerSecurityHeaders } from './http/security-headers';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
@@ -35,6 +36,8 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
       : false,
     bodyLimit: 64 * 1024,
     rewriteUrl: (req) => rewriteServerPrefix(req.url ?? '/'),
+    clientErrorHandler: answerUnreadableRequest,
+    frameworkErrors: answerRoutingRefusal,
     // bodies are taken as sent: a text where a number belongs is refused, not converted
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

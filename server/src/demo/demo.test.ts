@@ -27,7 +27,7 @@ describe('the demo neighbourhood', () => {
       { gps_lat: -33.8568, gps_lng: 151.2153 },
       { gps_lat: 64.1466, gps_lng: -21.9426 },
     ]) {
-      service.clock.advance(1 / 6); // one position report counts every 10 s
+      service.clock.advance(24 * 60); // a day: time enough to fly there
       await sam.request('PUT', 'user/me/gps', where);
       const people = await demoPositions(service);
       expect(people).toHaveLength(12);

@@ -30,6 +30,29 @@ describe('position reports (PUT user/me/gps)', () => {
   });
 });
 
+describe('a position that could not have been reached from the last one', () => {
+  it.each([
+    ['10 s', 10_000, 2_700, 200],
+    ['10 s', 10_000, 2_900, 422],
+    ['an hour', 3600_000, 990_000, 200],
+    ['an hour', 3600_000, 1_010_000, 422],
+  ])('%s after the last report, %s m away: %s', async (_after, ms, metres, status) => {
+    const service = await startService();
+    const ada = await service.signIn(testPeople.ada.facebookToken);
+    // a first report may be anywhere
+    expect((await ada.request('PUT', 'user/me/gps', spot(0))).statusCode).toBe(200);
+    service.clock.ms += ms;
+    const far = offsetPosition(base.lat, base.lng, metres, 90);
+    const res = await ada.request('PUT', 'user/me/gps', at(far));
+    expect(res.statusCode).toBe(status);
+    if (status === 422)
+      expect(res.json()).toEqual({ message: expect.stringMatching(/too far from your last one/) });
+    // a refused report leaves the last one standing
+    const kept = status === 422 ? spot(0).gps_lng : far.lng;
+    expect((await ada.get('user/me')).json().gps_lng).toBe(String(kept));
+  });
+});
+
 describe('a stranger probing the feed for where someone stands', () => {
   it('learns no better than the ~10 m cell, and a scan takes hours', { timeout: 60_000 }, async () => {
     const service = await startService();

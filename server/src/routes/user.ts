@@ -3,6 +3,7 @@ import { HttpError, notAvailable } from '../lib/errors';
 import { isAcceptedPhotoAddress } from '../lib/photo-address';
 import { accountRecord, personRecord, photoRecords } from '../lib/records';
 import { idParams, slotValue } from '../lib/schemas';
+import { isReachable } from '../store/position-grid';
 
 /** The shape of a photo address (https, or a path on this service); `isAcceptedPhotoAddress` decides. */
 const photoUrl = {
@@ -82,6 +83,12 @@ export async function userRoutes(app: FastifyInstance) {
     async (request) => {
       const now = settings.now();
       const { gps_lat: lat, gps_lng: lng } = request.body;
+      if (!isReachable(request.account, lat, lng, now)) {
+        throw new HttpError(
+          422,
+          'This position is too far from your last one to have been reached since (faster than 1,000 km/h).',
+        );
+      }
       return accountRecord(await store.reportPosition(request.account, lat, lng, now), now);
     },
   );
