@@ -39,6 +39,15 @@ export class SessionTokens {
     await this.storage.set(AppConstants.AUTHTOKEN, tokens.access_token);
   }
 
+  /** The token that names this sign-in to the service (the refresh token, else the access token), if one is kept. */
+  async signInToken(): Promise<string | undefined> {
+    for (const key of [AppConstants.REFRESHTOKEN, AppConstants.AUTHTOKEN]) {
+      const token = await this.storage.get<unknown>(key).catch(() => undefined);
+      if (typeof token === 'string' && token) return token;
+    }
+    return undefined;
+  }
+
   /** Forgets every credential, stored or held; requests go on with the pre-sign-in header. */
   async forget(): Promise<void> {
     this.header = this.preSignInHeader();

@@ -122,8 +122,9 @@ export class SignIn {
   }
 
   /**
-   * Signs out on this phone: timers, every credential and the sign-in marker
-   * go; the profile stays, without its Facebook token.
+   * Signs out: the service is asked to end the sign-in, then timers, every
+   * credential and the sign-in marker go on this phone; the profile stays,
+   * without its Facebook token. Log-out does not wait for the service.
    */
   async logout(): Promise<void> {
     this.events.publish('user:logout');
@@ -133,8 +134,25 @@ export class SignIn {
     this.push.leaveAccountTopic(this.profiles.current.id);
     // Nothing that could act for this user may stay behind, in the profile included.
     this.profiles.change((profile) => (profile.Facebook = null));
+    await this.endSignInOnService();
     const keys = [AppConstants.USERPIN, AppConstants.USERINVIEW, AppConstants.APPSEEN, AppConstants.APPCOUNT];
     await Promise.allSettled([this.tokens.forget(), ...keys.map((key) => this.storage.remove(key))]);
+  }
+
+  /**
+   * Sends the revocation of this sign-in's tokens, read before they are
+   * forgotten. Its answer is not awaited: a failed or lost revocation leaves
+   * log-out as it is, and the request has its time-out like any other.
+   */
+  private async endSignInOnService(): Promise<void> {
+    const token = await this.tokens.signInToken();
+    if (!token) return;
+    const body = {
+      client_id: this.settings.oauthClientId,
+      client_secret: this.settings.oauthClientSecret,
+      token,
+    };
+    this.api.call('oauth/revoke', 'POST', body, false).catch(ignore);
   }
 
   /** Ends the Facebook bridge's own session only; its outcome is not reported. */

@@ -365,6 +365,7 @@ describe('UserProvider sign-in state', () => {
         user.currentProfile.FirstName = 'Ada';
 
         await user.logout();
+        (await expectRequest('POST', `${api}oauth/revoke`)).flush({});
         vi.advanceTimersByTime(60_000);
         expect(fired).not.toHaveBeenCalled();
         expect(timers.pendingCount).toBe(0);
@@ -405,6 +406,7 @@ describe('UserProvider sign-in state', () => {
       await settle();
 
       await user.logout();
+      (await expectRequest('POST', `${api}oauth/revoke`)).flush({});
       await settle();
       const everythingStored = browserStorage
         ? Object.values({ ...localStorage }).join('\n')
@@ -413,6 +415,51 @@ describe('UserProvider sign-in state', () => {
       expect(everythingStored).toContain('Still here');
       expect(user.currentBearerHeader).toBe(`Bearer ${testSettings.preSignInBearerToken}`);
       expect(user.currentProfile.Facebook).toBeNull();
+    });
+
+    it('asks the service to end the sign-in with the stored refresh token, before forgetting it', async () => {
+      setUp({ authtoken: 'service-access', refreshauthtoken: 'service-refresh', usernotinview: 'loggedIn' });
+      await user.logout();
+      const revoke = await expectRequest('POST', `${api}oauth/revoke`);
+      expect(revoke.request.body).toEqual({
+        client_id: testSettings.oauthClientId,
+        client_secret: testSettings.oauthClientSecret,
+        token: 'service-refresh',
+      });
+      expect(revoke.request.headers.has('Authorization')).toBe(false);
+      revoke.flush({});
+    });
+
+    it.each([
+      ['only the access token', { authtoken: 'service-access' }, 'service-access'],
+      ['no token', {}, undefined],
+    ])('with %s kept, revokes it or sends nothing', async (_case, stored, token) => {
+      setUp(stored);
+      await user.logout();
+      await settle();
+      const revokes = http.match(`${api}oauth/revoke`);
+      expect(revokes.map((r) => r.request.body.token)).toEqual(token ? [token] : []);
+      revokes.forEach((r) => r.flush({}));
+    });
+
+    it.each([
+      ['refused', (r: TestRequest) => r.flush({ message: 'No' }, { status: 500, statusText: 'Error' })],
+      ['lost', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['never answered', () => vi.advanceTimersByTime(testSettings.requestTimeoutMs + 1)],
+    ])('completes and forgets the tokens when the revocation is %s', async (_case, answer) => {
+      setUp({ authtoken: 'service-access', refreshauthtoken: 'service-refresh', usernotinview: 'loggedIn' });
+      vi.useFakeTimers();
+      try {
+        await expect(user.logout()).resolves.toBeUndefined();
+        expect(fakes.storage.values.has(AppConstants.AUTHTOKEN)).toBe(false);
+        expect(fakes.storage.values.has(AppConstants.REFRESHTOKEN)).toBe(false);
+        answer(await expectRequest('POST', `${api}oauth/revoke`));
+        await settle();
+        expect(http.match(`${api}oauth/revoke`)).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(wrong).toEqual([]);
     });
 
     it('keeps every credential the app stores in the phone’s secure store', () => {
