@@ -17,6 +17,8 @@ export interface AccountRecord {
   age?: number;
   about?: string | null;
   gps_lat?: string | number | null;
+  /** Whether the user is shown to people around. */
+  gps_active?: boolean;
 }
 
 export interface DiscoverySettings {

@@ -1,8 +1,10 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { inject } from '@angular/core';
 import { describeFailure, isRecord } from '../services/outside-input';
 import { AccountId, PersonRecord } from '../services/records';
 import { UserProvider } from '../services/user.provider';
 import { Timers } from '../platform/timers';
+import { firstNameOf } from './person-name';
 
 /** How long after a like gesture the like is sent. */
 export const LIKE_DELAY_MS = 1200;
@@ -18,7 +20,7 @@ export interface LikeOutcome {
 /**
  * The road of a like, shared by the feed and the like queue. `like(person)`
  * marks the record liked at once (the heart fills, the backdrop covers the
- * photos), sends the like 1200 ms later on the app's timers (so log-out
+ * photos, "Liked Anna" is read out politely), sends the like 1200 ms later on the app's timers (so log-out
  * cancels it), and on the answer calls `matched` when it carries a `user`,
  * then `remove` with the person's id. A failed like is logged and leaves the
  * person in the list, marked liked. Every gesture sends its own like, also
@@ -29,11 +31,13 @@ export interface LikeOutcome {
 export class LikeRoad {
   private readonly user = inject(UserProvider);
   private readonly timers = inject(Timers);
+  private readonly announcer = inject(LiveAnnouncer);
 
   constructor(private readonly outcome: LikeOutcome) {}
 
   like(person: PersonRecord): void {
     person.liked = true;
+    void this.announcer.announce(`Liked ${firstNameOf(person)}`, 'polite');
     const id = person.id;
     this.timers.setTimeout(() => void this.send(id), LIKE_DELAY_MS);
   }

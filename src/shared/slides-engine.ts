@@ -39,11 +39,30 @@ export function startSlides(element: SwiperContainer, options: SwiperOptions = {
       slideLabelMessage: '{{index}} of {{slidesLength}}',
       ...(typeof options.a11y === 'object' ? options.a11y : {}),
     },
-    on: { init: onlyShownSlideReachable, slideChange: onlyShownSlideReachable },
+    on: {
+      init: onlyShownSlideReachable,
+      slideChange: onlyShownSlideReachable,
+      beforeDestroy: (swiper: Swiper) => restartIfMoved(element, swiper.activeIndex),
+    },
     // Under reduced motion a change of slide is a cut, not a slide.
     ...(prefersReducedMotion() ? { speed: 0 } : {}),
   });
   element.initialize();
+}
+
+/**
+ * The slider stops itself whenever its element leaves the page, and one made
+ * with `init="false"` does not start again when it comes back. A list that
+ * moves a row takes it out and puts it back in the same task, so a slider
+ * that is back in the page by the next microtask was moved: it starts again
+ * on the slide it showed. (`initialSlide` may be changed meanwhile by a
+ * screen that wants it to start elsewhere.)
+ */
+function restartIfMoved(element: SwiperContainer, shown: number): void {
+  element.initialSlide = shown;
+  queueMicrotask(() => {
+    if (element.isConnected && !element.swiper?.initialized) element.initialize();
+  });
 }
 
 /** Slides out of view take no focus and are not read out, so Tab never drags one in halfway. */

@@ -27,6 +27,7 @@ export const DOUBLE_ACCOUNT: AccountRecord = {
   age: 29,
   about: null,
   gps_lat: null,
+  gps_active: true,
 };
 
 export const DOUBLE_PERSON: PersonRecord = {

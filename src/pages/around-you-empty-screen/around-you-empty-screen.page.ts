@@ -2,15 +2,16 @@ import { Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { compassOutline } from 'ionicons/icons';
-import { UserProvider } from '../../services/user.provider';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Visibility } from '../../services/visibility';
 import { prefersReducedMotion } from '../../theme/reduced-motion';
 import { VisibilityButtonComponent } from '../../shared/visibility-off-panel/visibility-button.component';
 import { VisibilityOffPanelComponent } from '../../shared/visibility-off-panel/visibility-off-panel.component';
 
 /**
  * Covers the feed while no one is around: a spreading ring and "SEARCHING".
- * The feed puts it up and takes it away; its eye hides and shows the user
- * (a flag of its own that starts visible each time).
+ * The feed puts it up and takes it away; its eye hides and shows the user,
+ * with the one visibility the feed shows too.
  */
 @Component({
   selector: 'page-around-you-empty-screen',
@@ -28,9 +29,8 @@ import { VisibilityOffPanelComponent } from '../../shared/visibility-off-panel/v
   styleUrl: 'around-you-empty-screen.page.scss',
 })
 export class AroundYouEmptyScreenPage {
-  private readonly user = inject(UserProvider);
+  private readonly visibility = toSignal(inject(Visibility).state$, { requireSync: true });
 
-  isProfileVisible = true;
   /** Under reduced motion the ring stands still. */
   protected readonly still = prefersReducedMotion();
 
@@ -38,8 +38,8 @@ export class AroundYouEmptyScreenPage {
     addIcons({ compassOutline });
   }
 
-  isProfileVisibility(): void {
-    this.isProfileVisible = !this.isProfileVisible;
-    this.user.setGPSActive(this.isProfileVisible).catch(() => undefined);
+  /** False only once the account is known to be hidden. */
+  get isProfileVisible(): boolean {
+    return this.visibility().visible !== false;
   }
 }

@@ -135,6 +135,14 @@ describe('AroundYouProfileLinkPage', () => {
     expect(stack.names).toEqual(['feed', 'profile']);
   });
 
+  it.each([
+    ['not liked', undefined, 'heart-outline'],
+    ['liked on the feed', true, 'heart'],
+  ])('the heart is drawn as on the feed: %s', async (_case, liked, icon) => {
+    const element = await open({ ...anna(), liked });
+    expect(element.querySelector('.like ion-icon')?.getAttribute('name')).toBe(icon);
+  });
+
   it('like hands the person’s record to the screen below and goes back', async () => {
     const person = anna();
     await open(person);

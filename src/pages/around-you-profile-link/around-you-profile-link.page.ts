@@ -19,7 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { heart, warningOutline } from 'ionicons/icons';
+import { heart, heartOutline, warningOutline } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { isRecord } from '../../services/outside-input';
 import { Icebreaker, PersonRecord, PhotoRecord } from '../../services/records';
@@ -70,7 +70,7 @@ export class AroundYouProfileLinkPage implements OnInit, AfterViewInit {
   protected readonly isPlaceholder = isPlaceholderPhoto;
 
   constructor() {
-    addIcons({ heart, warningOutline });
+    addIcons({ heart, heartOutline, warningOutline });
     registerSlides();
   }
 
@@ -80,6 +80,11 @@ export class AroundYouProfileLinkPage implements OnInit, AfterViewInit {
 
   protected get title(): string {
     return nameAndAge(this.user);
+  }
+
+  /** The heart is filled once the person is liked, as on the feed. */
+  protected get liked(): boolean {
+    return this.user.liked === true;
   }
 
   protected get about(): string | undefined {

@@ -1,13 +1,19 @@
+import { HttpResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
+import { AlertController, RefresherCustomEvent } from '@ionic/angular';
+import type { SwiperContainer } from 'swiper/element';
+import { loadScreen } from '../../app/screen-registry';
 import { Timers } from '../../platform/timers';
-import { PersonRecord } from '../../services/records';
+import { AccountRecord, PersonRecord } from '../../services/records';
+import { Visibility } from '../../services/visibility';
 import { AppNavigation } from '../../shared/app-navigation';
 import { LIKE_DELAY_MS } from '../../shared/like-road';
 import { FakeNavStack } from '../../testing/nav-stack.fake';
-import { letSlidesRunInJsdom } from '../../testing/screen-doubles';
+import { FakeAlerts, letSlidesRunInJsdom } from '../../testing/screen-doubles';
 import { Fakes, createFakes, provideTestApp, settle } from '../../testing/test-providers';
 import {
+  DOUBLE_ACCOUNT,
   UserProviderDouble,
   createUserProviderDouble,
   okResponse,
@@ -27,6 +33,16 @@ function person(id: number, first_name: string, extra: Partial<PersonRecord> = {
   };
 }
 const anna = () => person(1, 'Anna');
+
+interface CreateOptions {
+  /** The account says the user is hidden. */
+  hidden?: boolean;
+  alerts?: FakeAlerts;
+  /** How the account read answers, in place of a visible account. */
+  account?: () => Promise<AccountRecord>;
+  /** How the first feed request answers. */
+  firstAnswer?: () => Promise<HttpResponse<PersonRecord[]>>;
+}
 const ben = () => person(2, 'Ben');
 
 describe('AroundYouPage', () => {
@@ -38,7 +54,7 @@ describe('AroundYouPage', () => {
   /** What the next feed requests answer, in turn; the last one repeats. */
   let replies: unknown[];
 
-  async function create(first: unknown[] = []) {
+  async function create(first: unknown[] = [], options: CreateOptions = {}) {
     vi.useFakeTimers();
     letSlidesRunInJsdom();
     fakes = createFakes();
@@ -47,8 +63,16 @@ describe('AroundYouPage', () => {
     user.getMatch.mockImplementation(async () =>
       okResponse((replies.length > 1 ? replies.shift() : replies[0]) as PersonRecord[]),
     );
+    if (options.firstAnswer) user.getMatch.mockImplementationOnce(options.firstAnswer);
+    user.getAccount.mockImplementation(
+      options.account ?? (async () => ({ ...DOUBLE_ACCOUNT, gps_active: !options.hidden })),
+    );
     TestBed.configureTestingModule({
-      providers: [...provideTestApp(fakes), provideUserProviderDouble(user)],
+      providers: [
+        ...provideTestApp(fakes),
+        provideUserProviderDouble(user),
+        { provide: AlertController, useValue: options.alerts ?? new FakeAlerts() },
+      ],
     });
     fixture = TestBed.createComponent(AroundYouPage);
     page = fixture.componentInstance;
@@ -296,21 +320,313 @@ describe('AroundYouPage', () => {
     });
   });
 
-  it('the eye hides and shows the user, whatever the service answers', async () => {
-    await create([anna()]);
-    user.setGPSActive.mockRejectedValue(undefined);
-    const panel = () => fixture.nativeElement.querySelector('app-visibility-off-panel');
-    page.isProfileVisibility();
-    fixture.detectChanges();
-    await settle();
-    expect(user.setGPSActive).toHaveBeenLastCalledWith(false);
-    expect(page.isProfileVisible).toBe(false);
-    expect(panel()?.textContent).toContain('VISIBILITY OFF');
-    expect(fixture.nativeElement.querySelector('app-person-block')).toBeNull();
-    page.isProfileVisibility();
-    fixture.detectChanges();
-    expect(user.setGPSActive).toHaveBeenLastCalledWith(true);
-    expect(panel()).toBeNull();
+  describe('visibility: one state for the feed and the empty screen, as the service holds it', () => {
+    let alerts: FakeAlerts;
+    let emptyScreen: ComponentFixture<unknown> | undefined;
+    beforeEach(() => (emptyScreen = undefined));
+
+    /** The screen on top, its eye and what it shows, as a person sees it. */
+    async function seen(): Promise<string> {
+      fixture.detectChanges();
+      await settle();
+      const onTop = stack.names.at(-1);
+      if (onTop === EMPTY) emptyScreen ??= TestBed.createComponent(await loadScreen(EMPTY));
+      else emptyScreen = (emptyScreen?.destroy(), undefined);
+      const screen = emptyScreen ?? fixture;
+      screen.detectChanges();
+      const element = screen.nativeElement as HTMLElement;
+      const eye = element.querySelector('.visibility-button');
+      const content = element.querySelector('app-visibility-off-panel')
+        ? 'VISIBILITY OFF'
+        : element.querySelector('app-feed-placeholder [role="status"]')
+          ? 'loading'
+          : element.querySelector('.searching')
+            ? 'SEARCHING'
+            : `${element.querySelectorAll('app-person-block').length} people`;
+      const busy = eye?.getAttribute('aria-busy') === 'true' ? ' (busy)' : '';
+      return `${onTop}: ${eye?.getAttribute('aria-label')}${busy} / ${content}`;
+    }
+
+    async function tapEye(): Promise<void> {
+      const screen = emptyScreen ?? fixture;
+      (screen.nativeElement as HTMLElement).querySelector<HTMLElement>('.visibility-button')!.click();
+      await settle();
+    }
+
+    function refused(): Promise<void> {
+      user.setGPSActive.mockRejectedValueOnce(undefined);
+      return tapEye();
+    }
+
+    type Step = [string, () => Promise<unknown>, string];
+    const nothing = async () => undefined;
+    it.each<[string, { hidden?: boolean; people: PersonRecord[] }, Step[]]>([
+      [
+        'hide on the feed, then a refresh comes back empty',
+        { people: [anna()] },
+        [
+          ['the feed with people', nothing, 'feed: Hide my profile / 1 people'],
+          ['the eye on the feed', tapEye, 'feed: Show my profile / VISIBILITY OFF'],
+          ['a refresh with no one', () => tick([]), `${EMPTY}: Show my profile / VISIBILITY OFF`],
+          ['the eye on the empty screen', tapEye, `${EMPTY}: Hide my profile / SEARCHING`],
+        ],
+      ],
+      [
+        'hide and show on the empty screen, then people return',
+        { people: [] },
+        [
+          ['no one around', nothing, `${EMPTY}: Hide my profile / SEARCHING`],
+          ['the eye', tapEye, `${EMPTY}: Show my profile / VISIBILITY OFF`],
+          ['people return while hidden', () => tick([anna()]), 'feed: Show my profile / VISIBILITY OFF'],
+          ['no one again', () => tick([]), `${EMPTY}: Show my profile / VISIBILITY OFF`],
+          ['the eye again', tapEye, `${EMPTY}: Hide my profile / SEARCHING`],
+          ['people return', () => tick([anna(), ben()]), 'feed: Hide my profile / 2 people'],
+        ],
+      ],
+      [
+        'a refused change goes back, on either screen',
+        { people: [anna()] },
+        [
+          ['the eye, refused', refused, 'feed: Hide my profile / 1 people'],
+          ['no one around', () => tick([]), `${EMPTY}: Hide my profile / SEARCHING`],
+          ['the eye, refused again', refused, `${EMPTY}: Hide my profile / SEARCHING`],
+        ],
+      ],
+      [
+        'a start while hidden',
+        { hidden: true, people: [anna()] },
+        [
+          ['the feed', nothing, 'feed: Show my profile / VISIBILITY OFF'],
+          ['no one around', () => tick([]), `${EMPTY}: Show my profile / VISIBILITY OFF`],
+        ],
+      ],
+    ])('%s', async (_sequence, { hidden, people }, steps) => {
+      alerts = new FakeAlerts();
+      await create(people, { hidden, alerts });
+      await enter();
+      for (const [step, act, expected] of steps) {
+        await act();
+        expect({ step, seen: await seen() }).toEqual({ step, seen: expected });
+      }
+      const refusals = steps.filter(([, act]) => act === refused).length;
+      expect(alerts.titles).toEqual(Array(refusals).fill('Your profile is still visible'));
+      emptyScreen?.destroy();
+    });
+
+    it('says a change is on its way, and takes no second tap until it is answered', async () => {
+      await create([anna()]);
+      let answer!: () => void;
+      user.setGPSActive.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+      await tapEye();
+      expect(await seen()).toBe('feed: Hiding… (busy) / 1 people');
+      await tapEye();
+      expect(user.setGPSActive).toHaveBeenCalledExactlyOnceWith(false);
+      answer();
+      expect(await seen()).toBe('feed: Show my profile / VISIBILITY OFF');
+    });
+
+    it('until the account is read, the eye waits and the feed shows placeholders; a failed read is asked again at the next tick', async () => {
+      await create([anna()], { account: () => Promise.reject(new Error('offline')) });
+      expect(await seen()).toBe('feed: Checking your visibility… (busy) / loading');
+      await tapEye();
+      expect(user.setGPSActive).not.toHaveBeenCalled();
+      user.getAccount.mockResolvedValue({ ...DOUBLE_ACCOUNT, gps_active: false });
+      await tick();
+      expect(await seen()).toBe('feed: Show my profile / VISIBILITY OFF');
+    });
+
+    it('an answer of the account that leaves before a change does not overwrite it', async () => {
+      let read!: (account: AccountRecord) => void;
+      await create([anna()], { account: () => new Promise((resolve) => (read = resolve)) });
+      const visibility = TestBed.inject(Visibility);
+      read({ ...DOUBLE_ACCOUNT, gps_active: true });
+      await settle();
+      user.getAccount.mockImplementation(() => new Promise((resolve) => (read = resolve)));
+      void visibility.load();
+      // the eye is busy until the account is read again; a change asked for in code still wins
+      await visibility.change(false);
+      read({ ...DOUBLE_ACCOUNT, gps_active: true });
+      await settle();
+      expect(visibility.current).toEqual({ visible: false });
+    });
+  });
+
+  describe('before the first answer', () => {
+    it('shows placeholder cards, read out as loading, and the empty screen only once an answer was empty', async () => {
+      let answer!: (people: PersonRecord[]) => void;
+      await create([], {
+        firstAnswer: () => new Promise((resolve) => (answer = (p) => resolve(okResponse(p)))),
+      });
+      await enter();
+      await vi.advanceTimersByTimeAsync(FEED_REFRESH_MS - 1);
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      const status = element.querySelector('app-feed-placeholder [role="status"]');
+      expect(status?.textContent).toContain('Looking for people around you…');
+      expect(status?.getAttribute('aria-busy')).toBe('true');
+      expect(element.querySelectorAll('app-feed-placeholder .person')).toHaveLength(2);
+      expect(stack.names).toEqual(['feed']);
+
+      answer([]);
+      await settle();
+      fixture.detectChanges();
+      expect(stack.names).toEqual(['feed', EMPTY]);
+      expect(element.querySelector('app-feed-placeholder')).toBeNull();
+    });
+
+    it('goes straight to the people when the first answer brings them, even after the first entry', async () => {
+      let answer!: (people: PersonRecord[]) => void;
+      await create([], {
+        firstAnswer: () => new Promise((resolve) => (answer = (p) => resolve(okResponse(p)))),
+      });
+      await enter();
+      answer([anna()]);
+      await settle();
+      fixture.detectChanges();
+      expect(stack.names).toEqual(['feed']);
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('app-person-block')).toHaveLength(1);
+    });
+  });
+
+  describe('refreshing', () => {
+    it('a pull runs the refresh at once; a pull or a tick while one is on its way sends no second one', async () => {
+      await create([anna()]);
+      const pending: ((people: PersonRecord[]) => void)[] = [];
+      user.getMatch.mockImplementation(
+        () => new Promise((resolve) => pending.push((people) => resolve(okResponse(people)))),
+      );
+      const refresher = { complete: vi.fn(async () => undefined) };
+      const pull = () => page.pullToRefresh({ target: refresher } as unknown as RefresherCustomEvent);
+      const first = pull();
+      const second = pull();
+      await vi.advanceTimersByTimeAsync(FEED_REFRESH_MS);
+      expect(pending).toHaveLength(1);
+      expect(refresher.complete).not.toHaveBeenCalled();
+      pending[0]!([anna(), ben()]);
+      await Promise.all([first, second]);
+      expect(refresher.complete).toHaveBeenCalledTimes(2);
+      expect(page.around_people.map((p) => p.first_name)).toEqual(['Anna', 'Ben']);
+      await vi.advanceTimersByTimeAsync(FEED_REFRESH_MS);
+      expect(pending).toHaveLength(2);
+    });
+
+    it('keeps the record of everyone the service sent unchanged, so only changed rows are drawn again', async () => {
+      await create([anna(), ben()]);
+      const [shownAnna, shownBen] = page.around_people;
+      user.matchUser.mockReturnValue(new Promise(() => undefined)); // the like is still on its way
+      page.aroundYouProfileLink(shownBen!);
+      await tick([person(3, 'Cleo'), ben(), { ...anna(), age: 28 }]);
+      const [cleo, keptBen, newAnna] = page.around_people;
+      expect(cleo!.first_name).toBe('Cleo');
+      expect(keptBen).toBe(shownBen);
+      expect(keptBen!.liked).toBeUndefined(); // a refresh takes the like mark, as fresh records would
+      expect(newAnna).not.toBe(shownAnna);
+      expect(newAnna!.age).toBe(28);
+    });
+  });
+
+  describe('photo strips', () => {
+    const photos = (id: number, count: number, from = 1) =>
+      Array.from({ length: count }, (_, i) => ({
+        id: id * 10 + i,
+        url: `${id}-${from + i}.svg`,
+        order: i + 1,
+      }));
+    const cleo = (from = 1) => person(3, 'Cleo', { photo: photos(3, 4, from) });
+    const dan = () => person(4, 'Dan', { photo: photos(4, 3) });
+    /** Draws the feed and lets its strips start (the slider loads on first use). */
+    async function stripsStarted() {
+      fixture.detectChanges();
+      await vi.dynamicImportSettled();
+      await settle();
+    }
+
+    /** Each strip after the feed has been drawn: whether it pages, and the photo it shows. */
+    async function strips(): Promise<Record<string, { live: boolean; shown: number }>> {
+      await stripsStarted();
+      const blocks = [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-person-block')];
+      return Object.fromEntries(
+        blocks.map((block) => {
+          const strip = block.querySelector('swiper-container') as SwiperContainer;
+          const name = block.querySelector('.name')!.textContent!.trim().split(',')[0]!;
+          return [name, { live: !!strip.swiper?.initialized, shown: strip.swiper?.activeIndex ?? -1 }];
+        }),
+      );
+    }
+
+    function next(name: string) {
+      fixture.detectChanges();
+      const button = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === `Next photo of ${name}`,
+      );
+      button!.click();
+    }
+
+    it.each<[string, () => PersonRecord[], Record<string, number>]>([
+      ['the same people in another order', () => [dan(), cleo()], { Dan: 1, Cleo: 2 }],
+      [
+        'a new person first and the others swapped',
+        () => [anna(), dan(), cleo()],
+        { Anna: 0, Dan: 1, Cleo: 2 },
+      ],
+      ['fresh records of the same people, in order', () => [cleo(), dan()], { Cleo: 2, Dan: 1 }],
+      ['Cleo with other photos, moved', () => [dan(), cleo(5)], { Dan: 1, Cleo: 0 }],
+    ])(
+      '%s: every strip still pages, from the photo it showed unless its photos changed',
+      async (_case, reply, shown) => {
+        await create([cleo(), dan()]);
+        await stripsStarted();
+        next('Cleo');
+        next('Cleo');
+        next('Dan');
+        expect(await strips()).toEqual({ Cleo: { live: true, shown: 2 }, Dan: { live: true, shown: 1 } });
+
+        await tick(reply());
+        await settle();
+        const after = await strips();
+        expect(Object.fromEntries(Object.entries(after).map(([name, strip]) => [name, strip.shown]))).toEqual(
+          shown,
+        );
+        expect(Object.values(after).every((strip) => strip.live)).toBe(true);
+
+        // and they go on paging, refresh after refresh, without an error
+        next('Dan');
+        await tick([...reply()].reverse());
+        await tick(reply());
+        expect((await strips())['Dan']).toEqual({ live: true, shown: 2 });
+      },
+    );
+
+    it('a strip removed from the page is not started again', async () => {
+      await create([cleo(), dan()]);
+      fixture.detectChanges();
+      await settle();
+      const strip = (fixture.nativeElement as HTMLElement).querySelector(
+        'swiper-container',
+      ) as SwiperContainer;
+      await tick([dan()]);
+      fixture.detectChanges();
+      await settle();
+      expect(strip.isConnected).toBe(false);
+      expect(strip.swiper?.initialized).toBeFalsy();
+    });
+  });
+
+  describe('after a like', () => {
+    it('reads "Liked Anna" out politely, and the focus goes to the next person when Anna leaves', async () => {
+      await create([anna(), ben(), person(3, 'Cleo')]);
+      fixture.detectChanges();
+      const announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce');
+      const heart = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+        '[aria-label="Like Ben"]',
+      )!;
+      heart.focus();
+      heart.click();
+      expect(announce).toHaveBeenCalledWith('Liked Ben', 'polite');
+      await afterLikeDelay();
+      fixture.detectChanges();
+      expect(document.activeElement?.textContent?.trim()).toBe('Cleo, 27');
+    });
   });
 
   describe('other people’s data', () => {

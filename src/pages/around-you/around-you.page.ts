@@ -1,12 +1,22 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
 import { Timers } from '../../platform/timers';
 import { isRecord } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
 import { PositionService } from '../../services/position.service';
 import { AccountId, PersonRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
+import { Visibility } from '../../services/visibility';
 import { AppNavigation } from '../../shared/app-navigation';
 import { LikeRoad } from '../../shared/like-road';
 import { MatchMomentComponent, MatchScreen } from '../../shared/people-list/match-moment.component';
@@ -16,6 +26,8 @@ import { reOrder } from '../../shared/photo-order';
 import { VisibilityButtonComponent } from '../../shared/visibility-off-panel/visibility-button.component';
 import { VisibilityOffPanelComponent } from '../../shared/visibility-off-panel/visibility-off-panel.component';
 import { FeedCover } from './feed-cover';
+import { FeedPlaceholderComponent } from './feed-placeholder.component';
+import { keepUnchanged } from './fresh-people';
 
 /** How often the feed asks for the people around and reports the position. */
 export const FEED_REFRESH_MS = 10_000;
@@ -36,12 +48,16 @@ const ignore = () => undefined;
     IonTitle,
     IonButtons,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    FeedPlaceholderComponent,
     PeopleListComponent,
     MatchMomentComponent,
     VisibilityButtonComponent,
     VisibilityOffPanelComponent,
   ],
   templateUrl: 'around-you.page.html',
+  styleUrl: 'around-you.page.scss',
 })
 export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   private readonly user = inject(UserProvider);
@@ -50,11 +66,13 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   private readonly navigation = inject(AppNavigation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly visibility = inject(Visibility);
 
   around_people: PersonRecord[] = [];
   /** Set while there is nothing to show: before the first people arrive and while the empty screen covers the feed. */
   loading = true;
-  isProfileVisible = true;
+  /** Whether an answer of the feed has come since the screen was created. */
+  answered = false;
   isMatch = false;
   matchProfile?: PersonRecord;
   profile?: Profile;
@@ -65,6 +83,20 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
     remove: (id) => this.removePerson(id),
   });
 
+  /** The refresh on its way, which a pull or a tick joins instead of sending another. */
+  private refreshing?: Promise<void>;
+  private entered = false;
+
+  /** False only once the account is known to be hidden. */
+  get isProfileVisible(): boolean {
+    return this.visibility.current.visible !== false;
+  }
+
+  /** Until the account's visibility and the first people are known, placeholder cards stand in. */
+  get waiting(): boolean {
+    return !this.answered || this.visibility.current.visible === undefined;
+  }
+
   private get nav(): HTMLIonNavElement {
     return this.navigation.navOf(this.host);
   }
@@ -73,7 +105,9 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
     this.timers.setInterval(() => {
       void this.getMatches();
       void this.getGeo();
+      if (this.visibility.current.visible === undefined) void this.visibility.load();
     }, FEED_REFRESH_MS);
+    void this.visibility.load();
     void this.getMatches();
     this.user.profile$
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -84,12 +118,24 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   }
 
   ionViewDidEnter(): void {
-    if (this.around_people.length === 0) this.coverFeed();
+    this.entered = true;
+    if (this.answered && this.around_people.length === 0) this.coverFeed();
     void this.likeHandedOver();
   }
 
-  /** Replaces the people shown with the service's latest list. */
-  async getMatches(): Promise<void> {
+  /** Replaces the people shown with the service's latest list; joins a refresh already on its way. */
+  getMatches(): Promise<void> {
+    this.refreshing ??= this.askPeople().finally(() => (this.refreshing = undefined));
+    return this.refreshing;
+  }
+
+  /** A pull on the list: the same refresh, at once. */
+  async pullToRefresh(event: RefresherCustomEvent): Promise<void> {
+    await this.getMatches();
+    await event.target.complete();
+  }
+
+  private async askPeople(): Promise<void> {
     let people: PersonRecord[] | undefined;
     try {
       people = readPeople((await this.user.getMatch()).body);
@@ -97,12 +143,13 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
       return; // logged by UserProvider; the next tick tries again
     }
     if (!people) return;
-    this.around_people = people;
+    this.answered = true;
+    people.forEach((person) => reOrder(person));
+    this.around_people = keepUnchanged(this.around_people, people);
     if (people.length > 0) {
-      people.forEach((person) => reOrder(person));
       if (this.loading) this.cover.hide();
       this.loading = false;
-    } else if (!this.loading) {
+    } else if (this.entered && !this.cover.isShown) {
       this.coverFeed();
     }
   }
@@ -116,11 +163,6 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   /** Likes `person`: marked at once, sent a moment later. */
   aroundYouProfileLink(person: PersonRecord): void {
     this.likes.like(person);
-  }
-
-  isProfileVisibility(): void {
-    this.isProfileVisible = !this.isProfileVisible;
-    this.user.setGPSActive(this.isProfileVisible).catch(ignore);
   }
 
   youProfileLink(person: PersonRecord): void {

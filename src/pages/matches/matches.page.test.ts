@@ -1,3 +1,4 @@
+import { RefresherCustomEvent } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Timers } from '../../platform/timers';
@@ -350,6 +351,26 @@ describe('MatchesPage', () => {
       expect(root(fixture).querySelectorAll('.match-photo').length).toBe(1);
       expect(queueButton(fixture).textContent?.trim()).toContain('0');
     });
+  });
+
+  it('a pull refreshes at once; a pull or a tick while a refresh is on its way sends no second one', async () => {
+    const fixture = open();
+    await enter(fixture);
+    let answerInbox!: () => void;
+    users.getInbox.mockImplementation(() => new Promise((resolve) => (answerInbox = () => resolve([]))));
+    const refresher = { complete: vi.fn(async () => undefined) };
+    const pull = () =>
+      fixture.componentInstance.pullToRefresh({ target: refresher } as unknown as RefresherCustomEvent);
+    const pulls = [pull(), pull()];
+    await show(fixture, REFRESH_MS * 2);
+    expect(users.getInbox).toHaveBeenCalledTimes(2);
+    expect(users.getLikeQueue).toHaveBeenCalledTimes(3); // creation, entry, the pull
+    expect(refresher.complete).not.toHaveBeenCalled();
+    answerInbox();
+    await Promise.all(pulls);
+    expect(refresher.complete).toHaveBeenCalledTimes(2);
+    await show(fixture, REFRESH_MS);
+    expect(users.getInbox).toHaveBeenCalledTimes(3);
   });
 
   describe('the position report on first load', () => {

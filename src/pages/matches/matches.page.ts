@@ -11,9 +11,12 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonList,
+  IonRefresher,
+  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
+  RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, heartDislikeOutline } from 'ionicons/icons';
@@ -51,6 +54,8 @@ export const EMPTY_QUEUE_TITLE = "People who liked you but didn't match will be 
     IonItemOption,
     IonButton,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
     IonSpinner,
   ],
   templateUrl: 'matches.page.html',
@@ -72,6 +77,8 @@ export class MatchesPage implements OnInit, OnDestroy {
   /** Everyone unmatched here stays out of the conversations for as long as this screen exists. */
   readonly hideUser: MatchRecord[] = [];
   refresh?: TimerHandle;
+  /** The refresh on its way, which a pull or a tick joins instead of sending another. */
+  private refreshing?: Promise<void>;
 
   protected readonly mainPhotoOf = mainPhotoOf;
 
@@ -80,8 +87,8 @@ export class MatchesPage implements OnInit, OnDestroy {
     this.userProvider.profile$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((profile) => (this.profile = profile));
-    this.askLikeQueue();
-    this.askMatchedUsers();
+    void this.askLikeQueue();
+    void this.askMatchedUsers();
   }
 
   ngOnInit(): void {
@@ -89,9 +96,9 @@ export class MatchesPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.getInboxRefresh();
+    void this.getInboxRefresh();
     this.timers.clear(this.refresh);
-    this.refresh = this.timers.setInterval(() => this.getInboxRefresh(), REFRESH_MS);
+    this.refresh = this.timers.setInterval(() => void this.getInboxRefresh(), REFRESH_MS);
   }
 
   ionViewWillLeave(): void {
@@ -102,17 +109,22 @@ export class MatchesPage implements OnInit, OnDestroy {
     this.stopRefreshing();
   }
 
-  /** Asks for the like queue, the matches and the conversations; each answer replaces its own part. */
-  getInboxRefresh(): void {
-    this.askLikeQueue();
-    this.askMatchedUsers();
-    this.userProvider.getInbox().then(
-      (answer) => {
-        const conversations = conversationsOf(answer, this.hideUser);
-        if (conversations) this.matched_user_chat = conversations;
-      },
-      () => undefined,
+  /**
+   * Asks for the like queue, the matches and the conversations; each answer
+   * replaces its own part. Joins a refresh already on its way; completes when
+   * all three have answered.
+   */
+  getInboxRefresh(): Promise<void> {
+    this.refreshing ??= Promise.all([this.askLikeQueue(), this.askMatchedUsers(), this.askInbox()]).then(
+      () => (this.refreshing = undefined),
     );
+    return this.refreshing;
+  }
+
+  /** A pull on the list: the same refresh, at once. */
+  async pullToRefresh(event: RefresherCustomEvent): Promise<void> {
+    await this.getInboxRefresh();
+    await event.target.complete();
   }
 
   /** The like queue opens in any case; with nobody in it, an alert says what it is for. */
@@ -167,8 +179,8 @@ export class MatchesPage implements OnInit, OnDestroy {
     return `Like queue: ${count} ${count === 1 ? 'person' : 'people'}. Tap to open`;
   }
 
-  private askLikeQueue(): void {
-    this.userProvider.getLikeQueue().then(
+  private askLikeQueue(): Promise<void> {
+    return this.userProvider.getLikeQueue().then(
       (answer) => {
         const queue = likeQueueOf(answer.body);
         if (queue) this.like_queue = queue;
@@ -177,11 +189,21 @@ export class MatchesPage implements OnInit, OnDestroy {
     );
   }
 
-  private askMatchedUsers(): void {
-    this.userProvider.getMatchedUser().then(
+  private askMatchedUsers(): Promise<void> {
+    return this.userProvider.getMatchedUser().then(
       (answer) => {
         const matches = matchesOf(answer.body);
         if (matches) this.matched_user = matches;
+      },
+      () => undefined,
+    );
+  }
+
+  private askInbox(): Promise<void> {
+    return this.userProvider.getInbox().then(
+      (answer) => {
+        const conversations = conversationsOf(answer, this.hideUser);
+        if (conversations) this.matched_user_chat = conversations;
       },
       () => undefined,
     );

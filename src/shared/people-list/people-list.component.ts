@@ -1,5 +1,5 @@
-import { Component, input } from '@angular/core';
-import { PersonRecord } from '../../services/records';
+import { AfterViewChecked, Component, ElementRef, inject, input } from '@angular/core';
+import { AccountId, PersonRecord } from '../../services/records';
 import { PersonBlockComponent } from '../person-block/person-block.component';
 
 /** What a screen of people (the feed, the like queue) does when one of them is tapped. */
@@ -18,6 +18,9 @@ export interface LikingScreen {
  * Inputs: `people`; `label`, the list's accessible name; `screen`, which
  * handles likes and profile taps.
  *
+ * When the person whose row held the focus leaves the list (a like was
+ * taken), the focus goes to the row now in that place, so it is not lost.
+ *
  * Checked with its screen, not OnPush: a like marks the record itself
  * (`liked`), also from outside the list (a like handed over by a profile).
  */
@@ -26,9 +29,36 @@ export interface LikingScreen {
   imports: [PersonBlockComponent],
   templateUrl: 'people-list.component.html',
   styleUrl: 'people-list.component.scss',
+  host: { '(focusin)': 'noteFocus($event)' },
 })
-export class PeopleListComponent {
+export class PeopleListComponent implements AfterViewChecked {
   readonly people = input.required<PersonRecord[]>();
   readonly label = input.required<string>();
   readonly screen = input.required<LikingScreen>();
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The person whose row has the focus, and that row's place. */
+  private focused?: { id: AccountId; index: number };
+
+  protected noteFocus(event: FocusEvent): void {
+    const row = (event.target as Element | null)?.closest('app-person-block');
+    const index = row ? this.rows().indexOf(row) : -1;
+    const person = this.people()[index];
+    this.focused = person ? { id: person.id, index } : undefined;
+  }
+
+  ngAfterViewChecked(): void {
+    const focused = this.focused;
+    if (!focused || this.people().some((person) => person.id === focused.id)) return;
+    this.focused = undefined;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    const rows = this.rows();
+    const next = rows[Math.min(focused.index, rows.length - 1)];
+    next?.querySelector<HTMLElement>('.name')?.focus();
+  }
+
+  private rows(): Element[] {
+    return [...this.host.nativeElement.querySelectorAll('app-person-block')];
+  }
 }

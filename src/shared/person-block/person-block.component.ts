@@ -34,8 +34,10 @@ import { slideChanged } from '../strip-nudge';
  * heart ("Like Anna") or on the backdrop; `openProfile` with the person on a
  * tap on the name or the info button ("Anna's profile").
  *
- * A new `person` record starts the strip again at its first photo. A photo
- * that does not load is drawn as the faded placeholder.
+ * A new `person` record starts the strip again at its first photo only when
+ * its photos differ from the last record's; otherwise the strip stays where
+ * the user left it. A photo that does not load is drawn as the faded
+ * placeholder.
  */
 @Component({
   selector: 'app-person-block',
@@ -79,10 +81,11 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
   protected readonly isPlaceholder = isPlaceholderPhoto;
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['person'] && !changes['person'].firstChange) {
-      this.restartStrip = true;
-      this.broken = new Set();
-    }
+    const change = changes['person'];
+    if (!change || change.firstChange) return;
+    if (photosKey(change.previousValue) === photosKey(change.currentValue)) return;
+    this.restartStrip = true;
+    this.broken = new Set();
   }
 
   ngAfterViewInit(): void {
@@ -93,23 +96,35 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
   ngAfterViewChecked(): void {
     if (!this.restartStrip) return;
     this.restartStrip = false;
-    const swiper = this.strip?.nativeElement.swiper;
-    if (!swiper) return;
+    const strip = this.strip?.nativeElement;
+    if (!strip) return;
+    // A strip that is starting again (moved in the list) starts on the first photo.
+    strip.initialSlide = 0;
+    const swiper = strip.swiper;
+    if (!swiper?.initialized) return;
     if (swiper.slides.length !== this.photos.length) swiper.update();
     if (swiper.activeIndex !== 0) swiper.slideTo(0, 0);
   }
 
   protected rested(): void {
-    slideChanged(this.strip?.nativeElement.swiper);
+    const swiper = this.strip?.nativeElement.swiper;
+    if (swiper?.initialized) slideChanged(swiper);
   }
 
   protected step(direction: 'next' | 'previous'): void {
     const swiper = this.strip?.nativeElement.swiper;
-    if (direction === 'next') swiper?.slideNext();
-    else swiper?.slidePrev();
+    if (!swiper?.initialized) return;
+    if (direction === 'next') swiper.slideNext();
+    else swiper.slidePrev();
   }
 
   protected pictureFailed(index: number): void {
     this.broken = new Set(this.broken).add(index);
   }
+}
+
+/** What a strip shows of a person: their pictures, in order. */
+function photosKey(person: PersonRecord | undefined): string {
+  const photos: unknown = person?.photo;
+  return JSON.stringify(Array.isArray(photos) ? photos.map((photo: PhotoRecord) => photo?.url) : []);
 }
