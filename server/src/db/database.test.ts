@@ -12,8 +12,20 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const firstAccount = (db: ReturnType<typeof openDatabase>) =>
   (db.prepare('SELECT min(id) AS id FROM accounts').get() as { id: number }).id;
 
+/** Turns a current file into one of version 5: no push notifications. */
+function asVersion5(db: ReturnType<typeof openDatabase>) {
+  db.exec(`
+    DROP TRIGGER push_on_message;
+    DROP TRIGGER push_on_like;
+    DROP TABLE push_devices;
+    DROP TABLE push_outbox;
+    DROP TABLE push_sequence;
+    PRAGMA user_version = 5;`);
+}
+
 /** Turns a current file into one of version 4: positions in an R*Tree, no feed cards. */
 function asVersion4(db: ReturnType<typeof openDatabase>) {
+  asVersion5(db);
   db.exec(`
     DROP TRIGGER feed_card_on_report;
     DROP TRIGGER feed_card_on_change;
@@ -23,6 +35,25 @@ function asVersion4(db: ReturnType<typeof openDatabase>) {
 }
 
 describe('opening a data folder of an older version', () => {
+  it('adds the push outbox to a file of version 5, keeping what it holds', () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
+    const old = openDatabase(dataDir, now);
+    asVersion5(old);
+    const accounts = old.prepare('SELECT count(*) AS n FROM accounts').get();
+    old.close();
+
+    const db = openDatabase(dataDir, now);
+    expect(db.prepare('SELECT count(*) AS n FROM accounts').get()).toEqual(accounts);
+    const [a, b] = db.prepare('SELECT id FROM accounts ORDER BY id LIMIT 2').pluck().all() as number[];
+    db.prepare(
+      "INSERT INTO messages (from_id, to_id, body, created_at, updated_at) VALUES (?, ?, 'hi', ?, ?)",
+    ).run(a, b, now, now);
+    expect(db.prepare('SELECT topic, kind FROM push_outbox').all()).toEqual([
+      { topic: `user_${b}`, kind: 'message' },
+    ]);
+    db.close();
+  });
+
   it('files a feed card for each fresh position of its spatial index', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
     const old = openDatabase(dataDir, now);
@@ -112,7 +143,7 @@ describe('opening a data folder of an older version', () => {
     expect(
       db.prepare("SELECT id FROM accounts WHERE facebook_id = 'only-in-the-old-file'").get(),
     ).toBeUndefined();
-    expect(db.pragma('user_version', { simple: true })).toBe(5);
+    expect(db.pragma('user_version', { simple: true })).toBe(6);
     db.close();
   });
 });

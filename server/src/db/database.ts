@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { pushSchema, pushTables } from '../push/sqlite-schema';
 import { inlineCheckpointPages } from './checkpoints';
 import { seed } from './seed';
 
@@ -10,7 +11,7 @@ export type Db = Database.Database;
  * Bump when the tables change, with a step in `migrations` that brings the last version's files up to date;
  * older files are rebuilt from the seed (this is a demo service).
  */
-const schemaVersion = 5;
+const schemaVersion = 6;
 
 /** Only a token's SHA-256 is kept; it is looked up on every signed-in request, so the table is its one B-tree. */
 const tokensTable = (name: string) => `
@@ -208,9 +209,11 @@ CREATE TABLE contact_messages (
   body        TEXT NOT NULL,
   created_at  INTEGER NOT NULL
 );
+${pushSchema}
 `;
 
 const tables = [
+  ...pushTables,
   'contact_messages',
   'feed_offers',
   'feed_cards',
@@ -274,6 +277,8 @@ const migrations: Record<number, string> = {
     ${feedCardsTable}
     ${fileCard} SELECT ${cardOf('a')} FROM fresh_positions p JOIN accounts a ON a.id = p.id WHERE ${hasPosition('a')};
     DROP TABLE fresh_positions;`,
+  // push notifications: the outbox written with what causes them, and the browsers' topics
+  5: pushSchema,
 };
 
 function canMigrate(version: number): boolean {

@@ -1,4 +1,5 @@
 import type { Sql } from '../../db/postgres';
+import { enqueueMatchPush } from '../../push/enqueue';
 import type { AccountRow } from '../accounts';
 import {
   feedLimit,
@@ -127,12 +128,13 @@ export class PgPeople {
     const back = await this.sql.rows('SELECT 1 FROM likes WHERE from_id = $1 AND to_id = $2', [to, from]);
     if (back.length === 0) return false;
     const { low, high } = pair(from, to);
-    return (
+    const made =
       (await this.sql.run(
         'INSERT INTO matches (low_id, high_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
         [low, high, now],
-      )) === 1
-    );
+      )) === 1;
+    if (made) await enqueueMatchPush(this.sql, from, to, now);
+    return made;
   }
 
   async unmatch(by: number, other: number, now: number): Promise<boolean> {
