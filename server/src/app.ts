@@ -10,6 +10,7 @@ import { acceptForms } from './http/forms';
 import { redactUrl } from './http/log-redaction';
 import { answerRoutingRefusal, answerUnreadableRequest } from './http/refusals';
 import { registerSecurityHeaders } from './http/security-headers';
+import { installPush, type PushOptions } from './push';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
 import type { AccountRow } from './store/accounts';
@@ -25,7 +26,7 @@ export function rewriteServerPrefix(url: string): string {
   return '/api/' + url.slice('/server'.length).replace(/^\/+/, '');
 }
 
-export async function buildApp(settings: ServiceSettings): Promise<FastifyInstance> {
+export async function buildApp(settings: ServiceSettings, push: PushOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logging
       ? {
@@ -92,6 +93,7 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
   });
 
   await app.register(apiRoutes, { prefix: '/api' });
+  await installPush(app, push);
   if (settings.mode === 'development') await app.register(graphRoutes, { prefix: '/graph' });
 
   await app.register(fastifyStatic, { root: demoPhotosDir, prefix: '/demo-photos/', decorateReply: false });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { developmentCredentials } from '../../src/config/development-credentials';
+import { phonesOffNotice } from './push/phones';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const started: ChildProcess[] = [];
@@ -59,7 +60,7 @@ describe('starting the service', () => {
       expect(second.output().stderr.trim()).toBe(
         `Port ${port} is already in use — is Huddlo already running? Set PORT to use another port.`,
       );
-      expect(first.output().stdout.trim().split('\n')).toHaveLength(1);
+      expect(first.output().stdout.trim().split('\n')).toEqual([line, phonesOffNotice]);
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { BackgroundCheckpoints } from './db/checkpoints';
 import { DatabaseUnavailable } from './db/postgres';
+import { phonesOffNotice } from './push/phones';
 import { readSettings, SettingsError, type ServiceSettings } from './settings';
 import { prepareStore, startBackgroundCheckpoints } from './store/open';
 import { superviseWorkers, type WorkerReport } from './workers';
@@ -84,12 +85,14 @@ async function main(): Promise<void> {
     await startBackgroundCheckpoints(settings);
     const port = await superviseWorkers(settings.workers);
     console.log(runningLine(settings, port));
+    if (!settings.firebaseServiceAccountFile) console.log(phonesOffNotice);
     return;
   }
 
   const { app, port } = await listen(settings);
   closeOnSignals(app, await startBackgroundCheckpoints(settings));
   console.log(runningLine(settings, port));
+  if (!settings.firebaseServiceAccountFile) console.log(phonesOffNotice);
 }
 
 main().catch((error: unknown) => {

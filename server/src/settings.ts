@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import { developmentCredentials } from '../../src/config/development-credentials';
 import { demoIdentities, type DevelopmentIdentity } from './demo/neighbourhood';
@@ -33,6 +34,8 @@ export interface ServiceSettings {
   databaseUrl: string | undefined;
   /** Processes serving the port on the one data folder (`HUDDLO_WORKERS`: a number, or `cores` for one per core). */
   workers: number;
+  /** A Firebase service-account file (`HUDDLO_FIREBASE_SERVICE_ACCOUNT`): notifications then go to phones too. */
+  firebaseServiceAccountFile: string | undefined;
   /** The clock, in milliseconds since the epoch; tests inject their own. */
   now: () => number;
 }
@@ -88,6 +91,17 @@ function postgresAddress(env: Env): string | undefined {
   return raw;
 }
 
+function readableFile(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  try {
+    fs.accessSync(raw, fs.constants.R_OK);
+  } catch {
+    throw new SettingsError(`${name} names a file that cannot be read (got "${raw}").`);
+  }
+  return raw;
+}
+
 /** Reads the service's settings from the environment; throws `SettingsError` naming the first bad value. */
 export function readSettings(env: Env = process.env): ServiceSettings {
   const mode = choice(env, 'HUDDLO_MODE', ['development', 'production'] as const, 'development');
@@ -124,6 +138,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
       env.HUDDLO_WORKERS?.trim() === 'cores'
         ? os.availableParallelism()
         : wholeNumber(env, 'HUDDLO_WORKERS', 1, 1, 256),
+    firebaseServiceAccountFile: readableFile(env, 'HUDDLO_FIREBASE_SERVICE_ACCOUNT'),
     now: Date.now,
   };
 }

@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { isPushEnvelope } from './push/signals';
 
 /** What a worker tells the supervising process once its start is decided. */
 export type WorkerReport = { listening: number } | { failed: string };
@@ -18,6 +19,11 @@ export function superviseWorkers(count: number): Promise<number> {
     const fork = (): Worker => {
       const worker = cluster.fork();
       worker.on('message', (report: WorkerReport) => {
+        // a push signal of one worker is for all of them (the SQLite file tells no one of a write)
+        if (isPushEnvelope(report)) {
+          for (const each of Object.values(cluster.workers ?? {})) each?.send(report);
+          return;
+        }
         if ('failed' in report) {
           if (stopping.now) return; // the others fail alike: one line is enough
           console.error(report.failed);

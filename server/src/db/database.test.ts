@@ -21,13 +21,18 @@ function tokensOfNoSignIn(db: ReturnType<typeof openDatabase>, accountId: number
   return issued;
 }
 
-/** Turns a current file into one of version 5: tokens of no sign-in, no likes by key, no count of failed sign-ins. */
+/** Turns a current file into one of version 5: tokens of no sign-in, no likes by key, no count of failed sign-ins, no push notifications. */
 function asVersion5(db: ReturnType<typeof openDatabase>) {
   db.exec(`
     DROP TABLE like_requests;
     DROP TABLE sign_in_failures;
     DROP INDEX tokens_grant;
     ALTER TABLE tokens DROP COLUMN grant_id;
+    DROP TRIGGER push_on_message;
+    DROP TRIGGER push_on_like;
+    DROP TABLE push_devices;
+    DROP TABLE push_outbox;
+    DROP TABLE push_sequence;
     PRAGMA user_version = 5;`);
 }
 
@@ -43,6 +48,25 @@ function asVersion4(db: ReturnType<typeof openDatabase>) {
 }
 
 describe('opening a data folder of an older version', () => {
+  it('adds the push outbox to a file of version 5, keeping what it holds', () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
+    const old = openDatabase(dataDir, now);
+    asVersion5(old);
+    const accounts = old.prepare('SELECT count(*) AS n FROM accounts').get();
+    old.close();
+
+    const db = openDatabase(dataDir, now);
+    expect(db.prepare('SELECT count(*) AS n FROM accounts').get()).toEqual(accounts);
+    const [a, b] = db.prepare('SELECT id FROM accounts ORDER BY id LIMIT 2').pluck().all() as number[];
+    db.prepare(
+      "INSERT INTO messages (from_id, to_id, body, created_at, updated_at) VALUES (?, ?, 'hi', ?, ?)",
+    ).run(a, b, now, now);
+    expect(db.prepare('SELECT topic, kind FROM push_outbox').all()).toEqual([
+      { topic: `user_${b}`, kind: 'message' },
+    ]);
+    db.close();
+  });
+
   it('files a feed card for each fresh position of its spatial index', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
     const old = openDatabase(dataDir, now);

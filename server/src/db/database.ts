@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { pushSchema, pushTables } from '../push/sqlite-schema';
 import { inlineCheckpointPages } from './checkpoints';
 import { seed } from './seed';
 
@@ -10,7 +11,7 @@ export type Db = Database.Database;
  * Bump when the tables change, with a step in `migrations` that brings the last version's files up to date;
  * older files are rebuilt from the seed (this is a demo service).
  */
-const schemaVersion = 6;
+const schemaVersion = 7;
 
 /** Only a token's SHA-256 is kept; it is looked up on every signed-in request, so the table is its one B-tree. */
 const tokensTable = (name: string) => `
@@ -238,9 +239,11 @@ CREATE TABLE contact_messages (
 );
 
 ${version6Tables}
+${pushSchema}
 `;
 
 const tables = [
+  ...pushTables,
   'sign_in_failures',
   'like_requests',
   'contact_messages',
@@ -307,6 +310,8 @@ const migrations: Record<number, string> = {
     ${fileCard} SELECT ${cardOf('a')} FROM fresh_positions p JOIN accounts a ON a.id = p.id WHERE ${hasPosition('a')};
     DROP TABLE fresh_positions;`,
   5: version6Tables,
+  // push notifications: the outbox written with what causes them, and the browsers' topics
+  6: pushSchema,
 };
 
 function canMigrate(version: number): boolean {

@@ -68,6 +68,8 @@ export function seed(db: Db, now: number): void {
     for (const [q, text] of a.answers) answer.run(id, q, text);
     if (a.likesDemoUserAt !== undefined) like.run(id, demoUserId, a.likesDemoUserAt);
   }
+  // the seeded likes are history, not news for anyone's phone
+  db.exec('DELETE FROM push_outbox');
 }
 
 /** Writes the demo neighbourhood into empty PostgreSQL tables (inside the caller's transaction). */
@@ -102,4 +104,6 @@ export async function seedPostgres(sql: Sql, now: number): Promise<void> {
       ]);
     }
   }
+  // the seeded likes are history, not news for anyone's phone
+  await sql.run('DELETE FROM push_outbox');
 }

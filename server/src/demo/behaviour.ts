@@ -28,8 +28,14 @@ export function demoSpot(facebookId: string, lat: number, lng: number) {
   return person && offsetPosition(lat, lng, person.distanceMetres, person.bearingDegrees);
 }
 
-/** The automated demo people (who follow the demo user), and the likes of theirs that the demo user's sign-in renews. */
+/**
+ * The automated demo people (who follow the demo user), the likes of theirs that the demo user's sign-in renews,
+ * and the messages a demo person has read when answering.
+ */
 export const demoSql = {
+  readBeforeReplying: `
+    UPDATE messages SET seen = 1, updated_at = $1
+    WHERE from_id = $2 AND to_id = $3 AND seen = 0 AND created_at <= $1`,
   followers: 'SELECT id, facebook_id FROM accounts WHERE automated = 1',
   refreshLikes: `
     UPDATE likes SET created_at = $1
@@ -45,6 +51,8 @@ export class DemoBehaviour {
   private readonly followers;
   private readonly refreshLikes;
 
+  private readonly readBeforeReplying;
+
   constructor(
     db: Db,
     private readonly accounts: Accounts,
@@ -53,6 +61,12 @@ export class DemoBehaviour {
     this.followers = db.prepare<[], { id: number; facebook_id: string }>(demoSql.followers);
     // each parameter appears once, in order
     this.refreshLikes = db.prepare(demoSql.refreshLikes.replace(/\$\d/g, '?'));
+    this.readBeforeReplying = db.prepare(demoSql.readBeforeReplying.replace(/\$(\d)/g, '@p$1'));
+  }
+
+  /** A demo person who answers has read what they were sent: the writer sees "Seen". */
+  readsBeforeReplying(demoPersonId: number, writerId: number, now: number): void {
+    this.readBeforeReplying.run({ p1: now, p2: writerId, p3: demoPersonId });
   }
 
   likesBack(person: AccountRow): boolean {

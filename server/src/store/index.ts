@@ -105,6 +105,7 @@ export class Store {
       .transaction(() => {
         const sent = this.messages.send(from.id, to.id, body, now);
         const reply = this.demo.reply(to, this.messages.countSent(to.id, from.id));
+        if (reply) this.demo.readsBeforeReplying(to.id, from.id, now);
         if (reply && !this.messages.hasPending(to.id, from.id, now)) {
           this.messages.send(to.id, from.id, reply, now + demoReplyDelayMs);
         }

@@ -3,6 +3,7 @@ import { objectRows } from '../db/object-rows';
 import { boundingBox, distanceMetres } from '../lib/geo';
 import { ageOn, dateYearsBefore } from '../lib/time';
 import type { PersonRow } from '../lib/records';
+import { enqueueMatchPush } from '../push/enqueue';
 import { photosOfList, type PhotoRow } from './profile';
 import { accountColumns, type AccountRow } from './accounts';
 
@@ -252,6 +253,7 @@ export class People {
         if (this.hasMatched(from, to) || !this.liked.get(to, from)) return false;
         const { low, high } = pair(from, to);
         this.match.run(low, high, now);
+        enqueueMatchPush(this.db, from, to, now);
         return true;
       })
       .immediate();

@@ -6,6 +6,7 @@ import { afterEach } from 'vitest';
 import { developmentCredentials } from '../../../src/config/development-credentials';
 import { buildApp } from '../app';
 import { demoIdentities, type DevelopmentIdentity } from '../demo/neighbourhood';
+import type { PushOptions } from '../push';
 import { offsetPosition } from '../lib/geo';
 import { readSettings, type ServiceSettings } from '../settings';
 import type { Store } from '../store';
@@ -58,7 +59,7 @@ const postgresAdmin = process.env.HUDDLO_TEST_POSTGRES;
  * The real service on a fresh SQLite file in a temporary folder (or, in the PostgreSQL run, a fresh database),
  * demo behaviour off. Closed after each test.
  */
-export async function startService(overrides: Partial<ServiceSettings> = {}) {
+export async function startService(overrides: Partial<ServiceSettings> = {}, push: PushOptions = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-test-'));
   const database =
     postgresAdmin && overrides.databaseUrl === undefined ? await testDatabase(postgresAdmin) : undefined;
@@ -73,7 +74,7 @@ export async function startService(overrides: Partial<ServiceSettings> = {}) {
     ...(database ? { databaseUrl: database.url } : {}),
     ...overrides,
   };
-  const app = await buildApp(settings).catch(async (error: unknown) => {
+  const app = await buildApp(settings, push).catch(async (error: unknown) => {
     await database?.drop();
     throw error;
   });

@@ -98,6 +98,7 @@ export class PgStore implements DataStore {
       const messages = new PgMessages(sql);
       const sent = await messages.send(from.id, to.id, body, now);
       const reply = demoReply(to, await messages.countSent(to.id, from.id), this.demoActive);
+      if (reply) await sql.run(demoSql.readBeforeReplying, [now, from.id, to.id]);
       if (reply && !(await messages.hasPending(to.id, from.id, now))) {
         await messages.send(to.id, from.id, reply, now + demoReplyDelayMs);
       }

@@ -1,4 +1,5 @@
 import type { Sql } from '../../db/postgres';
+import { enqueueMatchPush } from '../../push/enqueue';
 import type { AccountRow } from '../accounts';
 import {
   likeKeyKeptMs,
@@ -139,12 +140,13 @@ export class PgPeople {
     if (await this.hasMatched(from, to)) return false;
     const back = await this.sql.rows('SELECT 1 FROM likes WHERE from_id = $1 AND to_id = $2', [to, from]);
     if (back.length === 0) return false;
-    return (
+    const made =
       (await this.sql.run(
         'INSERT INTO matches (low_id, high_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
         [low, high, now],
-      )) === 1
-    );
+      )) === 1;
+    if (made) await enqueueMatchPush(this.sql, from, to, now);
+    return made;
   }
 
   /**

@@ -1,0 +1,120 @@
+import type { Postgres } from '../db/postgres';
+import {
+  noticeColumns,
+  phoneClaimMs,
+  phoneWindowMs,
+  type DeviceTopic,
+  type PushNotice,
+  type PushOutbox,
+  type StreamCursor,
+} from './outbox';
+
+/** Releases are one at a time across every machine: a seq is never committed after a higher one. */
+const releaseLock = 7202415;
+
+/** The push tables on PostgreSQL. */
+export class PgPushOutbox implements PushOutbox {
+  constructor(private readonly db: Postgres) {}
+
+  async release(now: number): Promise<number> {
+    const due = await this.db.sql.rows(
+      'SELECT 1 FROM push_outbox WHERE seq IS NULL AND deliver_at <= $1 LIMIT 1',
+      [now],
+    );
+    if (due.length === 0) return 0;
+    return this.db.transaction(async (sql) => {
+      await sql.run('SELECT pg_advisory_xact_lock($1)', [releaseLock]);
+      const released = await sql.run(
+        `UPDATE push_outbox SET seq = nextval('push_release_seq')
+         WHERE id IN (SELECT id FROM push_outbox WHERE seq IS NULL AND deliver_at <= $1 ORDER BY deliver_at, id LIMIT 1000)`,
+        [now],
+      );
+      return released;
+    });
+  }
+
+  async latestSeq(): Promise<number> {
+    const [row] = await this.db.sql.rows<{ seq: number | null }>('SELECT max(seq) AS seq FROM push_outbox');
+    const [counter] = await this.db.sql.rows<{ seq: number; called: boolean }>(
+      'SELECT last_value AS seq, is_called AS called FROM push_release_seq',
+    );
+    return Math.max(row?.seq ?? 0, counter?.called ? counter.seq : 0);
+  }
+
+  since(seq: number, limit: number): Promise<PushNotice[]> {
+    return this.db.sql.rows(`SELECT ${noticeColumns} FROM push_outbox WHERE seq > $1 ORDER BY seq LIMIT $2`, [
+      seq,
+      limit,
+    ]);
+  }
+
+  forTopic(topic: string, seq: number, from: number, limit: number): Promise<PushNotice[]> {
+    return this.db.sql.rows(
+      `SELECT ${noticeColumns} FROM push_outbox WHERE topic = $1 AND seq > $2 AND created_at >= $3 ORDER BY seq LIMIT $4`,
+      [topic, seq, from, limit],
+    );
+  }
+
+  async nextDue(): Promise<number | null> {
+    const [row] = await this.db.sql.rows<{ at: number | null }>(
+      'SELECT min(deliver_at) AS at FROM push_outbox WHERE seq IS NULL',
+    );
+    return row?.at ?? null;
+  }
+
+  async subscribe(installation: string, topic: string, accountId: number, now: number): Promise<void> {
+    await this.db.sql.run(
+      `INSERT INTO push_devices (installation_id, topic, account_id, subscribed_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (installation_id, topic) DO UPDATE SET account_id = excluded.account_id`,
+      [installation, topic, accountId, now],
+    );
+  }
+
+  async unsubscribe(installation: string, topic: string): Promise<void> {
+    await this.db.sql.run('DELETE FROM push_devices WHERE installation_id = $1 AND topic = $2', [
+      installation,
+      topic,
+    ]);
+  }
+
+  async subscription(installation: string, topic: string): Promise<DeviceTopic | undefined> {
+    const [row] = await this.db.sql.rows<{ subscribed_at: number; last_seq: number | null }>(
+      'SELECT subscribed_at, last_seq FROM push_devices WHERE installation_id = $1 AND topic = $2',
+      [installation, topic],
+    );
+    return row && { subscribedAt: row.subscribed_at, lastSeq: row.last_seq };
+  }
+
+  async saveCursors(cursors: StreamCursor[]): Promise<void> {
+    if (cursors.length === 0) return;
+    await this.db.sql.run(
+      `UPDATE push_devices d SET last_seq = greatest(coalesce(d.last_seq, 0), c.seq)
+       FROM unnest($1::text[], $2::text[], $3::bigint[]) AS c (installation_id, topic, seq)
+       WHERE d.installation_id = c.installation_id AND d.topic = c.topic`,
+      [cursors.map((c) => c.installation), cursors.map((c) => c.topic), cursors.map((c) => c.seq)],
+    );
+  }
+
+  claimForPhones(now: number, limit: number): Promise<PushNotice[]> {
+    return this.db.sql.rows(
+      `UPDATE push_outbox SET phone_claimed_at = $1
+       WHERE id IN (SELECT id FROM push_outbox WHERE seq IS NOT NULL AND phone_sent_at IS NULL
+                    AND (phone_claimed_at IS NULL OR phone_claimed_at < $2) AND deliver_at >= $3
+                    ORDER BY seq LIMIT $4 FOR UPDATE SKIP LOCKED)
+       RETURNING ${noticeColumns}`,
+      [now, now - phoneClaimMs, now - phoneWindowMs, limit],
+    );
+  }
+
+  async sentToPhones(seqs: number[], now: number): Promise<void> {
+    if (seqs.length > 0)
+      await this.db.sql.run('UPDATE push_outbox SET phone_sent_at = $1 WHERE seq = ANY($2::bigint[])', [
+        now,
+        seqs,
+      ]);
+  }
+
+  async prune(before: number): Promise<void> {
+    await this.db.sql.run('DELETE FROM push_outbox WHERE created_at < $1', [before]);
+  }
+}

@@ -1,0 +1,129 @@
+import fastifySse from '@fastify/sse';
+import type { FastifyInstance } from 'fastify';
+import { authenticate } from '../auth/authenticate';
+import { HttpError } from '../lib/errors';
+import type { BrowserStream } from './browser-streams';
+import type { PushDelivery } from './delivery';
+import type { PushNotice, PushOutbox } from './outbox';
+import type { PushSignals } from './signals';
+import { accountTopic, noticeData } from './transport';
+
+/** A stream says it is alive this often (a proxy or a phone network drops a silent connection). */
+export const heartbeatMs = 15_000;
+/** A stream whose token is no longer good is ended within this long. */
+const tokenCheckMs = 30_000;
+
+const deviceParams = {
+  type: 'object',
+  required: ['installation'],
+  properties: { installation: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' } },
+} as const;
+
+const topicParams = {
+  type: 'object',
+  required: ['installation', 'topic'],
+  properties: {
+    ...deviceParams.properties,
+    topic: { type: 'string', pattern: '^user_[1-9][0-9]{0,14}$' },
+  },
+} as const;
+
+type DeviceRequest = { Params: { installation: string } };
+type TopicRequest = { Params: { installation: string; topic: string } };
+
+export interface PushRouteOptions {
+  delivery: PushDelivery;
+  outbox: PushOutbox;
+  signals: PushSignals;
+}
+
+/** The one notification event of a stream: its seq as the event id, the text, and what it is about. */
+export const streamEvent = (notice: PushNotice) => ({
+  id: String(notice.seq),
+  event: 'notification',
+  data: { body: notice.body, data: noticeData(notice) },
+});
+
+/** A Last-Event-ID the service gave; anything else resumes as if none was sent. */
+function lastEventId(header: string | string[] | undefined): number | undefined {
+  return typeof header === 'string' && /^[0-9]{1,15}$/.test(header) ? Number(header) : undefined;
+}
+
+/**
+ * `push/devices/{installation}/...`: a browser joins and leaves its account's topic, and holds the stream of
+ * the topic's notifications. Every call needs the account's bearer token; another account's topic is refused.
+ */
+export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signals }: PushRouteOptions) {
+  await app.register(fastifySse, { heartbeatInterval: heartbeatMs });
+  app.addHook('onRequest', authenticate);
+
+  // joining (PUT) and leaving (DELETE) a topic: the device's own account's topic only
+  const memberships = {
+    PUT: (installation: string, topic: string, accountId: number) =>
+      outbox.subscribe(installation, topic, accountId, app.settings.now()),
+    DELETE: (installation: string, topic: string) => outbox.unsubscribe(installation, topic),
+  };
+  for (const [method, change] of Object.entries(memberships)) {
+    app.route<TopicRequest>({
+      method,
+      url: '/push/devices/:installation/topics/:topic',
+      schema: { params: topicParams },
+      handler: async (request) => {
+        const { installation, topic } = request.params;
+        if (topic !== accountTopic(request.accountId))
+          throw new HttpError(403, 'A device may only join the topic of the account it is signed in with.');
+        await change(installation, topic, request.accountId);
+        signals.send({ kind: 'device', installation });
+        return { topic };
+      },
+    });
+  }
+
+  const open = new Map<BrowserStream, { token: string; close: () => void }>();
+  const checkTokens = setInterval(() => {
+    for (const [stream, { token, close }] of open) {
+      void Promise.resolve(app.store.tokens.accountOf(token, app.settings.now())).then(
+        (account) => account?.id === undefined && (open.delete(stream), close()),
+        () => {},
+      );
+    }
+  }, tokenCheckMs);
+  checkTokens.unref();
+  app.addHook('preClose', async () => {
+    clearInterval(checkTokens);
+    for (const { close } of open.values()) close();
+  });
+
+  app.get<DeviceRequest>(
+    '/push/devices/:installation/stream',
+    // only a client that asks for a stream gets one (an ordinary request would wait on it forever)
+    { sse: { kind: 'dual' }, schema: { params: deviceParams } },
+    async (request, reply) => {
+      if (!reply.sse)
+        throw new HttpError(406, 'This address streams notifications: ask for text/event-stream.');
+      reply.sse.keepAlive();
+      reply.sse.sendHeaders();
+      // the browser learns at once that the stream is open, not at its first event
+      reply.raw.flushHeaders();
+      let closed = false;
+      reply.sse.onClose(() => (closed = true));
+      const stream = await delivery.streams.open(
+        request.params.installation,
+        request.accountId,
+        lastEventId(request.headers['last-event-id']),
+        {
+          write: (notice) =>
+            closed ? Promise.resolve() : reply.sse.send(streamEvent(notice)).catch(() => {}),
+        },
+      );
+      const forget = () => {
+        open.delete(stream);
+        delivery.streams.close(stream);
+      };
+      if (closed) return forget();
+      const token = /^Bearer\s+(\S+)/i.exec(request.headers.authorization ?? '')![1]!;
+      open.set(stream, { token, close: () => reply.sse.close() });
+      reply.sse.onClose(forget);
+    },
+  );
+}

@@ -1,0 +1,126 @@
+import { EventEmitter } from 'node:events';
+import http from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import type { Service, User } from '../testing/helper';
+import type { PushOptions } from './index';
+import type { PrimaryChannel } from './signals';
+import { isPushEnvelope } from './signals';
+
+export interface StreamEvent {
+  id: string;
+  event: string;
+  data: { body: string; data: { kind: string; person_id: string } };
+}
+
+/** Parses a Server-Sent Events text into its events (comments, such as heartbeats, are left out). */
+export function parseEvents(text: string): { events: StreamEvent[]; rest: string } {
+  const blocks = text.split('\n\n');
+  const rest = blocks.pop()!;
+  const events: StreamEvent[] = [];
+  for (const block of blocks) {
+    const fields: Record<string, string> = {};
+    for (const line of block.split('\n')) {
+      if (!line || line.startsWith(':')) continue;
+      const colon = line.indexOf(':');
+      fields[line.slice(0, colon)] = line.slice(colon + 1).trimStart();
+    }
+    if (fields.data !== undefined)
+      events.push({ id: fields.id ?? '', event: fields.event ?? 'message', data: JSON.parse(fields.data) });
+  }
+  return { events, rest };
+}
+
+/** A browser's stream, read as it arrives. */
+export class TestStream {
+  readonly events: StreamEvent[] = [];
+  private readonly waiters: (() => void)[] = [];
+  private request?: http.ClientRequest;
+  status = 0;
+
+  private constructor() {}
+
+  static open(base: string, user: User, installation: string, lastEventId?: string): Promise<TestStream> {
+    const stream = new TestStream();
+    return new Promise((resolve, reject) => {
+      stream.request = http.get(
+        `${base}/api/push/devices/${installation}/stream`,
+        {
+          headers: {
+            authorization: `Bearer ${user.token}`,
+            accept: 'text/event-stream',
+            ...(lastEventId ? { 'last-event-id': lastEventId } : {}),
+          },
+        },
+        (response) => {
+          stream.status = response.statusCode ?? 0;
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            const { events, rest } = parseEvents(text + chunk);
+            text = rest;
+            stream.events.push(...events);
+            stream.waiters.splice(0).forEach((wake) => wake());
+          });
+          response.on('error', () => {});
+          resolve(stream);
+        },
+      );
+      stream.request.on('error', reject);
+    });
+  }
+
+  /** Resolves once `count` events have come (the test's own time-out ends a wait that never does). */
+  async received(count: number): Promise<StreamEvent[]> {
+    while (this.events.length < count) await new Promise<void>((resolve) => this.waiters.push(resolve));
+    return this.events;
+  }
+
+  bodies(): string[] {
+    return this.events.map((e) => e.data.body);
+  }
+
+  /** Drops the connection, as a lost network does. */
+  close(): void {
+    this.request?.destroy();
+  }
+}
+
+/** A fresh installation id, as the browser makes one. */
+export const installationId = () => crypto.randomUUID().replace(/-/g, '');
+
+/** Joins `user`'s own topic from `installation`. */
+export function join(user: User, installation: string) {
+  return user.request('PUT', `push/devices/${installation}/topics/user_${user.id}`);
+}
+
+/** Listens on a free loopback port; gives the address. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  return app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+/** The supervising process of a machine's workers, in one process: hands every push signal to all of them. */
+export class TestPrimary {
+  private readonly hub = new EventEmitter();
+
+  channel(): PrimaryChannel {
+    const own = new EventEmitter();
+    this.hub.on('signal', (message) => own.emit('message', message));
+    return {
+      send: (message: unknown) => isPushEnvelope(message) && this.hub.emit('signal', message),
+      on: (event, listener) => own.on(event, listener),
+      off: (event, listener) => own.off(event, listener),
+    };
+  }
+}
+
+/** A second worker (or, on PostgreSQL, a second machine) on the data of `service`. */
+export async function anotherWorker(
+  service: Service,
+  push: PushOptions = {},
+  opened: FastifyInstance[],
+): Promise<FastifyInstance> {
+  const app = await buildApp(service.settings, push);
+  opened.push(app);
+  return app;
+}
