@@ -9,7 +9,7 @@ import { AccountId, PersonRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { LikeRoad } from '../../shared/like-road';
-import { MatchMomentComponent, MatchScreen } from '../../shared/people-list/match-moment.component';
+import { MatchOverlay, MatchScreen } from '../../shared/match-overlay/match-overlay';
 import { LikingScreen, PeopleListComponent } from '../../shared/people-list/people-list.component';
 import { readPeople } from '../../shared/person-list';
 import { reOrder } from '../../shared/photo-order';
@@ -37,7 +37,6 @@ const ignore = () => undefined;
     IonButtons,
     IonContent,
     PeopleListComponent,
-    MatchMomentComponent,
     VisibilityButtonComponent,
     VisibilityOffPanelComponent,
   ],
@@ -48,6 +47,7 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   private readonly positions = inject(PositionService);
   private readonly timers = inject(Timers);
   private readonly navigation = inject(AppNavigation);
+  private readonly matchOverlay = inject(MatchOverlay);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -141,6 +141,7 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   private showMatch(person: PersonRecord): void {
     this.matchProfile = person;
     this.isMatch = true;
+    void this.matchOverlay.show(this);
   }
 
   private removePerson(id: AccountId): void {
