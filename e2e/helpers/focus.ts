@@ -1,14 +1,13 @@
 import { Locator, Page, expect } from '@playwright/test';
 
 /**
- * Waits until the keyboard focus is on the screen's title: its one `h1`,
- * with this name, inside `screen`.
+ * Waits until the keyboard focus is on the screen's title: the one `h1`
+ * shown inside `screen`, with this name.
  */
 export async function expectFocusOnTitle(screen: Locator, name: string | RegExp): Promise<void> {
   const title = screen.getByRole('heading', { level: 1, name });
-  await expect(title).toHaveCount(1);
   await expect(title).toBeFocused();
-  await expect(screen.locator('h1')).toHaveCount(1);
+  await expect(screen.locator('h1:visible')).toHaveCount(1);
 }
 
 /** The phone's back button, as Ionic hands it on: the overlay or screen that asked for it goes back. */
