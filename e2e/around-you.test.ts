@@ -1,5 +1,6 @@
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { holdFeedEmpty, likesSent, personBlock, shoot } from './helpers/around-you';
+import { matchOverlay } from './helpers/focus';
 import { browserErrors, expect, test } from './helpers/fixtures';
 import { alertTitled, answerAlert } from './helpers/onboarding';
 import { openSignedIn } from './helpers/signed-in';
@@ -46,12 +47,12 @@ test.describe('Around You', () => {
     expect(likes).toHaveLength(0);
     await shoot(page, 'feed-liked', 300);
 
-    const match = page.getByRole('dialog', { name: "It's a Match" });
+    const match = matchOverlay(page);
     await expect(match).toBeVisible();
     expect(likes).toHaveLength(1);
     expect(likes[0]!.at - tappedAt).toBeGreaterThanOrEqual(1000);
     await expect(match).toContainText(/You and\s+Anna\s+have liked each other\./);
-    await expect(match.getByRole('button', { name: 'Say Hi!' })).toBeFocused();
+    await expect(match.getByRole('heading', { name: "It's a Match" })).toBeFocused();
     await expectNoSeriousA11yViolations(page, 'the match overlay');
     await shoot(page, 'match-overlay');
 

@@ -1,5 +1,6 @@
 import { personBlock } from './helpers/around-you';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { matchOverlay } from './helpers/focus';
 import { browserErrors, expect } from './helpers/fixtures';
 import { bubbles, conversation, demoUserApi, shoot, test } from './helpers/matches';
 import { answerAlert } from './helpers/onboarding';
@@ -19,7 +20,7 @@ test.describe('Matches', () => {
     // Chloe likes back whoever likes her.
     await openTab(page, 'around-you');
     await personBlock(page, 'Chloe').getByRole('button', { name: 'Like Chloe', exact: true }).click();
-    const overlay = page.getByRole('dialog', { name: "It's a Match" });
+    const overlay = matchOverlay(page);
     await overlay.getByRole('button', { name: 'Not now' }).click();
 
     await openTab(page, 'matches');
@@ -113,7 +114,7 @@ test.describe('Matches', () => {
     await matches.getByRole('button', { name: 'Unmatch George' }).focus();
     await page.keyboard.press('Enter');
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Are You Sure?');
+    await expect(alert.getByRole('heading', { name: 'Unmatch George?' })).toBeVisible();
     await expect(alert).toContainText('Are you sure you want to unmatch with George?');
     await alert.getByRole('button', { name: 'Yes' }).click();
     await expect(matches.locator('.row-name')).toHaveText(['Julia'], { timeout: 6000 });
@@ -131,16 +132,14 @@ test.describe('Matches', () => {
     await queueButton.click();
 
     const queue = page.locator('page-match-queue');
-    await expect(
-      queue.getByRole('heading', { name: 'Like Queue' }).or(queue.locator('ion-title')),
-    ).toHaveText('Like Queue');
+    await expect(queue.getByRole('heading', { name: 'Like Queue', level: 1 })).toBeVisible();
     const people = queue.locator('app-person-block');
     await expect(people).toHaveCount(4);
     await expectNoSeriousA11yViolations(page, 'the like queue');
     await shoot(page, 'like-queue');
 
     await queue.getByRole('button', { name: 'Like Anna', exact: true }).click();
-    const overlay = page.getByRole('dialog', { name: "It's a Match" });
+    const overlay = matchOverlay(page);
     await expect(overlay).toContainText(/You and\s+Anna\s+have liked each other\./);
     await expect(people).toHaveCount(3);
     await overlay.getByRole('button', { name: 'Say Hi!' }).click();

@@ -10,6 +10,7 @@ import { NetworkStatus } from '../platform/network-status';
 import { PlatformInfo } from '../platform/platform-info';
 import { UserProvider } from '../services/user.provider';
 import { AppNavigation } from '../shared/app-navigation';
+import { ScreenFocus } from '../shared/screen-focus';
 import { markIphoneX } from './iphone-x';
 import { ScreenName, loadScreen } from './screen-registry';
 
@@ -21,7 +22,8 @@ const OFFLINE_SCREENS: readonly ScreenName[] = ['TabsPage', 'AroundYouNoConnecti
 
 /**
  * The root: the outermost navigation stack, the choice of the first screen,
- * the splash screen and status bar, and network loss and return.
+ * the splash screen and status bar, network loss and return, and the focus
+ * that follows the screen shown.
  */
 @Component({
   selector: 'app-root',
@@ -35,6 +37,7 @@ export class AppRoot implements AfterViewInit {
   private readonly events = inject(EventBus);
   private readonly network = inject(NetworkStatus);
   private readonly navigation = inject(AppNavigation);
+  private readonly screenFocus = inject(ScreenFocus);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -53,6 +56,7 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.registerRoot(this.navRef.nativeElement);
+    this.screenFocus.start();
     void this.navRef.nativeElement.setRoot(SignUpPage);
     void this.start();
   }

@@ -10,13 +10,10 @@ import { ModalDialog } from './modal-dialog';
 class ModalContent {}
 
 describe('ModalDialog', () => {
-  let opener: HTMLButtonElement;
   let modal: HTMLElement;
   let dialog: HTMLElement;
 
   beforeEach(async () => {
-    opener = document.body.appendChild(document.createElement('button'));
-    opener.focus();
     // Ionic's modal keeps its dialog element in its shadow root, the content slotted in. Where other
     // tests have defined Ionic's modal it draws that element itself; else a stand-in does.
     modal = document.body.appendChild(document.createElement('ion-modal'));
@@ -33,7 +30,6 @@ describe('ModalDialog', () => {
   });
 
   afterEach(() => {
-    opener.remove();
     modal.remove();
   });
 
@@ -71,7 +67,7 @@ describe('ModalDialog', () => {
     expect(dialog.getAttribute('aria-label')).toBe('USE LOCATION');
   });
 
-  it('puts Tab stops on both sides of its content, and gives the focus back to its opener on closing', () => {
+  it('puts Tab stops on both sides of its content, taken away on closing', () => {
     const fixture = open();
     const host = fixture.nativeElement as HTMLElement;
     const anchors = host.querySelectorAll('.cdk-focus-trap-anchor[tabindex="0"]');
@@ -81,7 +77,6 @@ describe('ModalDialog', () => {
     inside.focus();
     expect(document.activeElement).toBe(inside);
     fixture.destroy();
-    expect(document.activeElement).toBe(opener);
     expect(host.querySelectorAll('.cdk-focus-trap-anchor')).toHaveLength(0);
   });
 });

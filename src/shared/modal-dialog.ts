@@ -5,8 +5,8 @@ import { FocusTrap, InteractivityChecker } from '@angular/cdk/a11y';
 /**
  * Makes the modal around an `ion-nav` a proper dialog for keyboard and
  * screen-reader users: it is named after the title of the screen it shows,
- * Tab and Shift+Tab wrap around inside it, and once it closes the focus goes
- * back to the control that opened it.
+ * and Tab and Shift+Tab wrap around inside it. Where the focus goes once it
+ * closes is `ScreenFocus`'s to say (the title of the screen shown).
  */
 @Directive({
   selector: 'ion-nav[appModalDialog]',
@@ -18,8 +18,6 @@ export class ModalDialog implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
-  /** What had the focus when the modal was asked for. */
-  private readonly opener = deepActiveElement(this.document);
   private trap?: FocusTrap;
 
   ngOnInit(): void {
@@ -28,7 +26,6 @@ export class ModalDialog implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.trap?.destroy();
-    if (this.opener?.isConnected) this.opener.focus();
   }
 
   protected async nameAfterShownScreen(): Promise<void> {
@@ -89,10 +86,4 @@ function* composedDescendants(root: Element): Generator<HTMLElement> {
     if (child instanceof HTMLElement) yield child;
     yield* composedDescendants(child);
   }
-}
-
-function deepActiveElement(document: Document): HTMLElement | undefined {
-  let active: Element | null = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }

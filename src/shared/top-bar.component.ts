@@ -13,7 +13,7 @@ import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ion
         }
         <!-- The span lets a long title wrap at large text sizes instead of being cut. -->
         <ion-title [class.title-caps]="caps"
-          ><span class="title-text">{{ title }}</span></ion-title
+          ><h1 class="title-text">{{ title }}</h1></ion-title
         >
       </ion-toolbar>
     </ion-header>

@@ -9,6 +9,7 @@ import { AccountRecord, PersonRecord } from '../../services/records';
 import { Visibility } from '../../services/visibility';
 import { AppNavigation } from '../../shared/app-navigation';
 import { LIKE_DELAY_MS } from '../../shared/like-road';
+import { FakeMatchOverlay, provideFakeMatchOverlay } from '../../testing/match-overlay.fake';
 import { FakeNavStack } from '../../testing/nav-stack.fake';
 import { FakeAlerts, letSlidesRunInJsdom } from '../../testing/screen-doubles';
 import { Fakes, createFakes, provideTestApp, settle } from '../../testing/test-providers';
@@ -51,6 +52,7 @@ describe('AroundYouPage', () => {
   let user: UserProviderDouble;
   let fakes: Fakes;
   let stack: FakeNavStack;
+  let overlay: FakeMatchOverlay;
   /** What the next feed requests answer, in turn; the last one repeats. */
   let replies: unknown[];
 
@@ -60,6 +62,7 @@ describe('AroundYouPage', () => {
     fakes = createFakes();
     user = createUserProviderDouble();
     replies = [first];
+    overlay = new FakeMatchOverlay();
     user.getMatch.mockImplementation(async () =>
       okResponse((replies.length > 1 ? replies.shift() : replies[0]) as PersonRecord[]),
     );
@@ -72,6 +75,7 @@ describe('AroundYouPage', () => {
         ...provideTestApp(fakes),
         provideUserProviderDouble(user),
         { provide: AlertController, useValue: options.alerts ?? new FakeAlerts() },
+        provideFakeMatchOverlay(overlay),
       ],
     });
     fixture = TestBed.createComponent(AroundYouPage);
@@ -268,26 +272,21 @@ describe('AroundYouPage', () => {
 
     it('shows "It\'s a Match" for a like answered with a user; "Not now" stays, "Say Hi!" opens the chat', async () => {
       await create([anna(), ben()]);
-      const announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce');
       const matched = { ...anna(), picture: 'https://api.test/photos/anna.svg' };
       user.matchUser.mockResolvedValue({ user: matched });
       page.aroundYouProfileLink(page.around_people[0]!);
       await afterLikeDelay();
-      fixture.detectChanges();
-      const dialog = () => fixture.nativeElement.querySelector('[role="dialog"]') as HTMLElement | null;
-      expect(dialog()?.textContent).toContain("It's a Match");
-      expect(dialog()?.textContent).toMatch(/You and\s+Anna\s+have liked each other\./);
-      expect(announce).toHaveBeenCalledWith(expect.stringContaining("It's a Match"), 'assertive');
+      expect(overlay.shownFor).toEqual(['Anna']);
+      expect(page.matchProfile).toBe(matched);
       expect(page.around_people.map((p) => p.first_name)).toEqual(['Ben']);
 
-      page.notNow();
-      fixture.detectChanges();
-      expect(dialog()).toBeNull();
+      overlay.close('not-now');
+      expect(page.isMatch).toBe(false);
       expect(stack.names).toEqual(['feed']);
 
       page.aroundYouProfileLink(page.around_people[0]!);
       await afterLikeDelay();
-      page.goToChatPage();
+      overlay.close('say-hi');
       expect(page.isMatch).toBe(false);
       expect(stack.views.at(-1)).toMatchObject({
         name: 'MatchesChatPage',

@@ -19,7 +19,7 @@ import { UserProvider } from '../../services/user.provider';
 import { Visibility } from '../../services/visibility';
 import { AppNavigation } from '../../shared/app-navigation';
 import { LikeRoad } from '../../shared/like-road';
-import { MatchMomentComponent, MatchScreen } from '../../shared/people-list/match-moment.component';
+import { MatchOverlay, MatchScreen } from '../../shared/match-overlay/match-overlay';
 import { LikingScreen, PeopleListComponent } from '../../shared/people-list/people-list.component';
 import { readPeople } from '../../shared/person-list';
 import { reOrder } from '../../shared/photo-order';
@@ -52,7 +52,6 @@ const ignore = () => undefined;
     IonRefresherContent,
     FeedPlaceholderComponent,
     PeopleListComponent,
-    MatchMomentComponent,
     VisibilityButtonComponent,
     VisibilityOffPanelComponent,
   ],
@@ -64,6 +63,7 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   private readonly positions = inject(PositionService);
   private readonly timers = inject(Timers);
   private readonly navigation = inject(AppNavigation);
+  private readonly matchOverlay = inject(MatchOverlay);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly visibility = inject(Visibility);
@@ -183,6 +183,7 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   private showMatch(person: PersonRecord): void {
     this.matchProfile = person;
     this.isMatch = true;
+    void this.matchOverlay.show(this);
   }
 
   private removePerson(id: AccountId): void {

@@ -73,7 +73,7 @@ describe('FeedbackPage', () => {
     const fixture = open('report');
     const element = fixture.nativeElement as HTMLElement;
     const send = element.querySelector('button.send') as HTMLButtonElement;
-    expect(element.querySelector('h2')?.textContent).toBe('Report Anna');
+    expect(element.querySelector('h1')?.textContent).toBe('Report Anna');
     expect(element.querySelector('textarea')?.getAttribute('placeholder')).toBe('What happened?');
     expect(send.disabled).toBe(true);
 

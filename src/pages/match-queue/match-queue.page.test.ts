@@ -10,6 +10,7 @@ import {
   letSlidesRunInJsdom,
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
+import { FakeMatchOverlay, provideFakeMatchOverlay } from '../../testing/match-overlay.fake';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
 import {
   UserProviderDouble,
@@ -34,15 +35,18 @@ const person = (id: number, name: string, extra: Partial<PersonRecord> = {}): Pe
 describe('MatchQueuePage', () => {
   let users: UserProviderDouble;
   let navigation: FakeNavigation;
+  let overlay: FakeMatchOverlay;
 
   function open(queue?: unknown) {
     users = createUserProviderDouble({ ...createInitialProfile(), Photo: 'https://api.test/me.jpg' });
     navigation = fakeNavigation();
+    overlay = new FakeMatchOverlay();
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(createFakes()),
         ...provideScreenDoubles({ alerts: new FakeAlerts(), navigation }),
         provideUserProviderDouble(users),
+        provideFakeMatchOverlay(overlay),
       ],
     });
     const fixture = TestBed.createComponent(MatchQueuePage);
@@ -110,21 +114,16 @@ describe('MatchQueuePage', () => {
     await flush(fixture, 1);
     expect(users.matchUser).toHaveBeenCalledExactlyOnceWith(2);
     await flush(fixture);
-    expect(root(fixture).querySelector('app-match-overlay h2')?.textContent).toBe("It's a Match");
+    expect(overlay.shownFor).toEqual(['Ben']);
     expect(root(fixture).querySelector('.empty-panel')).not.toBeNull();
 
-    const sayHi = [
-      ...root(fixture).querySelectorAll<HTMLElement>(
-        'app-match-overlay button, app-match-overlay ion-button',
-      ),
-    ].find((button) => button.textContent?.trim() === 'Say Hi!');
-    sayHi?.click();
+    overlay.close('say-hi');
     fixture.detectChanges();
     expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'MatchesChatPage', {
       userId: 2,
       user: fixture.componentInstance.matchProfile,
     });
-    expect(root(fixture).querySelector('app-match-overlay')).toBeNull();
+    expect(fixture.componentInstance.isMatch).toBe(false);
   });
 
   it('every gesture sends its own like; a reply without a match removes the person, a failure keeps them liked', async () => {
@@ -141,7 +140,7 @@ describe('MatchQueuePage', () => {
     await flush(fixture, LIKE_DELAY_MS);
     expect(users.matchUser.mock.calls).toEqual([[2], [3], [3]]);
     expect(names(fixture)).toEqual(['Photos of Cleo']);
-    expect(root(fixture).querySelector('app-match-overlay')).toBeNull();
+    expect(overlay.shownFor).toEqual([]);
     expect(log).toHaveBeenCalledWith('error match', expect.any(String));
     expect(fixture.componentInstance.around_people[0]?.liked).toBe(true);
   });
@@ -152,9 +151,9 @@ describe('MatchQueuePage', () => {
     users.matchUser.mockResolvedValue({ user: ben });
     heart(fixture, 'Ben')?.click();
     await flush(fixture, LIKE_DELAY_MS);
-    (root(fixture).querySelector('app-match-overlay .not-now') as HTMLElement).click();
+    overlay.close('not-now');
     fixture.detectChanges();
-    expect(root(fixture).querySelector('app-match-overlay')).toBeNull();
+    expect(fixture.componentInstance.isMatch).toBe(false);
     expect(navigation.pushByName).not.toHaveBeenCalled();
 
     const cleoProfile = [...root(fixture).querySelectorAll('button')].find((b) =>

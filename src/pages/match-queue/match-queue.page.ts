@@ -9,7 +9,7 @@ import { AccountId, LikeQueueRecord, PersonRecord } from '../../services/records
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { LikeRoad } from '../../shared/like-road';
-import { MatchMomentComponent, MatchScreen } from '../../shared/people-list/match-moment.component';
+import { MatchOverlay, MatchScreen } from '../../shared/match-overlay/match-overlay';
 import { LikingScreen, PeopleListComponent } from '../../shared/people-list/people-list.component';
 import { placeholderPhoto } from '../../shared/photo-order';
 
@@ -20,23 +20,14 @@ import { placeholderPhoto } from '../../shared/photo-order';
  */
 @Component({
   selector: 'page-match-queue',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    PeopleListComponent,
-    MatchMomentComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PeopleListComponent],
   templateUrl: 'match-queue.page.html',
   styleUrl: 'match-queue.page.scss',
 })
 export class MatchQueuePage implements OnInit, LikingScreen, MatchScreen {
   private readonly userProvider = inject(UserProvider);
   private readonly navigation = inject(AppNavigation);
+  private readonly matchOverlay = inject(MatchOverlay);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -97,6 +88,7 @@ export class MatchQueuePage implements OnInit, LikingScreen, MatchScreen {
   private showMatch(person: PersonRecord): void {
     this.matchProfile = person;
     this.isMatch = true;
+    void this.matchOverlay.show(this);
   }
 
   private removePerson(id: AccountId): void {

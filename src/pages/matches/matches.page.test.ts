@@ -283,7 +283,7 @@ describe('MatchesPage', () => {
       buttons[0]?.click();
       await show(fixture);
       expect(alerts.last).toMatchObject({
-        header: 'Are You Sure?',
+        header: 'Unmatch Ben?',
         message: 'Are you sure you want to unmatch with Ben?',
       });
       expect(alerts.buttonsOf()).toEqual(['No', 'Yes']);

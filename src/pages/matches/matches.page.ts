@@ -158,7 +158,7 @@ export class MatchesPage implements OnInit, OnDestroy {
   async unmatch(match: MatchRecord, sliding?: IonItemSliding): Promise<void> {
     void sliding?.close();
     const alert = await this.alerts.create({
-      header: 'Are You Sure?',
+      header: `Unmatch ${match.first_name}?`,
       message: `Are you sure you want to unmatch with ${match.first_name}?`,
       buttons: [
         { text: 'No', role: 'cancel' },

@@ -2,6 +2,7 @@ import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenName } from '../../app/screen-registry';
 import { AppNavigation } from '../../shared/app-navigation';
+import { TAB_CHANGED } from '../../shared/tab-change';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
 import { TabsPage } from './tabs.page';
 
@@ -67,6 +68,8 @@ describe('TabsPage', { timeout: 20_000 }, () => {
         element.addEventListener(event, () => seen.push(`${name} ${event}`)),
       );
     listen(aroundYou, 'around-you');
+    const changes: unknown[] = [];
+    document.addEventListener(TAB_CHANGED, (event) => changes.push((event as CustomEvent).detail.tab));
     // Its creation enters it once, as any root's would.
     await until(() => seen.includes('around-you ionViewDidEnter') || null);
     seen.length = 0;
@@ -89,6 +92,8 @@ describe('TabsPage', { timeout: 20_000 }, () => {
       'around-you ionViewWillEnter',
       'around-you ionViewDidEnter',
     ]);
+    // Each real change of tab is told to the app, for what must not outlive it.
+    expect(changes).toEqual(['matches', 'around-you']);
     // Each tab keeps its own stack: nothing was created twice.
     expect(root.querySelectorAll('page-around-you').length).toBe(1);
     expect(root.querySelector('page-profile-main')).toBeNull();

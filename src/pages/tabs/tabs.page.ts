@@ -2,6 +2,7 @@ import { AfterViewInit, Component, ElementRef, Input, OnInit, ViewChild, inject 
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { ScreenName } from '../../app/screen-registry';
 import { AppNavigation } from '../../shared/app-navigation';
+import { announceTabChange } from '../../shared/tab-change';
 
 export type TabName = 'profile' | 'around-you' | 'matches';
 
@@ -23,6 +24,7 @@ const LEAVE = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
 })
 export class TabsPage implements OnInit, AfterViewInit {
   private readonly navigation = inject(AppNavigation);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Any non-empty value opens the no-connection layout. */
   @Input() network_stat?: string;
@@ -72,7 +74,10 @@ export class TabsPage implements OnInit, AfterViewInit {
     if (this.currentTab === undefined && tab !== this.tabNames[this.selectedIndex]) return;
     const leaving = this.currentTab;
     this.currentTab = tab;
-    if (leaving) this.dispatchToShownScreen(leaving, LEAVE);
+    if (leaving) {
+      this.dispatchToShownScreen(leaving, LEAVE);
+      announceTabChange(this.host.nativeElement, tab);
+    }
     if (this.opened.has(tab)) {
       this.dispatchToShownScreen(tab, ENTER);
     } else {

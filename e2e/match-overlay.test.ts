@@ -1,0 +1,80 @@
+import { personBlock } from './helpers/around-you';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { browserErrors, expect, test } from './helpers/fixtures';
+import { expectFocusOnTitle, matchOverlay, pressPhoneBack } from './helpers/focus';
+import { openSignedIn } from './helpers/signed-in';
+
+test.describe('"It’s a Match"', () => {
+  test('covers the whole app, tab bar included, and closes by "Not now", Escape, the back button and a change of tab', async ({
+    page,
+  }) => {
+    const errors = browserErrors(page);
+    await openSignedIn(page);
+    const feed = page.locator('page-around-you');
+    const match = matchOverlay(page);
+    const like = async (name: string) => {
+      await expect(personBlock(page, name)).toBeVisible();
+      await personBlock(page, name)
+        .getByRole('button', { name: `Like ${name}`, exact: true })
+        .click();
+      await expect(match).toContainText(new RegExp(`You and\\s+${name}\\s+have liked each other\\.`));
+      await expectFocusOnTitle(match, "It's a Match");
+    };
+
+    // Anna liked the demo user first: the like makes a match.
+    await like('Anna');
+    await expect(page.getByRole('dialog', { name: "It's a Match" })).toBeVisible();
+    await expect(match.locator('img')).toHaveCount(2);
+    const profileTab = (await page.locator('ion-tab-button[tab="profile"]').boundingBox())!;
+    const atTabBar = { x: profileTab.x + profileTab.width / 2, y: profileTab.y + profileTab.height / 2 };
+    expect(
+      await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('ion-modal'), atTabBar),
+    ).toBe(true);
+    await page.mouse.click(atTabBar.x, atTabBar.y);
+    await expect(match).toBeVisible();
+    await expect(page.locator('ion-tab[tab="around-you"]')).not.toHaveClass(/tab-hidden/);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expectNoSeriousA11yViolations(page, `the match overlay, ${colorScheme}`);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    await page.keyboard.press('Escape');
+    await expect(match).toHaveCount(0);
+    await expectFocusOnTitle(feed, 'Around You');
+    await expect(personBlock(page, 'Anna')).toHaveCount(0);
+
+    await like('Daniel');
+    await pressPhoneBack(page);
+    await expect(match).toHaveCount(0);
+    await expectFocusOnTitle(feed, 'Around You');
+
+    await like('Farah');
+    await match.getByRole('button', { name: 'Not now' }).click();
+    await expect(match).toHaveCount(0); // at once: no closing transition to wait for
+    await expect(personBlock(page, 'Farah')).toHaveCount(0);
+    await expectFocusOnTitle(feed, 'Around You');
+
+    await like('Kofi');
+    // A tab chosen by the app itself (a tap cannot reach the bar) takes the overlay away with it.
+    await page.locator('ion-tab-button[tab="matches"]').dispatchEvent('click');
+    await expect(match).toHaveCount(0);
+    await expectFocusOnTitle(page.locator('page-matches'), 'MATCHES');
+    expect(errors).toEqual([]);
+  });
+
+  test('"Say Hi!" opens the conversation with the matched person, whose name takes the focus', async ({
+    page,
+  }) => {
+    const errors = browserErrors(page);
+    await openSignedIn(page);
+    await personBlock(page, 'Daniel').getByRole('button', { name: 'Like Daniel', exact: true }).click();
+    const match = matchOverlay(page);
+    await match.getByRole('button', { name: 'Say Hi!' }).click();
+    await expect(match).toHaveCount(0);
+    const chat = page.locator('ion-tab[tab="around-you"] page-matches-chat');
+    await expectFocusOnTitle(chat, /Daniel/);
+    await expect(personBlock(page, 'Daniel')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
