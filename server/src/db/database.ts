@@ -10,7 +10,7 @@ export type Db = Database.Database;
  * Bump when the tables change, with a step in `migrations` that brings the last version's files up to date;
  * older files are rebuilt from the seed (this is a demo service).
  */
-const schemaVersion = 5;
+const schemaVersion = 8;
 
 /** Only a token's SHA-256 is kept; it is looked up on every signed-in request, so the table is its one B-tree. */
 const tokensTable = (name: string) => `
@@ -20,6 +20,10 @@ CREATE TABLE ${name} (
   account_id  INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
   expires_at  INTEGER NOT NULL
 ) WITHOUT ROWID;`;
+
+/** The phone's own key for a send, so that a send repeated after a time-out is stored once per sender. */
+const messageKeyColumn = 'idempotency_key TEXT';
+const messageKeyIndex = 'CREATE UNIQUE INDEX messages_sender_key ON messages (from_id, idempotency_key);';
 
 /** `accounts.photo_list` of `account`, made anew from its photos in slot order. */
 const listPhotosOf = (account: string) => `
@@ -187,9 +191,11 @@ CREATE TABLE messages (
   seen        INTEGER NOT NULL DEFAULT 0,
   -- a demo reply is written ahead with the time it is due; nothing shows it before then
   created_at  INTEGER NOT NULL,
-  updated_at  INTEGER NOT NULL
+  updated_at  INTEGER NOT NULL,
+  ${messageKeyColumn}
 );
 CREATE INDEX messages_pair ON messages (from_id, to_id, created_at);
+${messageKeyIndex}
 CREATE INDEX messages_received ON messages (to_id, seen);
 
 -- the people a feed answer has shown, so a like or a look at the profile a moment later is still allowed
@@ -274,6 +280,12 @@ const migrations: Record<number, string> = {
     ${feedCardsTable}
     ${fileCard} SELECT ${cardOf('a')} FROM fresh_positions p JOIN accounts a ON a.id = p.id WHERE ${hasPosition('a')};
     DROP TABLE fresh_positions;`,
+  5: '',
+  6: '',
+  // a message sent with the phone's key is stored once per sender and key
+  7: `
+    ALTER TABLE messages ADD COLUMN ${messageKeyColumn};
+    ${messageKeyIndex}`,
 };
 
 function canMigrate(version: number): boolean {
