@@ -8,6 +8,13 @@ import { answerWithin } from './request-timeout';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** Headers one operation adds to its request, such as the key that makes a repeated send one send. */
+export type RequestHeaders = Readonly<Record<string, string>>;
+
+function withHeaders(headers: HttpHeaders, extra: RequestHeaders): HttpHeaders {
+  return Object.entries(extra).reduce((all, [name, value]) => all.set(name, value), headers);
+}
+
 /** Names whose values go into a query text as they are, unencoded. */
 const RAW_QUERY_NAMES = new Set(['TransactionTypes', 'endDate', 'startDate', 'nameOnCard']);
 
@@ -62,8 +69,9 @@ export class ApiProvider {
     method: HttpMethod = 'GET',
     params: Record<string, unknown> = {},
     withAuth = true,
+    extraHeaders: RequestHeaders = {},
   ): Promise<HttpResponse<T>> {
-    const headers = await this.getHeaders(withAuth, 'application/json');
+    const headers = withHeaders(await this.getHeaders(withAuth, 'application/json'), extraHeaders);
     let url = this.getApiUrl(path);
     if (method === 'GET') {
       const query = this.toUrlParams(params);
@@ -81,7 +89,7 @@ export class ApiProvider {
   /**
    * Sends one request to `apiBaseUrl` + `path` (also in a desktop browser)
    * with "Authorization" set to `bearerHeader` and no other header, unless
-   * the body is JSON; a form brings its own content type. Completes and fails
+   * the body is JSON (a form brings its own content type) and `extraHeaders`. Completes and fails
    * as `call` does.
    */
   direct<T = unknown>(
@@ -89,8 +97,9 @@ export class ApiProvider {
     path: string,
     bearerHeader: string,
     body: FormData | Record<string, unknown> | null = null,
+    extraHeaders: RequestHeaders = {},
   ): Promise<HttpResponse<T>> {
-    let headers = new HttpHeaders().append('Authorization', bearerHeader);
+    let headers = withHeaders(new HttpHeaders().append('Authorization', bearerHeader), extraHeaders);
     if (body !== null && !(body instanceof FormData))
       headers = headers.append('Content-Type', 'application/json');
     const url = `${this.settings.apiBaseUrl}${path}`;

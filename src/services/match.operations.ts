@@ -11,6 +11,7 @@ import {
 } from './answer-checks';
 import { AccountId, LikeQueueRecord, MatchRecord, MatchResult, MessageRecord, PersonRecord } from './records';
 import { ServiceCalls, form } from './service-calls';
+import { newSendKey, sendKeyHeader } from './send-key';
 
 const idSegment = (id: AccountId) => encodeURIComponent(String(id));
 const people = (body: unknown) => listOf(body, personOf, 'list of people');
@@ -39,12 +40,14 @@ export class MatchOperations {
     return this.calls.logged(`user/${idSegment(id)}`, 'GET', {}, checkedPerson);
   }
 
-  matchUser(id: AccountId): Promise<MatchResult> {
+  /** A like; a retry of one that may have reached the service gives the same `sendKey`, so it stays one like. */
+  matchUser(id: AccountId, sendKey: string = newSendKey()): Promise<MatchResult> {
     return this.calls.logged(
       `match/user/${idSegment(id)}`,
       'POST',
       { user: id, rate: 'L' },
       checkedMatchResult,
+      sendKeyHeader(sendKey),
     );
   }
 
@@ -56,12 +59,15 @@ export class MatchOperations {
     return this.calls.direct('GET', 'match/users', null, matches);
   }
 
-  saveMessages(id: AccountId, text: string): Promise<HttpResponse<unknown>> {
+  /** Sends a message; a retry gives the first try's `sendKey`, so the service stores it once. */
+  saveMessages(id: AccountId, text: string, sendKey: string = newSendKey()): Promise<HttpResponse<unknown>> {
     // "Content-Type" here is an ordinary form field; the request's own type is the form's.
     return this.calls.direct(
       'POST',
       `messages/${idSegment(id)}`,
       form({ 'Content-Type': 'application/json', message: text }),
+      undefined,
+      sendKeyHeader(sendKey),
     );
   }
 

@@ -1,7 +1,7 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../platform/event-bus';
-import { ApiProvider, HttpMethod } from './api.provider';
+import { ApiProvider, HttpMethod, RequestHeaders } from './api.provider';
 import { describeFailure } from './outside-input';
 import { SessionTokens } from './session-tokens';
 
@@ -51,9 +51,10 @@ export class ServiceCalls {
     method: HttpMethod,
     params: Record<string, unknown> = {},
     read: AnswerReader<T> = asIs,
+    headers: RequestHeaders = {},
   ): Promise<T> {
     try {
-      return read((await this.api.call(path, method, params)).body);
+      return read((await this.api.call(path, method, params, true, headers)).body);
     } catch (failure) {
       this.logFailure(failure);
       throw failure;
@@ -66,8 +67,9 @@ export class ServiceCalls {
     path: string,
     body: FormData | Record<string, unknown> | null = null,
     read: AnswerReader<T> = asIs,
+    headers: RequestHeaders = {},
   ): Promise<HttpResponse<T>> {
-    return withBody(await this.api.direct(method, path, this.tokens.bearerHeader, body), read);
+    return withBody(await this.api.direct(method, path, this.tokens.bearerHeader, body, headers), read);
   }
 
   /** Logs `failure`, publishes it as "user:wrong" and gives it back to be thrown. */

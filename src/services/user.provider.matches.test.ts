@@ -33,6 +33,8 @@ interface OperationCase {
   failure: FailureRule;
   /** A well-formed answer. */
   answer: Answer;
+  /** A send that may be retried: it carries a key of its own, so the service stores it once. */
+  keyed?: true;
 }
 
 const ben: PersonRecord = {
@@ -97,6 +99,7 @@ const operations: Record<string, OperationCase> = {
     body: { json: { user: 7, rate: 'L' } },
     failure: 'logged',
     answer: { user: ben },
+    keyed: true,
   },
   unMatchUser: {
     run: (user) => user.unMatchUser(7),
@@ -129,6 +132,7 @@ const operations: Record<string, OperationCase> = {
     },
     failure: 'passed',
     answer: {},
+    keyed: true,
   },
   getLikeQueue: {
     run: (user) => user.getLikeQueue().then((response) => response.body),
@@ -206,15 +210,17 @@ describe('UserProvider match, message and Facebook album operations', () => {
       const headers = Object.fromEntries(
         request.headers.keys().map((name) => [name, request.headers.get(name)]),
       );
+      const key = operation.keyed ? { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{32,36}$/) } : {};
       if (operation.transport === 'json') {
         expect(headers).toEqual({
           'Content-Type': 'application/json',
           Accept: 'application/json',
           Authorization: `Bearer ${STORED_TOKEN}`,
+          ...key,
         });
       } else if (operation.transport === 'direct') {
         // A form sets its own content type, with the boundary.
-        expect(headers).toEqual({ Authorization: `Bearer ${testSettings.preSignInBearerToken}` });
+        expect(headers).toEqual({ Authorization: `Bearer ${testSettings.preSignInBearerToken}`, ...key });
       } else {
         expect(headers).toEqual({});
       }
@@ -258,6 +264,29 @@ describe('UserProvider match, message and Facebook album operations', () => {
         if (operation.failure !== 'passed') expect(logged[0]?.[0]).toBe('ERR:');
       }
     });
+  });
+
+  it('gives each like and message a key of its own, and a retry the key it is given', async () => {
+    const keyOf = async (run: () => Promise<unknown>, path: string) => {
+      const done = run();
+      await settle();
+      const testRequest = http.expectOne((request) => request.url.endsWith(path));
+      testRequest.flush({});
+      await done;
+      return testRequest.request.headers.get('Idempotency-Key');
+    };
+    const likes = [
+      await keyOf(() => user.matchUser(7), 'match/user/7'),
+      await keyOf(() => user.matchUser(7), 'match/user/7'),
+      await keyOf(() => user.matchUser(7, 'like-key'), 'match/user/7'),
+    ];
+    const sends = [
+      await keyOf(() => user.saveMessages(7, 'Hi'), 'messages/7'),
+      await keyOf(() => user.saveMessages(7, 'Hi'), 'messages/7'),
+      await keyOf(() => user.saveMessages(7, 'Hi', 'send-key'), 'messages/7'),
+    ];
+    expect(new Set([likes[0], likes[1], sends[0], sends[1]]).size).toBe(4);
+    expect([likes[2], sends[2]]).toEqual(['like-key', 'send-key']);
   });
 
   describe('answer checks', () => {

@@ -203,8 +203,8 @@ export class UserProvider {
     return this.matches.getUser(id);
   }
 
-  matchUser(id: AccountId): Promise<MatchResult> {
-    return this.matches.matchUser(id);
+  matchUser(id: AccountId, sendKey?: string): Promise<MatchResult> {
+    return this.matches.matchUser(id, sendKey);
   }
 
   unMatchUser(id: AccountId): Promise<unknown> {
@@ -215,8 +215,8 @@ export class UserProvider {
     return this.matches.getMatchedUser();
   }
 
-  saveMessages(id: AccountId, text: string): Promise<HttpResponse<unknown>> {
-    return this.matches.saveMessages(id, text);
+  saveMessages(id: AccountId, text: string, sendKey?: string): Promise<HttpResponse<unknown>> {
+    return this.matches.saveMessages(id, text, sendKey);
   }
 
   getLikeQueue(): Promise<HttpResponse<LikeQueueRecord>> {

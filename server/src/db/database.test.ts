@@ -12,6 +12,14 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const firstAccount = (db: ReturnType<typeof openDatabase>) =>
   (db.prepare('SELECT min(id) AS id FROM accounts').get() as { id: number }).id;
 
+/** Turns a current file into one of version 7: messages without send keys. */
+function asVersion7(db: ReturnType<typeof openDatabase>) {
+  db.exec(`
+    DROP INDEX messages_sender_key;
+    ALTER TABLE messages DROP COLUMN idempotency_key;
+    PRAGMA user_version = 7;`);
+}
+
 /** An access and a refresh token as a file before version 6 kept them: of no sign-in. */
 function tokensOfNoSignIn(db: ReturnType<typeof openDatabase>, accountId: number) {
   const insert = db.prepare('INSERT INTO tokens (hash, kind, account_id, expires_at) VALUES (?, ?, ?, ?)');
@@ -23,6 +31,7 @@ function tokensOfNoSignIn(db: ReturnType<typeof openDatabase>, accountId: number
 
 /** Turns a current file into one of version 5: tokens of no sign-in, no likes by key, no count of failed sign-ins, no push notifications. */
 function asVersion5(db: ReturnType<typeof openDatabase>) {
+  asVersion7(db);
   db.exec(`
     DROP TABLE like_requests;
     DROP TABLE sign_in_failures;
@@ -166,6 +175,31 @@ describe('opening a data folder of an older version', () => {
     db.close();
   });
 
+  it('keeps the messages of a file without send keys, and then stores a keyed send once per sender', () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
+    const old = openDatabase(dataDir, now);
+    asVersion7(old);
+    const [a, b] = old.prepare('SELECT id FROM accounts ORDER BY id LIMIT 2').pluck().all() as number[];
+    old
+      .prepare(
+        "INSERT INTO messages (from_id, to_id, body, created_at, updated_at) VALUES (?, ?, 'Kept', ?, ?)",
+      )
+      .run(a, b, now, now);
+    old.close();
+
+    const db = openDatabase(dataDir, now);
+    expect(db.prepare("SELECT idempotency_key FROM messages WHERE body = 'Kept'").all()).toEqual([
+      { idempotency_key: null },
+    ]);
+    const insert = db.prepare(
+      "INSERT INTO messages (from_id, to_id, body, created_at, updated_at, idempotency_key) VALUES (?, ?, 'k', 0, 0, ?)",
+    );
+    insert.run(a, b, 'key-1');
+    insert.run(b, a, 'key-1');
+    expect(() => insert.run(a, b, 'key-1')).toThrow(/UNIQUE/);
+    db.close();
+  });
+
   it('rebuilds a file too old to move from the seed', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-upgrade-'));
     const old = openDatabase(dataDir, now);
@@ -178,7 +212,7 @@ describe('opening a data folder of an older version', () => {
     expect(
       db.prepare("SELECT id FROM accounts WHERE facebook_id = 'only-in-the-old-file'").get(),
     ).toBeUndefined();
-    expect(db.pragma('user_version', { simple: true })).toBe(6);
+    expect(db.pragma('user_version', { simple: true })).toBe(8);
     db.close();
   });
 });

@@ -11,7 +11,7 @@ export type Db = Database.Database;
  * Bump when the tables change, with a step in `migrations` that brings the last version's files up to date;
  * older files are rebuilt from the seed (this is a demo service).
  */
-const schemaVersion = 7;
+const schemaVersion = 8;
 
 /** Only a token's SHA-256 is kept; it is looked up on every signed-in request, so the table is its one B-tree. */
 const tokensTable = (name: string) => `
@@ -49,6 +49,10 @@ CREATE TABLE sign_in_failures (
   failures      INTEGER NOT NULL,
   PRIMARY KEY (address, client_id)
 ) WITHOUT ROWID;`;
+
+/** The phone's own key for a send, so that a send repeated after a time-out is stored once per sender. */
+const messageKeyColumn = 'idempotency_key TEXT';
+const messageKeyIndex = 'CREATE UNIQUE INDEX messages_sender_key ON messages (from_id, idempotency_key);';
 
 /** `accounts.photo_list` of `account`, made anew from its photos in slot order. */
 const listPhotosOf = (account: string) => `
@@ -216,9 +220,11 @@ CREATE TABLE messages (
   seen        INTEGER NOT NULL DEFAULT 0,
   -- a demo reply is written ahead with the time it is due; nothing shows it before then
   created_at  INTEGER NOT NULL,
-  updated_at  INTEGER NOT NULL
+  updated_at  INTEGER NOT NULL,
+  ${messageKeyColumn}
 );
 CREATE INDEX messages_pair ON messages (from_id, to_id, created_at);
+${messageKeyIndex}
 CREATE INDEX messages_received ON messages (to_id, seen);
 
 -- the people a feed answer has shown, so a like or a look at the profile a moment later is still allowed
@@ -312,6 +318,10 @@ const migrations: Record<number, string> = {
   5: version6Tables,
   // push notifications: the outbox written with what causes them, and the browsers' topics
   6: pushSchema,
+  // a message sent with the phone's key is stored once per sender and key
+  7: `
+    ALTER TABLE messages ADD COLUMN ${messageKeyColumn};
+    ${messageKeyIndex}`,
 };
 
 function canMigrate(version: number): boolean {

@@ -57,7 +57,11 @@ export function personRecord(row: PersonRow, photos: PhotoLike[], now: number) {
   };
 }
 
-export function messageRecord(row: MessageRow) {
+/**
+ * A message as `reader` sees it. The sender's key goes back to the sender alone, who made it and matches
+ * it to the send still waiting on the phone; to anyone else it is of no use.
+ */
+export function messageRecord(row: MessageRow, reader?: number) {
   return {
     id: row.id,
     from_user_id: row.from_id,
@@ -66,5 +70,8 @@ export function messageRecord(row: MessageRow) {
     seen: row.seen === 1,
     created_at: formatDateTime(row.created_at),
     updated_at: formatDateTime(row.updated_at),
+    ...(reader === row.from_id && row.idempotency_key !== null
+      ? { idempotency_key: row.idempotency_key }
+      : {}),
   };
 }

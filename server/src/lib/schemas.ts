@@ -15,3 +15,12 @@ export const accountIdValue = {
 } as const;
 
 export const slotValue = { type: 'integer', minimum: 1, maximum: 6 } as const;
+
+/**
+ * The phone's key for a send it may repeat after a time-out (the `Idempotency-Key` header): short
+ * printable text without blanks, such as a UUID. Absent, every send is a new one.
+ */
+export const idempotencyKeyHeaders = {
+  type: 'object',
+  properties: { 'idempotency-key': { type: 'string', pattern: '^[!-~]{1,128}$' } },
+} as const;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../lib/errors';
 import { messageRecord } from '../lib/records';
-import { idParams } from '../lib/schemas';
+import { idParams, idempotencyKeyHeaders } from '../lib/schemas';
 
 /** The app's form carries an ordinary field named "Content-Type" beside the text. */
 const messageBody = {
@@ -27,17 +27,28 @@ export async function messageRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { id: string } }>('/messages/:id', { schema: { params: idParams } }, async (request) => {
     const partner = await partnerOf(request.accountId, request.params.id);
-    return (await store.messages.read(request.accountId, partner.id, settings.now())).map(messageRecord);
+    const rows = await store.messages.read(request.accountId, partner.id, settings.now());
+    return rows.map((row) => messageRecord(row, request.accountId));
   });
 
-  app.post<{ Params: { id: string }; Body: { message: string } }>(
+  app.post<{
+    Params: { id: string };
+    Body: { message: string };
+    Headers: { 'idempotency-key'?: string };
+  }>(
     '/messages/:id',
-    { schema: { params: idParams, body: messageBody } },
+    { schema: { params: idParams, body: messageBody, headers: idempotencyKeyHeaders } },
     async (request) => {
       const text = request.body.message.trim();
       if (!text) throw new HttpError(400, 'The message is empty.');
       const partner = await partnerOf(request.accountId, request.params.id);
-      return messageRecord(await store.sendMessage(request.account, partner, text, settings.now()));
+      const key = request.headers['idempotency-key'];
+      const sent = await store.sendMessage(request.account, partner, text, settings.now(), key);
+      // A repeated key is the same send only for the same person and text.
+      if (sent.to_id !== partner.id || sent.body !== text) {
+        throw new HttpError(409, 'This send key was already used for another message.');
+      }
+      return messageRecord(sent, request.accountId);
     },
   );
 }

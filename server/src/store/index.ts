@@ -99,11 +99,16 @@ export class Store {
       .immediate();
   }
 
-  /** Sends a message; a demo person writes their answer now, dated a few seconds ahead (one at a time). */
-  sendMessage(from: AccountRow, to: AccountRow, body: string, now: number): MessageRow {
+  /**
+   * Sends a message; a demo person writes their answer now, dated a few seconds ahead (one at a time).
+   * A send under a key the sender has used before stores nothing and gives the message stored then.
+   */
+  sendMessage(from: AccountRow, to: AccountRow, body: string, now: number, key?: string): MessageRow {
     return this.db
       .transaction(() => {
-        const sent = this.messages.send(from.id, to.id, body, now);
+        const earlier = key === undefined ? undefined : this.messages.sentWithKey(from.id, key);
+        if (earlier) return earlier;
+        const sent = this.messages.send(from.id, to.id, body, now, key ?? null);
         const reply = this.demo.reply(to, this.messages.countSent(to.id, from.id));
         if (reply) this.demo.readsBeforeReplying(to.id, from.id, now);
         if (reply && !this.messages.hasPending(to.id, from.id, now)) {

@@ -8,6 +8,8 @@ export interface MessageRow {
   seen: number;
   created_at: number;
   updated_at: number;
+  /** The sender's own key for this send, when the phone gave one: a repeat of the key is this message. */
+  idempotency_key: string | null;
 }
 
 /** The newest messages of a conversation that one answer carries. */
@@ -23,6 +25,7 @@ export class Messages {
   private readonly unread;
   private readonly pendingFrom;
   private readonly sentBy;
+  private readonly byKey;
 
   constructor(db: Db) {
     const between = `((from_id = @a AND to_id = @b) OR (from_id = @b AND to_id = @a)) AND created_at <= @now`;
@@ -39,7 +42,10 @@ export class Messages {
       'SELECT count(*) AS n FROM messages WHERE from_id = @from AND to_id = @to AND seen = 0 AND created_at <= @now',
     );
     this.insert = db.prepare(
-      'INSERT INTO messages (from_id, to_id, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO messages (from_id, to_id, body, created_at, updated_at, idempotency_key) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.byKey = db.prepare<[number, string], MessageRow>(
+      'SELECT * FROM messages WHERE from_id = ? AND idempotency_key = ?',
     );
     this.byId = db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?');
     this.pendingFrom = db.prepare<{ from: number; to: number; now: number }, { n: number }>(
@@ -56,9 +62,14 @@ export class Messages {
     return this.conversation.all({ a: reader, b: partner, now });
   }
 
-  send(from: number, to: number, body: string, at: number): MessageRow {
-    const id = Number(this.insert.run(from, to, body, at, at).lastInsertRowid);
+  send(from: number, to: number, body: string, at: number, key: string | null = null): MessageRow {
+    const id = Number(this.insert.run(from, to, body, at, at, key).lastInsertRowid);
     return this.byId.get(id)!;
+  }
+
+  /** What `from` sent under `key`, if anything. */
+  sentWithKey(from: number, key: string): MessageRow | undefined {
+    return this.byKey.get(from, key);
   }
 
   latestBetween(a: number, b: number, now: number): MessageRow | undefined {

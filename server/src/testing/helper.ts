@@ -162,7 +162,7 @@ export class User {
   }
 
   /** A multipart form of text fields, as the app's direct operations send it. */
-  form(path: string, fields: Record<string, string>) {
+  form(path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
     const boundary = '----huddlotest' + Math.random().toString(16).slice(2);
     const body =
       Object.entries(fields)
@@ -174,6 +174,7 @@ export class User {
       headers: {
         authorization: `Bearer ${this.token}`,
         'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...headers,
       },
       payload: body,
     });

@@ -1,4 +1,4 @@
-import { OwnSends, conversationOf, isOwn, storedIdOf } from './chat-messages';
+import { ChatMessage, OwnSends, conversationOf, isOwn, keepUnchanged, storedIdOf } from './chat-messages';
 
 describe('conversationOf', () => {
   it.each([
@@ -24,6 +24,16 @@ describe('conversationOf', () => {
     const shown = conversationOf(answer);
     if (expected === undefined) expect(shown).toBeUndefined();
     else expect(shown).toMatchObject(expected);
+  });
+
+  it('keeps the send key the service gives back, and only a key that is text', () => {
+    expect(
+      conversationOf([{ id: 1, idempotency_key: 'k-1' }, { id: 2, idempotency_key: 5 }, { id: 3 }]),
+    ).toMatchObject([
+      { id: 3, idempotency_key: undefined },
+      { id: 2, idempotency_key: undefined },
+      { id: 1, idempotency_key: 'k-1' },
+    ]);
   });
 
   it('turns the newest-first answer into oldest first', () => {
@@ -73,5 +83,40 @@ describe('OwnSends', () => {
     sends.add(other);
     sends.accepted(other, 9, '40');
     expect(sends.besideAnswer([{ ...mine(), id: 40 }], 8)).toEqual([]);
+  });
+
+  it.each([
+    ['under way', () => undefined],
+    ['failed', (message: ChatMessage) => (message.failed = true)],
+  ])('gives way to an answer holding its key while %s, and to no other key', (_, state) => {
+    const sends = new OwnSends();
+    const message: ChatMessage = { ...mine(), idempotency_key: 'k-1' };
+    sends.add(message);
+    state(message);
+    expect(sends.besideAnswer([{ ...mine(), id: 40, idempotency_key: 'k-2' }], 3)).toEqual([message]);
+    expect(sends.has(message)).toBe(true);
+    expect(sends.besideAnswer([{ ...mine(), id: 41, idempotency_key: 'k-1' }], 3)).toEqual([]);
+    expect(sends.has(message)).toBe(false);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const shown = (id: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+    id,
+    from_user_id: 7,
+    to_user_id: 1,
+    message: `m${id}`,
+    seen: false,
+    created_at: '2026-12-23 10:00:00',
+    ...extra,
+  });
+
+  it('gives back the records shown before for the messages that did not change', () => {
+    const before = [shown(1), shown(2), shown(3)];
+    const next = keepUnchanged(before, [shown(2), shown(3, { seen: true }), shown(4)]);
+    expect(next[0]).toBe(before[1]);
+    expect(next[1]).not.toBe(before[2]);
+    expect(next[1]?.seen).toBe(true);
+    expect(next[2]).toEqual(shown(4));
   });
 });

@@ -1,9 +1,15 @@
 import { isId, isRecord } from '../../services/outside-input';
 import { AccountId, MessageRecord } from '../../services/records';
 
-/** A message as the conversation shows it; `failed` marks an own send that did not reach the service. */
+/**
+ * A message as the conversation shows it. `failed` marks an own send that did
+ * not reach the service; `idempotency_key` is the key of an own send, made on
+ * the phone and carried back by the service on the stored copy (to its
+ * sender only), so the two can be told to be one message.
+ */
 export interface ChatMessage extends MessageRecord {
   failed?: boolean;
+  idempotency_key?: string;
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -28,14 +34,38 @@ export function conversationOf(reply: unknown): ChatMessage[] | undefined {
   for (const entry of reply as unknown[]) {
     if (!isRecord(entry) || !isId(entry['id']) || seen.has(String(entry['id']))) continue;
     seen.add(String(entry['id']));
+    const key = entry['idempotency_key'];
     messages.push({
       ...(entry as unknown as MessageRecord),
       message: typeof entry['message'] === 'string' ? entry['message'] : '',
       seen: entry['seen'] === true || entry['seen'] === 1,
       loading: false,
+      idempotency_key: typeof key === 'string' && key ? key : undefined,
     });
   }
   return messages.reverse();
+}
+
+const SHOWN_FIELDS = [
+  'from_user_id',
+  'to_user_id',
+  'message',
+  'seen',
+  'created_at',
+  'idempotency_key',
+] as const;
+
+/**
+ * `next`, with each message that `previous` already held unchanged replaced
+ * by the record shown before, so a poll that brings nothing new leaves every
+ * row as it was.
+ */
+export function keepUnchanged(previous: readonly ChatMessage[], next: ChatMessage[]): ChatMessage[] {
+  const before = new Map(previous.map((message) => [String(message.id), message]));
+  return next.map((message) => {
+    const shown = before.get(String(message.id));
+    return shown && SHOWN_FIELDS.every((field) => shown[field] === message[field]) ? shown : message;
+  });
 }
 
 /** The id the service gave a stored message, when its answer names one. */
@@ -53,16 +83,23 @@ interface OwnSend {
 
 /**
  * The user's own messages that the service's answers may not hold yet. One
- * stays on screen while its send is under way, for good once its send has
- * failed (until a retry goes through), and after the service has accepted
- * it until an answer holds it: an answer to a load asked for after the
- * acceptance, or one that lists the id the service gave it.
+ * stays on screen while its send is under way, once its send has failed
+ * (until a retry goes through), and after the service has accepted it until
+ * an answer holds it: an answer to a load asked for after the acceptance, or
+ * one that lists the id the service gave it. Whatever its state, it gives way
+ * to an answer that holds a message with its key: a send the phone gave up
+ * on may have been stored all the same, and is then shown once.
  */
 export class OwnSends {
   private readonly sends: OwnSend[] = [];
 
   add(message: ChatMessage): void {
     this.sends.push({ message });
+  }
+
+  /** Whether `message` is still waiting here: once an answer holds it, its send is done with. */
+  has(message: ChatMessage): boolean {
+    return this.sends.some((entry) => entry.message === message);
   }
 
   accepted(message: ChatMessage, loadsAsked: number, storedId: string | undefined): void {
@@ -79,12 +116,17 @@ export class OwnSends {
   /** The own messages to draw after the answer to load number `load`, which are dropped from here once held. */
   besideAnswer(answer: ChatMessage[], load: number): ChatMessage[] {
     const held = new Set(answer.map((message) => String(message.id)));
+    const heldKeys = new Set(answer.map((message) => message.idempotency_key).filter(Boolean));
     for (let index = this.sends.length - 1; index >= 0; index--) {
       const send = this.sends[index];
-      if (!send || send.acceptedAfterLoad === undefined) continue;
-      if (load > send.acceptedAfterLoad || (send.storedId !== undefined && held.has(send.storedId))) {
-        this.sends.splice(index, 1);
-      }
+      if (!send) continue;
+      const key = send.message.idempotency_key;
+      const accepted = send.acceptedAfterLoad;
+      const storedHere = key !== undefined && heldKeys.has(key);
+      const heldSince =
+        accepted !== undefined &&
+        (load > accepted || (send.storedId !== undefined && held.has(send.storedId)));
+      if (storedHere || heldSince) this.sends.splice(index, 1);
     }
     return this.sends.map((send) => send.message);
   }

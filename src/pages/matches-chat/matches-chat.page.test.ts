@@ -89,7 +89,13 @@ describe('MatchesChatPage', () => {
     [...fixture.nativeElement.querySelectorAll('li.message')] as HTMLElement[];
   const bubbles = (fixture: ComponentFixture<MatchesChatPage>) =>
     rows(fixture).map((row) => row.querySelector('.bubble')?.textContent?.replace(/^(You|Anna): /, ''));
-  const statusOf = (row: HTMLElement | undefined) => row?.querySelector('.status')?.textContent?.trim() ?? '';
+  /** The status line under a bubble, without its time. */
+  const statusOf = (row: HTMLElement | undefined) => {
+    const status = row?.querySelector('.status')?.cloneNode(true) as HTMLElement | undefined;
+    status?.querySelector('time')?.remove();
+    return status?.textContent?.trim() ?? '';
+  };
+  const KEY = expect.stringMatching(/^[0-9a-f-]{32,36}$/);
 
   beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 30) }));
   afterEach(() => {
@@ -261,7 +267,7 @@ describe('MatchesChatPage', () => {
       fixture.nativeElement.querySelector('ion-button.send-button').click();
       await flush(fixture);
       if (sent) {
-        expect(users.saveMessages).toHaveBeenCalledExactlyOnceWith(ANNA, text);
+        expect(users.saveMessages).toHaveBeenCalledExactlyOnceWith(ANNA, text, KEY);
         expect(fixture.componentInstance.editorMsg).toBe('');
         expect(bubbles(fixture)).toEqual([text]);
       } else {
@@ -281,7 +287,7 @@ describe('MatchesChatPage', () => {
       const enterKey = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
       field.dispatchEvent(enterKey);
       expect(enterKey.defaultPrevented).toBe(true);
-      expect(users.saveMessages).toHaveBeenCalledExactlyOnceWith(ANNA, 'first line');
+      expect(users.saveMessages).toHaveBeenCalledExactlyOnceWith(ANNA, 'first line', KEY);
     });
 
     it('the smiley button only adds a smiley to the field', async () => {
@@ -356,7 +362,7 @@ describe('MatchesChatPage', () => {
         fixture.componentInstance.sendMsg();
         await flush(fixture, POLL_MS * 2);
         expect(bubbles(fixture)).toEqual(['Hello', 'Pizza tonight?']);
-        expect(statusOf(rows(fixture)[1])).toBe('Not sentRetry');
+        expect(statusOf(rows(fixture)[1])).toBe('Not sent·Retry');
         expect(announce).toHaveBeenCalledWith('Message not sent', 'assertive');
 
         const retry = rows(fixture)[1]?.querySelector('ion-button') as HTMLElement;
@@ -364,9 +370,194 @@ describe('MatchesChatPage', () => {
         retry.click();
         await flush(fixture);
         expect(users.saveMessages).toHaveBeenCalledTimes(2);
-        expect(users.saveMessages).toHaveBeenLastCalledWith(ANNA, 'Pizza tonight?');
+        const [first, again] = users.saveMessages.mock.calls;
+        expect(again).toEqual([ANNA, 'Pizza tonight?', KEY]);
+        // The retry is the same send to the service: it carries the first try's key.
+        expect(again?.[2]).toBe(first?.[2]);
         expect(statusOf(rows(fixture)[1])).toBe('Not seen');
       },
     );
+  });
+
+  describe('a send the phone gave up on', () => {
+    it('gives way to the service’s stored copy with its key: one bubble, no "Not sent", nothing sent again', async () => {
+      const fixture = open();
+      users.getMessages.mockResolvedValue([message(1, ANNA, 'Hello')]);
+      await enter(fixture);
+      users.saveMessages.mockRejectedValueOnce(new HttpErrorResponse({ status: 0, statusText: 'Timed out' }));
+      fixture.componentInstance.editorMsg = 'Pizza tonight?';
+      fixture.componentInstance.sendMsg();
+      await flush(fixture);
+      expect(statusOf(rows(fixture)[1])).toBe('Not sent·Retry');
+      const key = users.saveMessages.mock.calls[0]?.[2];
+
+      // The service stored it after all; its copy carries the key back to its sender.
+      users.getMessages.mockResolvedValue([
+        message(2, ME, 'Pizza tonight?', { seen: false, idempotency_key: key } as Partial<MessageRecord>),
+        message(1, ANNA, 'Hello'),
+      ]);
+      await flush(fixture, POLL_MS);
+      expect(bubbles(fixture)).toEqual(['Hello', 'Pizza tonight?']);
+      expect(statusOf(rows(fixture)[1])).toBe('Not seen');
+      expect(fixture.componentInstance.msgList.map((m) => String(m.id))).toEqual(['1', '2']);
+      expect(rows(fixture)[1]?.querySelector('ion-button')).toBeNull();
+      expect(users.saveMessages).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps a pending bubble beside a stored message of another key', async () => {
+      const fixture = open();
+      await enter(fixture);
+      users.saveMessages.mockReturnValue(new Promise(() => undefined));
+      fixture.componentInstance.editorMsg = 'Same words';
+      fixture.componentInstance.sendMsg();
+      users.getMessages.mockResolvedValue([
+        message(5, ME, 'Same words', {
+          idempotency_key: 'sent-from-another-phone',
+        } as Partial<MessageRecord>),
+      ]);
+      await flush(fixture, POLL_MS);
+      expect(bubbles(fixture)).toEqual(['Same words', 'Same words']);
+    });
+  });
+
+  describe('times', () => {
+    it('names each day above its first message and gives each run of one person its time under the last bubble', async () => {
+      const fixture = open();
+      users.getMessages.mockResolvedValue(
+        [
+          message(1, ANNA, 'Last week', { created_at: '2026-12-16 18:00:00' }),
+          message(2, ANNA, 'Late', { created_at: '2026-12-22 23:58:00' }),
+          message(3, ANNA, 'Still up?', { created_at: '2026-12-22 23:59:00' }),
+          message(4, ME, 'Morning!', { created_at: '2026-12-23 08:00:00' }),
+          message(5, ME, 'Coffee?', { created_at: '2026-12-23 08:04:00' }),
+          message(6, ME, 'Hello?', { created_at: '2026-12-23 08:20:00' }),
+          message(7, ANNA, 'Not a date', { created_at: 'soon' }),
+        ].reverse(),
+      );
+      await enter(fixture);
+      const days = [...fixture.nativeElement.querySelectorAll('li.day')].map((day) => day.textContent.trim());
+      expect(days).toEqual(['Wed, Dec 16', 'Yesterday', 'Today']);
+      const times = rows(fixture).map((row) => row.querySelector('time')?.textContent?.trim() ?? '');
+      expect(times).toEqual(['6:00 PM', '', '11:59 PM', '', '8:04 AM', '8:20 AM', '']);
+      expect(rows(fixture)[5]?.querySelector('time')?.getAttribute('datetime')).toBe(
+        new Date(2026, 11, 23, 8, 20).toISOString(),
+      );
+    });
+
+    it('keeps the rows of a poll that brings nothing new', async () => {
+      const fixture = open();
+      const answer = () => [message(2, ME, 'Hi!'), message(1, ANNA, 'Hello')];
+      users.getMessages.mockImplementation(async () => answer());
+      await enter(fixture);
+      const before = [...fixture.componentInstance.msgList];
+      const drawn = rows(fixture);
+      await flush(fixture, POLL_MS * 3);
+      expect(fixture.componentInstance.msgList).toEqual(before);
+      fixture.componentInstance.msgList.forEach((shown, index) => expect(shown).toBe(before[index]));
+      rows(fixture).forEach((row, index) => expect(row).toBe(drawn[index]));
+    });
+  });
+
+  describe('a new reply', () => {
+    async function reading(atBottom: boolean) {
+      const fixture = open();
+      const content = fixture.nativeElement.querySelector('ion-content') as HTMLIonContentElement;
+      const scroll = vi.spyOn(content, 'scrollToBottom').mockResolvedValue();
+      const scroller = { scrollHeight: 2000, clientHeight: 600, scrollTop: atBottom ? 1380 : 300 };
+      vi.spyOn(content, 'getScrollElement').mockResolvedValue(scroller as HTMLElement);
+      users.getMessages.mockResolvedValue([message(1, ANNA, 'Hello')]);
+      await enter(fixture);
+      await flush(fixture, SHOW_AFTER_LOAD_MS);
+      scroll.mockClear();
+      users.getMessages.mockResolvedValue([message(2, ANNA, 'Are you near?'), message(1, ANNA, 'Hello')]);
+      await flush(fixture, POLL_MS - SHOW_AFTER_LOAD_MS);
+      // The view follows once the new row is drawn.
+      await flush(fixture, 1);
+      return { fixture, scroll, scroller };
+    }
+    const pill = (fixture: ComponentFixture<MatchesChatPage>) =>
+      fixture.nativeElement.querySelector('.new-message-pill') as HTMLElement | null;
+
+    it('is followed when the view is at the newest message', async () => {
+      const { fixture, scroll } = await reading(true);
+      expect(scroll).toHaveBeenCalledTimes(1);
+      expect(pill(fixture)).toBeNull();
+      expect(announce).toHaveBeenCalledExactlyOnceWith('Anna: Are you near?', 'polite');
+    });
+
+    it('further up, leaves the view still and shows a "New message" pill that scrolls down when tapped', async () => {
+      const { fixture, scroll, scroller } = await reading(false);
+      expect(scroll).not.toHaveBeenCalled();
+      expect(pill(fixture)?.textContent?.trim()).toBe('New message');
+      expect(announce).toHaveBeenCalledExactlyOnceWith('New message. Anna: Are you near?', 'polite');
+      // A poll that brings nothing new keeps the pill.
+      await flush(fixture, POLL_MS);
+      expect(pill(fixture)).not.toBeNull();
+
+      pill(fixture)?.click();
+      await flush(fixture);
+      expect(scroll).toHaveBeenCalledTimes(1);
+      expect(pill(fixture)).toBeNull();
+      expect(document.activeElement).toBe(fixture.nativeElement.querySelector('ol.messages'));
+
+      // Reading down by hand takes it away too.
+      users.getMessages.mockResolvedValue([message(3, ANNA, 'Hm?'), message(2, ANNA, 'Are you near?')]);
+      await flush(fixture, POLL_MS);
+      expect(pill(fixture)).not.toBeNull();
+      scroller.scrollTop = 1400;
+      fixture.nativeElement.querySelector('ion-content').dispatchEvent(new CustomEvent('ionScroll'));
+      await flush(fixture);
+      expect(pill(fixture)).toBeNull();
+    });
+  });
+
+  describe('an empty conversation', () => {
+    const icebreakers = [
+      { id: 1, question: 'Perfect Sunday?', answer: 'Market, then a long walk' },
+      { id: 2, question: 'Unpopular opinion?', answer: '' },
+      { id: 3, question: 'Best coffee nearby?', answer: 'The kiosk in the park' },
+    ];
+    const starterButtons = (fixture: ComponentFixture<MatchesChatPage>) =>
+      [...fixture.nativeElement.querySelectorAll('button.starter')] as HTMLButtonElement[];
+
+    it('offers the person’s answered icebreakers; one puts its answer into the field as a reply and sends nothing', async () => {
+      const fixture = open();
+      users.getUser.mockResolvedValue({ ...annaMatch, icebreaker: icebreakers });
+      await enter(fixture);
+      expect(users.getUser).toHaveBeenCalledWith(ANNA);
+      expect(
+        starterButtons(fixture).map((button) => button.textContent?.replace(/\s+/g, ' ').trim()),
+      ).toEqual(['Perfect Sunday? Market, then a long walk', 'Best coffee nearby? The kiosk in the park']);
+      starterButtons(fixture)[1]?.click();
+      expect(fixture.componentInstance.editorMsg).toBe('\u201cThe kiosk in the park\u201d ');
+
+      // Typed text stays; the quote goes after it, once.
+      fixture.componentInstance.editorMsg = 'Hey!';
+      starterButtons(fixture)[0]?.click();
+      starterButtons(fixture)[0]?.click();
+      expect(fixture.componentInstance.editorMsg).toBe('Hey!\n\u201cMarket, then a long walk\u201d ');
+      await flush(fixture, POLL_MS);
+      expect(users.saveMessages).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'a conversation with messages',
+        [message(1, ANNA, 'Hello')],
+        async () => ({ ...annaMatch, icebreaker: icebreakers }),
+      ],
+      [
+        'a person whose record cannot be read',
+        [],
+        () => Promise.reject(new HttpErrorResponse({ status: 500 })),
+      ],
+      ['a malformed list of icebreakers', [], async () => ({ ...annaMatch, icebreaker: [null, { id: 4 }] })],
+    ])('offers nothing for %s', async (_, conversation, person) => {
+      const fixture = open();
+      users.getMessages.mockResolvedValue(conversation);
+      users.getUser.mockImplementation(person as never);
+      await enter(fixture);
+      expect(starterButtons(fixture)).toEqual([]);
+    });
   });
 });

@@ -25,16 +25,18 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { happyOutline, paperPlane } from 'ionicons/icons';
+import { arrowDown, happyOutline, paperPlane } from 'ionicons/icons';
 import { TimerHandle, Timers } from '../../platform/timers';
 import { textOf } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
-import { AccountId } from '../../services/records';
+import { AccountId, Icebreaker } from '../../services/records';
+import { newSendKey } from '../../services/send-key';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
 import { RelativeTimePipe } from '../../shared/relative-time.pipe';
-import { ChatMessage, OwnSends, conversationOf, isOwn, storedIdOf } from './chat-messages';
+import { ChatMessage, OwnSends, conversationOf, isOwn, keepUnchanged, storedIdOf } from './chat-messages';
+import { TimeLabels, TimelineEntry, timeline } from './chat-timeline';
 import { setTabBarShown } from './tab-bar';
 
 export const POLL_MS = 4000;
@@ -43,6 +45,8 @@ export const SHOW_AFTER_LOAD_MS = 1000;
 export const SCROLL_AFTER_SEND_MS = 400;
 export const SCROLL_AFTER_FOCUS_MS = 400;
 export const SMILEY = '\u{1F604}';
+/** A view this close to the end counts as at the newest message, and follows what comes next. */
+export const AT_BOTTOM_SLACK_PX = 48;
 
 /** Whatever record stands for the other person: a match, a person or a message. Read field by field. */
 export type PersonLike = object;
@@ -93,6 +97,15 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   profile?: Profile;
   refresh?: TimerHandle;
 
+  /** The rows drawn: each message with the day above it and the time under it, where they go. */
+  protected rows: TimelineEntry[] = [];
+  /** A message came below the view while the user was reading further up. */
+  protected newMessagePill = false;
+  /** The other person's icebreaker answers, offered while the conversation is empty. */
+  protected starters: Icebreaker[] = [];
+  /** Whether a load has answered: only then is an empty conversation known to be empty. */
+  protected conversationLoaded = false;
+
   protected name = '';
   protected otherPicture = PLACEHOLDER_PICTURE;
   protected lastSeen: unknown;
@@ -104,6 +117,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild(IonTextarea) private textField?: IonTextarea;
+  @ViewChild('messageList') private messageList?: ElementRef<HTMLElement>;
 
   private readonly ownSends = new OwnSends();
   /** The service's messages from the latest answer, and which load that answer was for. */
@@ -113,9 +127,11 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   private lastLocalId = 0;
   /** Ids already shown, so that only the other person's new messages are announced. */
   private knownIds?: Set<string>;
+  private readonly labels = new TimeLabels();
+  private startersAsked = false;
 
   constructor() {
-    addIcons({ happyOutline, paperPlane });
+    addIcons({ arrowDown, happyOutline, paperPlane });
   }
 
   ngOnInit(): void {
@@ -132,6 +148,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     void this.getMessageRefresh(true);
     this.startPolling();
+    void this.loadStarters();
   }
 
   ionViewWillLeave(): void {
@@ -167,18 +184,20 @@ export class MatchesChatPage implements OnInit, OnDestroy {
       loading: true,
       created_at: String(now),
       updated_at: String(now),
+      idempotency_key: newSendKey(),
     };
     this.ownSends.add(message);
     this.msgList = [...this.msgList, message];
+    this.drawRows();
     this.timers.setTimeout(() => void this.content?.scrollToBottom(10), SCROLL_AFTER_SEND_MS);
     this.editorMsg = '';
     void this.textField?.setFocus();
     this.deliver(message);
   }
 
-  /** Sends a message that did not reach the service once more. */
+  /** Sends a message that did not reach the service once more, under its first key: the service keeps one. */
   retry(message: ChatMessage): void {
-    if (message.loading || !message.failed) return;
+    if (message.loading || !message.failed || !this.ownSends.has(message)) return;
     this.ownSends.retried(message);
     this.deliver(message);
   }
@@ -198,6 +217,30 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     this.timers.setTimeout(() => void this.content?.scrollToBottom(10), SCROLL_AFTER_FOCUS_MS);
   }
 
+  /**
+   * Puts the other person's answer into the field, quoted, for the user to
+   * reply to; nothing is sent. Text already typed stays, the quote goes on a
+   * line after it (once).
+   */
+  protected replyTo(starter: Icebreaker): void {
+    const quote = `\u201c${(textOf(starter.answer) ?? '').trim()}\u201d `;
+    const typed = this.editorMsg;
+    if (!typed.includes(quote.trim())) this.editorMsg = typed.trim() ? `${typed.trimEnd()}\n${quote}` : quote;
+    void this.focusFieldAtEnd();
+  }
+
+  /** The pill: to the newest message, and the focus to the list. */
+  protected showNewest(): void {
+    this.newMessagePill = false;
+    void this.content?.scrollToBottom(this.reducedMotion ? 0 : 300);
+    this.messageList?.nativeElement.focus({ preventScroll: true });
+  }
+
+  /** Reading down to the newest message takes the pill away. */
+  protected async onScroll(): Promise<void> {
+    if (this.newMessagePill && (await this.isAtBottom())) this.newMessagePill = false;
+  }
+
   protected openProfile(): void {
     if (!this.profileRecord) return;
     const nav = this.navigation.navOf(this.host);
@@ -215,10 +258,13 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     }
     const conversation = conversationOf(answer);
     if (!conversation) return;
-    this.announceNewFromOtherPerson(conversation);
-    this.serviceMessages = conversation;
-    this.answeredLoad = load;
+    const news = this.newFromOtherPerson(conversation);
+    const follow = news.length > 0 && (await this.isAtBottom());
+    this.serviceMessages = keepUnchanged(this.serviceMessages, conversation);
+    this.answeredLoad = Math.max(this.answeredLoad, load);
+    this.conversationLoaded = true;
     this.redraw();
+    if (news.length > 0) this.tellOfNews(news, follow);
     this.timers.setTimeout(() => {
       if (scroll) void this.content?.scrollToBottom(10);
       this.showMessages = true;
@@ -228,7 +274,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   private deliver(message: ChatMessage): void {
     message.loading = true;
     message.failed = false;
-    this.userProvider.saveMessages(this.userId, message.message).then(
+    this.userProvider.saveMessages(this.userId, message.message, message.idempotency_key).then(
       (answer) => {
         message.loading = false;
         this.ownSends.accepted(message, this.loadsAsked, storedIdOf(answer));
@@ -236,8 +282,10 @@ export class MatchesChatPage implements OnInit, OnDestroy {
       },
       () => {
         message.loading = false;
+        // An answer that holds the stored copy has already taken this bubble's place.
+        if (!this.ownSends.has(message)) return;
         message.failed = true;
-        this.announcer.announce('Message not sent', 'assertive');
+        void this.announcer.announce('Message not sent', 'assertive');
       },
     );
   }
@@ -247,20 +295,62 @@ export class MatchesChatPage implements OnInit, OnDestroy {
       ...this.serviceMessages,
       ...this.ownSends.besideAnswer(this.serviceMessages, this.answeredLoad),
     ];
+    this.drawRows();
   }
 
-  private announceNewFromOtherPerson(conversation: ChatMessage[]): void {
+  private drawRows(): void {
+    this.rows = timeline(this.msgList, new Date(), this.labels, this.rows);
+  }
+
+  /** The other person's messages in `conversation` that were not shown before; none in the first answer. */
+  private newFromOtherPerson(conversation: ChatMessage[]): ChatMessage[] {
     const known = this.knownIds;
     // A message that has left the answer does not come back, so the latest answer's ids are enough.
     this.knownIds = new Set(conversation.map((message) => String(message.id)));
-    // The first answer is what was already there, not news.
-    if (!known) return;
-    const news = conversation.filter(
+    if (!known) return [];
+    return conversation.filter(
       (message) => !known.has(String(message.id)) && !isOwn(message, this.userId) && message.message,
     );
-    if (news.length === 0) return;
+  }
+
+  /** At the newest message the view follows the news; further up, the pill says that it came. */
+  private tellOfNews(news: ChatMessage[], follow: boolean): void {
     const who = this.name || 'New message';
-    void this.announcer.announce(news.map((message) => `${who}: ${message.message}`).join('\n'), 'polite');
+    const text = news.map((message) => `${who}: ${message.message}`).join('\n');
+    if (follow) {
+      this.timers.setTimeout(() => void this.content?.scrollToBottom(this.reducedMotion ? 0 : 200), 0);
+      void this.announcer.announce(text, 'polite');
+    } else {
+      this.newMessagePill = true;
+      void this.announcer.announce(`New message. ${text}`, 'polite');
+    }
+  }
+
+  private async isAtBottom(): Promise<boolean> {
+    const scroller = await this.content?.getScrollElement().catch(() => undefined);
+    if (!scroller) return true;
+    return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= AT_BOTTOM_SLACK_PX;
+  }
+
+  private async focusFieldAtEnd(): Promise<void> {
+    await this.textField?.setFocus();
+    const field = await this.textField?.getInputElement().catch(() => undefined);
+    // The field takes the new text at the next check; the caret goes after it.
+    this.timers.setTimeout(() => field?.setSelectionRange(field.value.length, field.value.length), 0);
+  }
+
+  /** The other person's answered icebreakers, asked for once; without them the empty conversation stays plain. */
+  private async loadStarters(): Promise<void> {
+    if (this.startersAsked) return;
+    this.startersAsked = true;
+    try {
+      const person = await this.userProvider.getUser(this.userId);
+      this.starters = (Array.isArray(person.icebreaker) ? person.icebreaker : []).filter(
+        (entry) => textOf(entry?.question)?.trim() && textOf(entry?.answer)?.trim(),
+      );
+    } catch {
+      this.starters = [];
+    }
   }
 
   private startPolling(): void {

@@ -93,10 +93,23 @@ export class PgStore implements DataStore {
     });
   }
 
-  sendMessage(from: AccountRow, to: AccountRow, body: string, now: number): Promise<MessageRow> {
+  sendMessage(
+    from: AccountRow,
+    to: AccountRow,
+    body: string,
+    now: number,
+    key?: string,
+  ): Promise<MessageRow> {
     return this.db.transaction(async (sql) => {
       const messages = new PgMessages(sql);
-      const sent = await messages.send(from.id, to.id, body, now);
+      let sent: MessageRow;
+      if (key === undefined) sent = await messages.send(from.id, to.id, body, now);
+      else {
+        // The insert waits for a send of the same key under way elsewhere; once that one is in, this is a repeat.
+        const fresh = await messages.sendOnce(from.id, to.id, body, now, key);
+        if (!fresh) return (await messages.sentWithKey(from.id, key))!;
+        sent = fresh;
+      }
       const reply = demoReply(to, await messages.countSent(to.id, from.id), this.demoActive);
       if (reply) await sql.run(demoSql.readBeforeReplying, [now, from.id, to.id]);
       if (reply && !(await messages.hasPending(to.id, from.id, now))) {

@@ -27,6 +27,33 @@ export class PgMessages {
     return rows[0]!;
   }
 
+  /**
+   * Stores a message under the sender's key, or nothing when the key is taken: a send of the same key
+   * under way elsewhere is waited for, so the answer is undefined exactly when another send holds the key.
+   */
+  async sendOnce(
+    from: number,
+    to: number,
+    body: string,
+    at: number,
+    key: string,
+  ): Promise<MessageRow | undefined> {
+    const rows = await this.sql.rows<MessageRow>(
+      `INSERT INTO messages (from_id, to_id, body, created_at, updated_at, idempotency_key) VALUES ($1, $2, $3, $4, $4, $5)
+       ON CONFLICT (from_id, idempotency_key) DO NOTHING RETURNING *`,
+      [from, to, body, at, key],
+    );
+    return rows[0];
+  }
+
+  async sentWithKey(from: number, key: string): Promise<MessageRow | undefined> {
+    const rows = await this.sql.rows<MessageRow>(
+      'SELECT * FROM messages WHERE from_id = $1 AND idempotency_key = $2',
+      [from, key],
+    );
+    return rows[0];
+  }
+
   async latestBetween(a: number, b: number, now: number): Promise<MessageRow | undefined> {
     const rows = await this.sql.rows<MessageRow>(
       `SELECT * FROM messages WHERE ${between} ORDER BY created_at DESC, id DESC LIMIT 1`,
