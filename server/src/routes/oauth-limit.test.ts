@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { developmentCredentials } from '../../../src/config/development-credentials';
+import { developmentCredentials } from '../../../config/development';
 import { startService, testPeople } from '../testing/helper';
 
 const exchange = (secret: string) => ({
