@@ -9,6 +9,7 @@ import { serveBuiltApp } from './http/built-app';
 import { acceptForms } from './http/forms';
 import { redactUrl } from './http/log-redaction';
 import { registerSecurityHeaders } from './http/security-headers';
+import { holdsNul, textFormat } from './lib/schemas';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
 import type { AccountRow } from './store/accounts';
@@ -36,7 +37,10 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
     bodyLimit: 64 * 1024,
     rewriteUrl: (req) => rewriteServerPrefix(req.url ?? '/'),
     // bodies are taken as sent: a text where a number belongs is refused, not converted
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false },
+      plugins: [(ajv) => ajv.addFormat(textFormat.name, { type: 'string', validate: textFormat.validate })],
+    },
   });
 
   const store = await openStore(settings);
@@ -67,6 +71,9 @@ export async function buildApp(settings: ServiceSettings): Promise<FastifyInstan
   acceptForms(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation && holdsNul(error.validation)) {
+      return reply.status(400).send({ message: 'The text holds a character that cannot be kept (NUL).' });
+    }
     if (error.validation) {
       return reply.status(400).send({ message: `The request is not valid: ${error.message}.` });
     }
