@@ -3,6 +3,17 @@ import { spot, startService, testPeople } from './testing/helper';
 
 const discovery = { gender_men: true, gender_women: true, age_from: 20, age_to: 30 };
 
+/** Ada and Bob signed in a few metres apart, Bob in Ada's feed. */
+async function adaSeesBob() {
+  const service = await startService();
+  const ada = await service.signIn(testPeople.ada.facebookToken);
+  const bob = await service.signIn(testPeople.bob.facebookToken);
+  await ada.request('PUT', 'user/me/gps', spot(0));
+  await bob.request('PUT', 'user/me/gps', spot(5));
+  await ada.get('match/find-users');
+  return { service, ada, bob };
+}
+
 describe('malformed bodies get 400 with a message', () => {
   it.each([
     ['PUT', 'settings/discover', { ...discovery, age_to: undefined }],
@@ -48,12 +59,7 @@ describe('malformed bodies get 400 with a message', () => {
     ['GET', 'user/0', undefined],
     ['GET', 'messages/-1', undefined],
   ] as const)('%s %s %j', async (method, path, body) => {
-    const service = await startService();
-    const ada = await service.signIn(testPeople.ada.facebookToken);
-    const bob = await service.signIn(testPeople.bob.facebookToken);
-    await ada.request('PUT', 'user/me/gps', spot(0));
-    await bob.request('PUT', 'user/me/gps', spot(5));
-    await ada.get('match/find-users');
+    const { ada, bob } = await adaSeesBob();
     const url = path.replace('PERSON', String(bob.id)).replace('SELF', String(ada.id));
     const res = await ada.request(method, url, body);
     expect(res.statusCode).toBe(400);
@@ -74,12 +80,7 @@ describe('malformed bodies get 400 with a message', () => {
   ] as const)(
     'a text holding NUL is refused before it is stored: %s %s',
     async (method, path, body, stored) => {
-      const service = await startService();
-      const ada = await service.signIn(testPeople.ada.facebookToken);
-      const bob = await service.signIn(testPeople.bob.facebookToken);
-      await ada.request('PUT', 'user/me/gps', spot(0));
-      await bob.request('PUT', 'user/me/gps', spot(5));
-      await ada.get('match/find-users');
+      const { service, ada, bob } = await adaSeesBob();
       await ada.request('POST', `match/user/${bob.id}`, { rate: 'L' });
       await bob.get('match/find-users');
       await bob.request('POST', `match/user/${ada.id}`, { rate: 'L' });
