@@ -1,6 +1,12 @@
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+/** The app and the service stand apart; what both need lives in config/ at the root. */
+const NO_SERVICE = {
+  regex: '(^|/)server/',
+  message: 'The app does not import the service: move what both need to config/ at the root.',
+};
+
 /** A screen reaches another screen only by name, through the screen registry in src/app/. */
 const NO_OTHER_SCREEN = {
   regex: '^\\.\\./(?!\\.\\./)|(^|/)pages/',
@@ -52,13 +58,18 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '(^|/)pages/', message: 'Shared pieces do not depend on a screen.' }] },
+        {
+          patterns: [
+            { regex: '(^|/)pages/', message: 'Shared pieces do not depend on a screen.' },
+            NO_SERVICE,
+          ],
+        },
       ],
     },
   },
   {
     files: ['src/pages/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_OTHER_SCREEN] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_OTHER_SCREEN, NO_SERVICE] }] },
   },
   {
     files: ['src/platform/**/*.ts'],
@@ -71,10 +82,34 @@ export default tseslint.config(
               regex: '(^|/)(services|pages|shared)/',
               message: 'The phone capabilities depend on nothing of the app.',
             },
+            NO_SERVICE,
           ],
         },
       ],
     },
+  },
+
+  // The two wings stand apart.
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(app|assets|config|pages|platform|services|shared|theme)(/|$)',
+              message: 'The service does not import the app: move what both need to config/ at the root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/shared/**', 'src/pages/**', 'src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_SERVICE] }] },
   },
 
   // What the first screen loads takes Ionic's pieces from their own entry points: an import of the

@@ -51,6 +51,6 @@ test('in a desktop browser, the test sign-in and a first position put the demo n
     expect(person.age).toBeLessThanOrEqual(25);
     expect(person.photo.length).toBeGreaterThanOrEqual(2);
   }
-  const photo = await page.request.get(people[0].photo[0].url);
+  const photo = await page.request.get(people[0]!.photo[0]!.url);
   expect(photo.ok()).toBe(true);
 });

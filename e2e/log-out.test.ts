@@ -1,5 +1,5 @@
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { developmentCredentials } from '../src/config/development-credentials';
+import { developmentCredentials } from '../config/development';
 import { browserErrors, expect, test } from './helpers/fixtures';
 import { storedInApp } from './helpers/onboarding';
 import { openProfile, profileScreen } from './helpers/profile';

@@ -131,7 +131,7 @@ test.describe('the first sign-in', () => {
     expect(questions.length).toBeGreaterThan(1);
     const icebreakers = page.locator('ion-modal page-sign-up-icebreaker');
     await expect(icebreakers.locator('swiper-slide').first().locator('.question')).toHaveText(
-      `"${questions[0].question}"`,
+      `"${questions[0]!.question}"`,
     );
     await expect(icebreakers.locator('swiper-slide')).toHaveCount(questions.length);
     const firstBox = icebreakers.locator('ion-textarea[name="slide-1"] textarea');
@@ -159,7 +159,7 @@ test.describe('the first sign-in', () => {
       Connected: false,
     });
     expect(profile['Photo']).not.toBe('assets/imgs/placeholder-image1.png');
-    expect((profile['IceBreakers'] as { answer?: string }[])[0].answer).toBe('The canal path at sunset');
+    expect((profile['IceBreakers'] as { answer?: string }[])[0]!.answer).toBe('The canal path at sunset');
 
     // The marker brings a reload back to the tab host.
     await page.reload();

@@ -161,7 +161,7 @@ test('settings: the push switch, the three forms, and "Logout" silences the app'
     await page
       .locator('ion-modal')
       .last()
-      .evaluate((modal: HTMLIonModalElement) => modal.dismiss());
+      .evaluate((modal) => (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
     await expect(page.locator('ion-modal page-feedback')).toHaveCount(0);
   }
 

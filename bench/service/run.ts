@@ -21,7 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { developmentCredentials } from '../../src/config/development-credentials';
+import { developmentCredentials } from '../../config/development';
 import { offsetPosition } from '../../server/src/lib/geo';
 import { ensureTestPostgres, testDatabase } from '../../server/src/testing/postgres';
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from 'playwright-core';
-import { developmentCredentials } from '../../src/config/development-credentials';
+import { developmentCredentials } from '../../config/development';
 
 /** Where the demo neighbourhood stands (the default position of `grantPosition`). */
 export const DEMO_POSITION = { latitude: 51.5226, longitude: -0.0788 };

@@ -25,7 +25,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1].replace('localhost', '127.0.0.1'));
+      if (match) resolve(match[1]!.replace('localhost', '127.0.0.1'));
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);

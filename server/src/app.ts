@@ -11,6 +11,7 @@ import { redactUrl } from './http/log-redaction';
 import { answerRoutingRefusal, answerUnreadableRequest } from './http/refusals';
 import { registerSecurityHeaders } from './http/security-headers';
 import { installPush, type PushOptions } from './push';
+import { holdsNul, textFormat } from './lib/schemas';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
 import type { AccountRow } from './store/accounts';
@@ -40,7 +41,10 @@ export async function buildApp(settings: ServiceSettings, push: PushOptions = {}
     clientErrorHandler: answerUnreadableRequest,
     frameworkErrors: answerRoutingRefusal,
     // bodies are taken as sent: a text where a number belongs is refused, not converted
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false },
+      plugins: [(ajv) => ajv.addFormat(textFormat.name, { type: 'string', validate: textFormat.validate })],
+    },
   });
 
   const store = await openStore(settings);
@@ -71,6 +75,9 @@ export async function buildApp(settings: ServiceSettings, push: PushOptions = {}
   acceptForms(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation && holdsNul(error.validation)) {
+      return reply.status(400).send({ message: 'The text holds a character that cannot be kept (NUL).' });
+    }
     if (error.validation) {
       return reply.status(400).send({ message: `The request is not valid: ${error.message}.` });
     }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { developmentCredentials } from '../../src/config/development-credentials';
+import { developmentCredentials } from '../../config/development';
 import { phonesOffNotice } from './push/phones';
 
 const root = path.resolve(import.meta.dirname, '../..');

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
-import { developmentCredentials } from '../../src/config/development-credentials';
+import { developmentCredentials } from '../../config/development';
 import { demoIdentities, type DevelopmentIdentity } from './demo/neighbourhood';
 
 export type ServiceMode = 'development' | 'production';

@@ -3,6 +3,17 @@ import { spot, startService, testPeople } from './testing/helper';
 
 const discovery = { gender_men: true, gender_women: true, age_from: 20, age_to: 30 };
 
+/** Ada and Bob signed in a few metres apart, Bob in Ada's feed. */
+async function adaSeesBob() {
+  const service = await startService();
+  const ada = await service.signIn(testPeople.ada.facebookToken);
+  const bob = await service.signIn(testPeople.bob.facebookToken);
+  await ada.request('PUT', 'user/me/gps', spot(0));
+  await bob.request('PUT', 'user/me/gps', spot(5));
+  await ada.get('match/find-users');
+  return { service, ada, bob };
+}
+
 describe('malformed bodies get 400 with a message', () => {
   it.each([
     ['PUT', 'settings/discover', { ...discovery, age_to: undefined }],
@@ -48,16 +59,47 @@ describe('malformed bodies get 400 with a message', () => {
     ['GET', 'user/0', undefined],
     ['GET', 'messages/-1', undefined],
   ] as const)('%s %s %j', async (method, path, body) => {
-    const service = await startService();
-    const ada = await service.signIn(testPeople.ada.facebookToken);
-    const bob = await service.signIn(testPeople.bob.facebookToken);
-    await ada.request('PUT', 'user/me/gps', spot(0));
-    await bob.request('PUT', 'user/me/gps', spot(5));
-    await ada.get('match/find-users');
+    const { ada, bob } = await adaSeesBob();
     const url = path.replace('PERSON', String(bob.id)).replace('SELF', String(ada.id));
     const res = await ada.request(method, url, body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    ['PATCH', 'user/me', { about: 'a\u0000b' }, 'SELECT about AS text FROM accounts'],
+    ['PUT', 'profile/icebreaker/1', { answer: '\u0000' }, 'SELECT answer AS text FROM icebreaker_answers'],
+    [
+      'PATCH',
+      'user/me/photo',
+      { photos: [{ photo_url: '/a\u0000.svg', photo_order: 1 }] },
+      'SELECT url AS text FROM photos',
+    ],
+    ['POST', 'messages/PERSON', { message: 'hi\u0000' }, 'SELECT body AS text FROM messages'],
+    ['POST', 'contact/report', { message: '\u0000there' }, 'SELECT body AS text FROM contact_messages'],
+  ] as const)(
+    'a text holding NUL is refused before it is stored: %s %s',
+    async (method, path, body, stored) => {
+      const { service, ada, bob } = await adaSeesBob();
+      await ada.request('POST', `match/user/${bob.id}`, { rate: 'L' });
+      await bob.get('match/find-users');
+      await bob.request('POST', `match/user/${ada.id}`, { rate: 'L' });
+      const res = await ada.request(method, path.replace('PERSON', String(bob.id)), body);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: 'The text holds a character that cannot be kept (NUL).' });
+      const texts = (await service.rows(stored)) as { text: string | null }[];
+      expect(texts.filter(({ text }) => text?.includes('\u0000'))).toEqual([]);
+    },
+  );
+
+  it('a form field holding NUL is refused like a JSON one', async () => {
+    const service = await startService();
+    const ada = await service.signIn(testPeople.ada.facebookToken);
+    const res = await ada.form('contact/feedback', { message: 'a\u0000b' });
+    expect([res.statusCode, res.json()]).toEqual([
+      400,
+      { message: 'The text holds a character that cannot be kept (NUL).' },
+    ]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
+import { developmentCredentials } from '../../config/development';
 import { AppSettings, DEFAULT_REQUEST_TIMEOUT_MS } from './app-settings';
-import { developmentCredentials } from './development-credentials';
 
 // The development build talks to the local Huddlo service that serves it.
 const origin = globalThis.location?.origin ?? 'http://localhost:8100';

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { developmentCredentials } from '../../../src/config/development-credentials';
+import { developmentCredentials } from '../../../config/development';
 import { distanceMetres } from '../lib/geo';
 import { base, startService, type Service } from '../testing/helper';
 import { demoAlbums, demoPeople, demoPhotoUrl } from './neighbourhood';

@@ -1,4 +1,4 @@
-import { developmentCredentials } from '../../../src/config/development-credentials';
+import { developmentCredentials } from '../../../config/development';
 
 /** A Facebook identity that a development token stands for (what Facebook would tell us about the person). */
 export interface DevelopmentIdentity {

@@ -1,5 +1,16 @@
 /** Small JSON-schema pieces shared by the routes. Bodies are checked without type coercion. */
 
+/** The format of every text a request brings: any character but NUL, which nobody types and PostgreSQL cannot keep. */
+export const textFormat = { name: 'text', validate: (value: string) => !value.includes('\u0000') } as const;
+
+/** A text of a body, within its limits, in the `text` format (so both stores answer it alike). */
+export const text = <Limits extends { minLength?: number; maxLength: number }>(limits: Limits) =>
+  ({ type: 'string', format: textFormat.name, ...limits }) as const;
+
+/** Whether a refusal of the request validation is a text holding NUL. */
+export const holdsNul = (problems: readonly { keyword: string; params: Record<string, unknown> }[]) =>
+  problems.some((problem) => problem.keyword === 'format' && problem.params['format'] === textFormat.name);
+
 export const idParams = {
   type: 'object',
   required: ['id'],

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { developmentCredentials } from '../../../src/config/development-credentials';
+import { developmentCredentials } from '../../../config/development';
 import { adaAndBob, spot, startService, testPeople, User, type Service } from '../testing/helper';
 import type { PhoneMessaging } from './phones';
 import {

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../lib/errors';
+import { text } from '../lib/schemas';
 
 /** The app's forms are multipart; a JSON body of the same shape is taken as well. */
 const contactBody = {
   type: 'object',
   required: ['message'],
-  properties: { message: { type: 'string', minLength: 1, maxLength: 5000 } },
+  properties: { message: text({ minLength: 1, maxLength: 5000 }) },
 } as const;
 
 /** `contact/feedback` and `contact/report` (problems and abuse alike): kept for the team to read. */

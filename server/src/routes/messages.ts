@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../lib/errors';
 import { messageRecord } from '../lib/records';
-import { idParams, idempotencyKeyHeaders } from '../lib/schemas';
+import { idParams, idempotencyKeyHeaders, text } from '../lib/schemas';
 
 /** The app's form carries an ordinary field named "Content-Type" beside the text. */
 const messageBody = {
   type: 'object',
   required: ['message'],
   properties: {
-    message: { type: 'string', minLength: 1, maxLength: 2000 },
-    'Content-Type': { type: 'string', maxLength: 100 },
+    message: text({ minLength: 1, maxLength: 2000 }),
+    'Content-Type': text({ maxLength: 100 }),
   },
 } as const;
 

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { developmentCredentials } from '../../../src/config/development-credentials';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { developmentCredentials } from '../../../config/development';
 import { startService, testPeople } from '../testing/helper';
 import { startRacingServices, type RacingServices } from '../testing/racing-services';
 

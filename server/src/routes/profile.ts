@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../lib/errors';
+import { text } from '../lib/schemas';
 
 const answerSchema = {
   params: {
@@ -10,7 +11,7 @@ const answerSchema = {
   body: {
     type: 'object',
     required: ['answer'],
-    properties: { answer: { type: 'string', maxLength: 500 } },
+    properties: { answer: text({ maxLength: 500 }) },
   },
 } as const;
 

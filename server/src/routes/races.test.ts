@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { developmentCredentials } from '../../../src/config/development-credentials';
+import { developmentCredentials } from '../../../config/development';
 import { offsetPosition } from '../lib/geo';
 import { base, identity } from '../testing/helper';
 import { startRacingServices, type Answer, type RacingServices } from '../testing/racing-services';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { developmentCredentials } from '../../../src/config/development-credentials';
+import { developmentCredentials } from '../../../config/development';
 import { spot, startService, testPeople } from '../testing/helper';
 
 describe('a first sign-in', () => {

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, notAvailable } from '../lib/errors';
 import { isAcceptedPhotoAddress } from '../lib/photo-address';
 import { accountRecord, personRecord, photoRecords } from '../lib/records';
-import { idParams, slotValue } from '../lib/schemas';
+import { idParams, slotValue, textFormat } from '../lib/schemas';
 import { isReachable } from '../store/position-grid';
 
 /** The shape of a photo address (https, or a path on this service); `isAcceptedPhotoAddress` decides. */
 const photoUrl = {
   type: 'string',
+  format: textFormat.name,
   minLength: 2,
   maxLength: 2048,
   // no backslash: browsers read `/\host` as `//host`, another site
@@ -19,7 +20,7 @@ const schemas = {
     body: {
       type: 'object',
       required: ['about'],
-      properties: { about: { type: ['string', 'null'], maxLength: 500 } },
+      properties: { about: { type: ['string', 'null'], format: textFormat.name, maxLength: 500 } },
     },
   },
   gps: {

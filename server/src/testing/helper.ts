@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach } from 'vitest';
-import { developmentCredentials } from '../../../src/config/development-credentials';
+import { developmentCredentials } from '../../../config/development';
 import { buildApp } from '../app';
 import { demoIdentities, type DevelopmentIdentity } from '../demo/neighbourhood';
 import type { PushOptions } from '../push';

@@ -1,9 +1,10 @@
 /**
  * Credentials of the local development service. The app's development
- * settings and the local service both read them from here, so the two
+ * settings (`src/config/settings.ts`) and the local service (`server/`)
+ * both read them from this file, which belongs to neither, so the two
  * always agree. None of them is a production secret: a release build
- * takes its values from `settings.release.ts` and the service refuses
- * these in production mode.
+ * takes its values from `src/config/settings.release.ts` and the service
+ * refuses these in production mode.
  */
 export const developmentCredentials = {
   oauthClientId: 1,
