@@ -41,6 +41,7 @@ const fieldNames = [
   'grant_type',
   'fb_token',
   'refresh_token',
+  'token',
   'about',
   'gps_lat',
   'gps_lng',
@@ -148,8 +149,9 @@ describe('hostile and broken requests over every route', () => {
       authorization?: string,
       contentType?: string,
       payload?: string,
+      extra: Record<string, string> = {},
     ) => {
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...extra };
       if (authorization) headers['authorization'] = authorization;
       if (contentType) headers['content-type'] = contentType;
       requests.push({
@@ -170,6 +172,10 @@ describe('hostile and broken requests over every route', () => {
         for (const [contentType, body] of multipartBodies) add(method, url, authorization, contentType, body);
       }
       for (const odd of oddTokens) add(method, url, odd);
+      // texts a header can carry, as the key of a retried request
+      for (const key of hostileTexts.filter((text) => /^[\x20-\xff]*$/.test(text))) {
+        add(method, url, token, 'application/json', '{}', { 'idempotency-key': key });
+      }
       add(
         method,
         `${url}?access_token=${encodeURIComponent(hostileTexts[0]!)}&fields=__proto__&limit=-1`,

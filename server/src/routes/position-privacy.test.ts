@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMetres, offsetPosition } from '../lib/geo';
-import { coarsePosition, positionReportIntervalMs } from '../store/position-grid';
+import { feedRadiusMetres } from '../store/people';
+import { coarsePosition, positionReportIntervalMs, type Point } from '../store/position-grid';
 import { base, spot, startService, testPeople, type User } from '../testing/helper';
 
 const names = async (user: User) =>
@@ -54,7 +55,7 @@ describe('a position that could not have been reached from the last one', () => 
 });
 
 describe('a stranger probing the feed for where someone stands', () => {
-  it('learns no better than the ~10 m cell, and a scan takes hours', { timeout: 60_000 }, async () => {
+  it('learns no better than the ~10 m cell, and a blind scan takes hours', { timeout: 60_000 }, async () => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
     const cy = await service.signIn(testPeople.cy.facebookToken);
@@ -117,5 +118,64 @@ describe('a stranger probing the feed for where someone stands', () => {
     expect(probes).toBe(41 * 41);
     expect(taken.length).toBe(probes);
     expect(hours).toBeGreaterThan(4.5);
+  });
+});
+
+describe('a stranger who chooses each next spot from the last feed', () => {
+  it('finds the ~10 m cell in a handful of reports, and learns nothing finer than its centre', async () => {
+    const service = await startService();
+    const ada = await service.signIn(testPeople.ada.facebookToken);
+    const bob = await service.signIn(testPeople.bob.facebookToken);
+    const home = coarsePosition(base.lat, base.lng);
+    const adaStands = shifted(home, 3.2, -2.1);
+    await ada.request('PUT', 'user/me/gps', at(adaStands));
+
+    // every cell within reach of the search, by its centre
+    const cells = new Map<string, Point>();
+    for (let east = -100; east <= 100; east += 2) {
+      for (let north = -100; north <= 100; north += 2) {
+        const cell = coarsePosition(...(Object.values(shifted(home, east, north)) as [number, number]));
+        cells.set(`${cell.lat},${cell.lng}`, cell);
+      }
+    }
+    const apart = (a: Point, b: Point) => distanceMetres(a.lat, a.lng, b.lat, b.lng);
+    const seesAda = async (from: Point) => {
+      service.clock.ms += positionReportIntervalMs;
+      await bob.request('PUT', 'user/me/gps', at(from));
+      return (await names(bob)).includes('Ada');
+    };
+
+    // Bob first stands 30 m from Ada and sees her: her cell is one of those within 45 m of his
+    let reports = 0;
+    const start = shifted(adaStands, 30, 0);
+    expect(await seesAda(start)).toBe(true);
+    reports++;
+    let candidates = [...cells.values()].filter(
+      (c) => apart(c, coarsePosition(start.lat, start.lng)) <= feedRadiusMetres,
+    );
+    expect(candidates.length).toBeGreaterThan(40);
+    while (candidates.length > 1 && reports < 20) {
+      // the cell to report from that splits the candidates most evenly (clear of the 45 m edge's rounding)
+      let best = { probe: home, score: Infinity };
+      for (const probe of cells.values()) {
+        const distances = candidates.map((c) => apart(c, probe));
+        if (distances.some((d) => Math.abs(d - feedRadiusMetres) < 0.05)) continue;
+        const inside = distances.filter((d) => d <= feedRadiusMetres).length;
+        const score = Math.abs(2 * inside - candidates.length);
+        if (score < best.score) best = { probe, score };
+      }
+      const seen = await seesAda(best.probe);
+      reports++;
+      candidates = candidates.filter((c) => apart(c, best.probe) <= feedRadiusMetres === seen);
+    }
+
+    const adaCell = coarsePosition(adaStands.lat, adaStands.lng);
+    expect(candidates).toEqual([adaCell]);
+    // the first sighting, then about six halvings of some 60 cells
+    expect(reports).toBeLessThanOrEqual(8);
+    // the best estimate is the cell's centre: off by where she stands in it, never closer than the cell tells
+    const error = apart(candidates[0]!, adaStands);
+    expect(error).toBeCloseTo(Math.hypot(3.2, 2.1), 1);
+    expect(error).toBeLessThan(Math.hypot(5, 5) + 0.5);
   });
 });

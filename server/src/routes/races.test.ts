@@ -5,7 +5,13 @@ import { base, identity } from '../testing/helper';
 import { startRacingServices, type Answer, type RacingServices } from '../testing/racing-services';
 
 /** People enough for every case below, two a pair; each pair stands alone, 200 m from the next. */
-const pairsOf = { likes: 60, unlikeAgainstLike: 30, messageAgainstUnmatch: 30, visibility: 30 };
+const pairsOf = {
+  likes: 60,
+  unlikeAgainstLike: 30,
+  messageAgainstUnmatch: 30,
+  visibility: 30,
+  likeRetries: 30,
+};
 const soloOf = { photos: 30, profileEdits: 30, refresh: 60 };
 const pairCount = Object.values(pairsOf).reduce((a, b) => a + b);
 const soloCount = Object.values(soloOf).reduce((a, b) => a + b);
@@ -26,11 +32,11 @@ class Phone {
     public refresh: string,
   ) {}
 
-  send(via: number, method: string, path: string, body?: object): Promise<Answer> {
+  send(via: number, method: string, path: string, body?: object, headers: Record<string, string> = {}) {
     return this.services.send(via, {
       method,
       path,
-      headers: { authorization: `Bearer ${this.token}` },
+      headers: { authorization: `Bearer ${this.token}`, ...headers },
       body,
     });
   }
@@ -99,12 +105,15 @@ describe('writes that meet at once, from two processes of the service', () => {
       const unlikePairs = take(pairsOf.unlikeAgainstLike);
       const messagePairs = take(pairsOf.messageAgainstUnmatch);
       const visibilityPairs = take(pairsOf.visibility);
+      const retryPairs = take(pairsOf.likeRetries);
       const photoPhones = solo.splice(0, soloOf.photos);
       const editPhones = solo.splice(0, soloOf.profileEdits);
       const refreshPhones = solo.splice(0, soloOf.refresh);
 
       // set-up of the cases that start from a like or a match
-      await Promise.all(unlikePairs.map(([a, b]) => a.send(0, 'POST', `match/user/${b.id}`)));
+      await Promise.all(
+        [...unlikePairs, ...retryPairs].map(([a, b]) => a.send(0, 'POST', `match/user/${b.id}`)),
+      );
       await Promise.all(
         messagePairs.map(async ([a, b]) => {
           await a.send(0, 'POST', `match/user/${b.id}`);
@@ -127,6 +136,14 @@ describe('writes that meet at once, from two processes of the service', () => {
           kept(b.send(0, 'POST', `match/user/${a.id}`)),
           kept(a.send(1, 'DELETE', `match/user/${b.id}`)),
         ]),
+      );
+      // a like sent and retried with its key at once, on either worker: one like, both answered with the match
+      const retries = await inWaves(retryPairs, 1, ([a, b]) =>
+        Promise.all(
+          [0, 1].map((via) =>
+            kept(b.send(via, 'POST', `match/user/${a.id}`, undefined, { 'idempotency-key': `like-${b.id}` })),
+          ),
+        ),
       );
       // the rest all at once
       const [messages, hidings, , , refreshes] = await Promise.all([
@@ -209,6 +226,13 @@ describe('writes that meet at once, from two processes of the service', () => {
         ).length,
         likedBackAgainstUnmatchUnmatched: unlikePairs.filter(
           ([a, b]) => likedBothWays(a, b) && matchOf(a, b) === undefined,
+        ).length,
+        retriedLikeAnsweredApart: retryPairs.filter(
+          ([a], i) =>
+            !retries[i]!.every((r) => r.status === 200 && (r.body['user'] as { id?: number })?.id === a.id),
+        ).length,
+        retriedLikeUnmatched: retryPairs.filter(
+          ([a, b]) => !likedBothWays(a, b) || matchOf(a, b) === undefined,
         ).length,
         likesLost: likePairs.filter(([a, b]) => !likedBothWays(a, b)).length,
         // an acknowledged unmatch ends the match; a refused one leaves it standing

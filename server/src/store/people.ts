@@ -221,8 +221,11 @@ export class People {
 
   /** Whether `viewer` may look at or like `other`: offered in its feed lately, in its like queue, or matched. */
   canSee(viewer: number, other: number, now: number): boolean {
-    if (this.isMatched(viewer, other)) return true;
-    if (this.hasMatched(viewer, other)) return false;
+    // one read of the match: between two, the other side's like could make it, and the pair would seem ended
+    const { low, high } = pair(viewer, other);
+    const match = this.matchOf.get(low, high);
+    // an ended match hides the pair from each other for good
+    if (match !== undefined) return match.ended_at === null;
     return (
       this.offered.get(viewer, other, now - offerKeptMs) !== undefined ||
       this.inQueue.get({ me: viewer, other, since: now - likeQueueWindowMs }) !== undefined
