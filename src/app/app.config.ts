@@ -6,7 +6,9 @@ import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/compo
 import { APP_SETTINGS } from '../config/app-settings';
 import { settings } from '../config/settings';
 import { providePlatform } from '../platform/platform.providers';
+import { PushChannel } from '../platform/push-channel';
 import { SECURE_STORAGE_KEYS } from '../services/app-constants';
+import { ServicePushChannel } from '../services/push-channel.service';
 import { prefersReducedMotion } from '../theme/reduced-motion';
 
 // Screen transitions ship with the app instead of loading on first use, so a
@@ -25,5 +27,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: APP_SETTINGS, useValue: settings },
     providePlatform({ secureKeys: SECURE_STORAGE_KEYS }),
+    // a browser's push goes through the service
+    { provide: PushChannel, useExisting: ServicePushChannel },
   ],
 };

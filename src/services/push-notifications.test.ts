@@ -4,6 +4,7 @@ import { ToastController, ToastOptions } from '@ionic/angular';
 import { PushNotification } from '../platform/push-bridge';
 import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../testing/test-providers';
 import { AppConstants } from './app-constants';
+import { PushArrival, PushNotifications } from './push-notifications';
 import { UserProvider } from './user.provider';
 
 describe('push notifications', () => {
@@ -128,6 +129,32 @@ describe('push notifications', () => {
         },
       ]);
       expect(presented).toBe(1);
+    });
+
+    it('tells the screens what it is about, only when it says so plainly', async () => {
+      const push = TestBed.inject(PushNotifications);
+      const all: PushArrival[] = [];
+      const fromNine: PushArrival[] = [];
+      push.arrivalsOf(['match', 'message']).subscribe((arrival) => all.push(arrival));
+      push.arrivalsOf(['message'], () => 9).subscribe((arrival) => fromNine.push(arrival));
+      for (const notification of [
+        { wasTapped: false, body: 'Anna: hi', kind: 'message', person_id: '9' },
+        { wasTapped: false, body: 'Bo: hi', kind: 'message', person_id: '8' },
+        { wasTapped: false, body: 'Anna liked you back', kind: 'match', person_id: '9' },
+        { wasTapped: false, body: 'Someone near you liked you', kind: 'like', person_id: '9' },
+        { wasTapped: false, body: 'odd', kind: 'message', person_id: '9; DROP' },
+        { wasTapped: false, body: 'odd', kind: 'toString', person_id: '9' },
+        { wasTapped: false, body: 'odd', kind: ['message'], person_id: 9 },
+      ]) {
+        await deliver(notification);
+      }
+      expect(all).toEqual([
+        { kind: 'message', personId: '9' },
+        { kind: 'message', personId: '8' },
+        { kind: 'match', personId: '9' },
+      ]);
+      expect(fromNine).toEqual([{ kind: 'message', personId: '9' }]);
+      expect(toasts).toHaveLength(7);
     });
 
     it('that was tapped in the background shows nothing', async () => {

@@ -1,10 +1,21 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, Subject, filter } from 'rxjs';
 import { PushBridge, PushNotification } from '../platform/push-bridge';
 import { isRecord } from './outside-input';
 import { AccountId } from './records';
 
 export const PUSH_TOAST_DURATION_MS = 6000;
+
+/** What a notification is about, as the service says: someone liked the user, matched, or wrote. */
+export type PushKind = 'like' | 'match' | 'message';
+
+/** A notification that arrived, for the screens that show what it is about. */
+export interface PushArrival {
+  kind: PushKind;
+  /** The other person. */
+  personId: string;
+}
 
 /** The account's push topic and the notifications that arrive on it. */
 @Injectable({ providedIn: 'root' })
@@ -12,6 +23,17 @@ export class PushNotifications {
   private readonly bridge = inject(PushBridge);
   private readonly toasts = inject(ToastController);
   private readonly zone = inject(NgZone);
+  private readonly arrived = new Subject<PushArrival>();
+
+  /**
+   * Notifications of `kinds` as they arrive (from the person `from()` names, when given): a screen that shows
+   * what they are about refreshes at once instead of at its next poll.
+   */
+  arrivalsOf(kinds: readonly PushKind[], from?: () => AccountId | undefined): Observable<PushArrival> {
+    return this.arrived.pipe(
+      filter((arrival) => kinds.includes(arrival.kind) && (!from || String(from()) === arrival.personId)),
+    );
+  }
 
   /** Joins the topic of account `id`; before the account is known there is none to join. */
   joinAccountTopic(id: AccountId | undefined): void {
@@ -29,7 +51,13 @@ export class PushNotifications {
       .getToken()
       .then(() => console.log('Push: device token received'))
       .catch(() => undefined);
-    this.bridge.setNotificationHandler((notification) => this.zone.run(() => void this.show(notification)));
+    this.bridge.setNotificationHandler((notification) =>
+      this.zone.run(() => {
+        const arrival = arrivalOf(notification);
+        if (arrival) this.arrived.next(arrival);
+        void this.show(notification);
+      }),
+    );
     this.bridge.setTokenRefreshHandler(() => console.log('Push: device token refreshed'));
   }
 
@@ -68,4 +96,14 @@ export function notificationText(notification: PushNotification): string {
   const alert = isRecord(notification.aps) ? notification.aps['alert'] : undefined;
   if (isRecord(alert) && typeof alert['body'] === 'string') return alert['body'];
   return '';
+}
+
+const kinds: readonly string[] = ['like', 'match', 'message'] satisfies PushKind[];
+
+/** What the notification is about, when it says so plainly (it is outside input). */
+export function arrivalOf(notification: PushNotification): PushArrival | undefined {
+  const { kind, person_id: personId } = notification;
+  if (typeof kind !== 'string' || !kinds.includes(kind)) return undefined;
+  if (typeof personId !== 'string' || !/^[1-9][0-9]{0,14}$/.test(personId)) return undefined;
+  return { kind: kind as PushKind, personId };
 }

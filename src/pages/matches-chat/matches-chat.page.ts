@@ -30,6 +30,7 @@ import { TimerHandle, Timers } from '../../platform/timers';
 import { textOf } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
 import { AccountId, Icebreaker } from '../../services/records';
+import { PushNotifications } from '../../services/push-notifications';
 import { newSendKey } from '../../services/send-key';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
@@ -132,6 +133,11 @@ export class MatchesChatPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ arrowDown, happyOutline, paperPlane });
+    // the other person's message shows at once while the conversation is shown, not at the next poll
+    inject(PushNotifications)
+      .arrivalsOf(['message'], () => this.userId)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.refresh && void this.getMessageRefresh(false));
   }
 
   ngOnInit(): void {

@@ -23,6 +23,7 @@ import { chevronForward, heartDislikeOutline } from 'ionicons/icons';
 import { TimerHandle, Timers } from '../../platform/timers';
 import { describeFailure } from '../../services/outside-input';
 import { PositionService } from '../../services/position.service';
+import { PushNotifications } from '../../services/push-notifications';
 import { Profile } from '../../services/profile';
 import { LikeQueueRecord, MatchRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
@@ -87,6 +88,11 @@ export class MatchesPage implements OnInit, OnDestroy {
     this.userProvider.profile$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((profile) => (this.profile = profile));
+    // a like, match or message shows at once while this screen is shown, not at the next poll
+    inject(PushNotifications)
+      .arrivalsOf(['like', 'match', 'message'])
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.refresh && this.getInboxRefresh());
     void this.askLikeQueue();
     void this.askMatchedUsers();
   }

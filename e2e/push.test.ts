@@ -1,0 +1,122 @@
+import { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { browserErrors, expect } from './helpers/fixtures';
+import { demoUserToken, reportDemoPosition } from './helpers/demo-user';
+import { bubbles, conversation, demoUserApi, test } from './helpers/matches';
+import { profileScreen } from './helpers/profile';
+import { openSignedIn, openTab } from './helpers/signed-in';
+
+const CHLOE_REPLY = 'Oh hi! Fancy meeting you here 🌿';
+
+/** Resolves once the browser holds its notification stream from the service. */
+const streamOpened = (page: Page) =>
+  page.waitForResponse((response) => /\/push\/devices\/[^/]+\/stream$/.test(response.url()));
+
+/** The texts of the demo user's conversation with `id`, read through the service itself. */
+async function conversationTexts(page: Page, id: number): Promise<string[]> {
+  const headers = { Authorization: `Bearer ${await demoUserToken(page.request)}` };
+  const answer = await page.request.get(`/api/messages/${id}`, { headers });
+  return ((await answer.json()) as { message: string }[]).map((m) => m.message);
+}
+
+/** The demo user matched with Chloe (who likes back whoever likes her) before this browser signed in. */
+async function signedInMatchedWithChloe(page: Page) {
+  await reportDemoPosition(page.request);
+  const api = await demoUserApi(page.request);
+  const chloe = await api.like('Chloe');
+  const stream = streamOpened(page);
+  await openSignedIn(page);
+  await stream;
+  return { api, chloe };
+}
+
+test.describe('Push notifications in a browser', () => {
+  test('a demo person’s message arrives as a toast at the top with its text, for 6 s or until closed', async ({
+    page,
+  }) => {
+    const errors = browserErrors(page);
+    await page.clock.install();
+    const { api, chloe } = await signedInMatchedWithChloe(page);
+
+    // Chloe answers a few seconds later; her answer comes as a notification
+    await api.send(chloe, 'Hi Chloe!');
+    const toast = page.locator('ion-toast').filter({ hasText: `Chloe: ${CHLOE_REPLY}` });
+    await expect(toast).toBeVisible({ timeout: 15_000 });
+    const box = await toast.locator('.toast-wrapper').boundingBox();
+    expect(box && box.y).toBeLessThan(100);
+    // the toast itself (for its 6 s it covers the header's buttons, as a toast at the top does)
+    const findings = (await new AxeBuilder({ page }).include('ion-toast').analyze()).violations.filter(
+      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+    );
+    expect(findings.map((violation) => violation.id)).toEqual([]);
+    await page.clock.runFor(5000);
+    await expect(toast).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(toast).toHaveCount(0);
+
+    // the next one is closed by its button
+    await api.send(chloe, 'Are you still there?');
+    const next = page.locator('ion-toast').filter({ hasText: 'Chloe:' });
+    await expect(next).toBeVisible({ timeout: 15_000 });
+    await next.getByRole('button', { name: 'Close' }).click();
+    await expect(next).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('with the conversation open, the other person’s message shows within a second of its notification', async ({
+    page,
+  }) => {
+    const errors = browserErrors(page);
+    await page.clock.install();
+    const { chloe } = await signedInMatchedWithChloe(page);
+    await openTab(page, 'matches');
+    await page.locator('page-matches').getByRole('button', { name: 'Chloe', exact: true }).click();
+    await page.locator('page-matches-chat-timer').getByRole('button', { name: 'Say Hi!' }).click();
+    const chat = conversation(page);
+    const field = chat.getByRole('textbox', { name: 'Message' });
+    await field.fill('Hi Chloe!');
+    await field.press('Enter');
+    await expect(bubbles(chat, 'own')).toHaveText(['Hi Chloe!']);
+
+    // the screen's 4 s poll is held still just after one came back: only the notification can bring the answer
+    const conversationRead = () =>
+      page.waitForResponse(
+        (response) => response.url().endsWith(`/messages/${chloe}`) && response.request().method() === 'GET',
+        { timeout: 15_000 },
+      );
+    await conversationRead();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await conversationRead();
+    await page.clock.runFor(1000);
+    await expect(bubbles(chat, 'theirs')).toHaveText([CHLOE_REPLY]);
+    await expect(page.locator('ion-toast').filter({ hasText: `Chloe: ${CHLOE_REPLY}` })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('after log-out the browser leaves the account’s topic and receives nothing', async ({ page }) => {
+    const errors = browserErrors(page);
+    const { api, chloe } = await signedInMatchedWithChloe(page);
+    await openTab(page, 'profile');
+    await profileScreen(page).getByText('Control Panel').click();
+
+    const left = page.waitForRequest(
+      (request) =>
+        request.method() === 'DELETE' && /\/push\/devices\/[^/]+\/topics\/user_\d+$/.test(request.url()),
+    );
+    const closed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/stream'));
+    await page.locator('page-profile-advance-settings').getByText('Logout').click();
+    await expect(page.locator('page-sign-up')).toBeVisible();
+    await Promise.all([left, closed]);
+    const streams: string[] = [];
+    page.on('request', (request) => request.url().endsWith('/stream') && streams.push(request.url()));
+
+    // Chloe still answers the account; the signed-out browser hears nothing of it
+    await api.send(chloe, 'Anyone there?');
+    await expect
+      .poll(async () => (await conversationTexts(page, chloe)).includes(CHLOE_REPLY), { timeout: 15_000 })
+      .toBe(true);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(streams).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
