@@ -3,6 +3,9 @@ import { expect, openApp, storeInApp, test } from './helpers/fixtures';
 const SIGNED_IN = { usernotinview: 'loggedIn', authtoken: 'not-a-real-token' };
 
 test.describe('start-up and the tab host', () => {
+  // The stored sign-in here is made up, so the service refuses its token; losing the network fails loads.
+  test.beforeEach(({ pageErrors }) => pageErrors.allow(/401|ERR_INTERNET_DISCONNECTED/));
+
   test('a fresh start shows the sign-up screen as the root', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('app-root > ion-app > ion-nav > page-sign-up')).toBeVisible();

@@ -138,7 +138,9 @@ test.describe('Around You', () => {
 
   test('other people’s data with markup, missing fields or broken photos draws as text with fallbacks', async ({
     page,
+    pageErrors,
   }) => {
+    pageErrors.allow(/404/); // the broken photo's own failed load
     const errors = browserErrors(page);
     const hostile = '<img src=x onerror="window.pwned=1">Eve';
     await page.route('**/api/match/find-users', (route) =>

@@ -174,7 +174,9 @@ test.describe('Matches', () => {
   ] as const) {
     test(`a message the service ${what} says "Not sent", keeps its text and goes once on "Retry"`, async ({
       page,
+      pageErrors,
     }) => {
+      pageErrors.allow(/status of 500|ERR_INTERNET_DISCONNECTED/);
       await openSignedIn(page);
       const api = await demoUserApi(page.request);
       const george = await api.like('George');

@@ -222,7 +222,9 @@ test.describe('the documents', () => {
   test('markup that would run code is dropped, and line breaks and runs of spaces are kept', async ({
     page,
     contentPolicyViolations,
+    pageErrors,
   }) => {
+    pageErrors.allow(/Content Security Policy|status of 404/); // the payload's handlers and picture
     const hostile =
       '<h2>Terms</h2><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'">' +
       '<p onclick="window.__ran = \'click\'">First line\nSecond line   spaced</p>';
@@ -245,7 +247,11 @@ test.describe('the documents', () => {
     contentPolicyViolations.length = 0;
   });
 
-  test('a failed document says so in a plain sentence, and the spinner stays', async ({ page }) => {
+  test('a failed document says so in a plain sentence, and the spinner stays', async ({
+    page,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/503/);
     const dialogs = systemAlerts(page);
     await page.route('**/api/info/privacy', (route) =>
       route.fulfill({ status: 503, json: { message: 'down' } }),

@@ -59,7 +59,9 @@ test('photos: slot 1 holds the user’s photo, albums fill free slots, "close" e
 
 test('the grid and the picker work from the keyboard; the picker says so when a photo could not be added', async ({
   page,
+  pageErrors,
 }) => {
+  pageErrors.allow(/status of 500/);
   await openProfile(page);
   await page.route('**/api/user/me/photo', (route) =>
     route.request().method() === 'PATCH' ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
@@ -105,7 +107,11 @@ test('"Edit" changes the about text and an answer, and both survive a reload', a
   expect(errors).toEqual([]);
 });
 
-test('an answer the service refuses keeps the editor open with the typed text', async ({ page }) => {
+test('an answer the service refuses keeps the editor open with the typed text', async ({
+  page,
+  pageErrors,
+}) => {
+  pageErrors.allow(/422/);
   await openProfile(page);
   await page.route('**/api/profile/icebreaker/2', (route) => route.fulfill({ status: 422, body: '{}' }));
   await page.locator('page-profile-main ion-header').getByRole('button', { name: 'Edit' }).click();

@@ -1,11 +1,21 @@
 import { Page, test as base, expect } from '@playwright/test';
 import { RunningService, startService } from './service';
 
+/** What a test expects the page to complain about (a failed load it provoked); anything else fails it. */
+export interface PageErrors {
+  allow(pattern: RegExp): void;
+}
+
 /**
  * Every test gets its own service with a fresh database, serving the built
- * app, and fails when the page breaks the service's content policy.
+ * app, and fails when the page breaks the service's content policy, throws
+ * an uncaught error or logs an error to the console.
  */
-export const test = base.extend<{ service: RunningService; contentPolicyViolations: string[] }>({
+export const test = base.extend<{
+  service: RunningService;
+  contentPolicyViolations: string[];
+  pageErrors: PageErrors;
+}>({
   service: async ({}, use) => {
     const service = await startService();
     await use(service);
@@ -29,6 +39,16 @@ export const test = base.extend<{ service: RunningService; contentPolicyViolatio
       });
       await use(violations);
       expect(violations, 'content policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors = browserErrors(page);
+      const allowed: RegExp[] = [];
+      await use({ allow: (pattern) => allowed.push(pattern) });
+      const unexpected = errors.filter((error) => !allowed.some((pattern) => pattern.test(error)));
+      expect(unexpected, 'page errors and console errors').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,5 +1,6 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { AppConstants, SIGNED_IN_MARKER } from './app-constants';
 import { MalformedAnswerError, isId, isRecord } from './outside-input';
@@ -7,17 +8,29 @@ import { ProfileStore } from './profile-store';
 import { AccountRecord, DiscoverySettings, Icebreaker, PhotoRecord } from './records';
 import { ServiceCalls, form } from './service-calls';
 
+/** An account as the service sent it, and when it was asked for (`performance.now()`). */
+export interface AccountAnswer {
+  account: AccountRecord;
+  askedAt: number;
+}
+
 /** The signed-in user's own account: about text, preferences, position, icebreakers, photos, documents and reports. */
 @Injectable({ providedIn: 'root' })
 export class AccountOperations {
   private readonly calls = inject(ServiceCalls);
   private readonly profiles = inject(ProfileStore);
   private readonly storage = inject(KeyValueStorage);
+  private readonly answers = new Subject<AccountAnswer>();
+
+  /** Every account the service sends, whoever asked for it (a sign-in, a start's renewal, a screen). */
+  readonly account$: Observable<AccountAnswer> = this.answers.asObservable();
 
   /** Loads the signed-in account and keeps its id in the profile. */
   async getAccount(): Promise<AccountRecord> {
+    const askedAt = performance.now();
     const account = await this.calls.reportedAnswer('user/me', 'GET', {}, accountOf);
     this.profiles.change((profile) => (profile.id = account.id));
+    this.answers.next({ account, askedAt });
     return account;
   }
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { AccountOperations } from './account.operations';
 import { isRecord } from './outside-input';
 import { UserProvider } from './user.provider';
 
@@ -14,17 +15,22 @@ export interface VisibilityState {
 /**
  * The one visibility of the app, shared by the feed and the empty screen:
  * read from the account (`gps_active` of `user/me`) when the tab host opens
- * after a sign-in or a start, and changed only when the service accepts a
- * change. A refused change leaves it as it was.
+ * and from every later account answer (a sign-in, a start's token renewal),
+ * and changed only when the service accepts a change. A refused change
+ * leaves it as it was.
  */
 @Injectable({ providedIn: 'root' })
 export class Visibility {
   private readonly user = inject(UserProvider);
   private readonly subject = new BehaviorSubject<VisibilityState>({ visible: undefined });
-  /** Counts the changes asked for, so a read that left before one never overwrites it. */
-  private changes = 0;
+  /** When the last change was asked for: an account asked for before it is out of date. */
+  private lastChangeAt = -Infinity;
 
   readonly state$: Observable<VisibilityState> = this.subject.asObservable();
+
+  constructor() {
+    inject(AccountOperations).account$.subscribe(({ account, askedAt }) => this.take(account, askedAt));
+  }
 
   get current(): VisibilityState {
     return this.subject.value;
@@ -32,17 +38,13 @@ export class Visibility {
 
   /** Reads the account's visibility afresh; a failed or unreadable answer leaves it unknown. */
   async load(): Promise<void> {
-    const changesBefore = this.changes;
+    const askedAt = performance.now();
     if (this.current.changingTo === undefined) this.subject.next({ visible: undefined });
-    let active: unknown;
     try {
-      const account: unknown = await this.user.getAccount();
-      active = isRecord(account) ? account['gps_active'] : undefined;
+      this.take(await this.user.getAccount(), askedAt);
     } catch {
-      return; // reported by UserProvider; asked again at the next load
+      // reported by UserProvider; asked again at the next load
     }
-    if (this.changes !== changesBefore || typeof active !== 'boolean') return;
-    this.subject.next({ visible: active });
   }
 
   /**
@@ -53,7 +55,7 @@ export class Visibility {
   async change(visible: boolean): Promise<boolean> {
     const before = this.current;
     if (before.changingTo !== undefined) return false;
-    this.changes++;
+    this.lastChangeAt = performance.now();
     this.subject.next({ visible: before.visible, changingTo: visible });
     try {
       await this.user.setGPSActive(visible);
@@ -63,5 +65,12 @@ export class Visibility {
     }
     this.subject.next({ visible });
     return true;
+  }
+
+  private take(account: unknown, askedAt: number): void {
+    const active = isRecord(account) ? account['gps_active'] : undefined;
+    if (typeof active !== 'boolean' || this.current.changingTo !== undefined) return;
+    if (askedAt <= this.lastChangeAt) return;
+    this.subject.next({ visible: active });
   }
 }

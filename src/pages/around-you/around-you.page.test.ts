@@ -424,9 +424,17 @@ describe('AroundYouPage', () => {
       expect(await seen()).toBe('feed: Show my profile / VISIBILITY OFF');
     });
 
-    it('until the account is read, the eye waits and the feed shows placeholders; a failed read is asked again at the next tick', async () => {
-      await create([anna()], { account: () => Promise.reject(new Error('offline')) });
+    it('at a start, placeholders stand in until the account says whether the user is hidden', async () => {
+      let read!: (account: AccountRecord) => void;
+      await create([anna()], { account: () => new Promise((resolve) => (read = resolve)) });
       expect(await seen()).toBe('feed: Checking your visibility… (busy) / loading');
+      read({ ...DOUBLE_ACCOUNT, gps_active: false });
+      expect(await seen()).toBe('feed: Show my profile / VISIBILITY OFF');
+    });
+
+    it('while the account cannot be read the eye waits and the people show; the read is asked again at the next tick', async () => {
+      await create([anna()], { account: () => Promise.reject(new Error('offline')) });
+      expect(await seen()).toBe('feed: Checking your visibility… (busy) / 1 people');
       await tapEye();
       expect(user.setGPSActive).not.toHaveBeenCalled();
       user.getAccount.mockResolvedValue({ ...DOUBLE_ACCOUNT, gps_active: false });

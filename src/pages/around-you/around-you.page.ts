@@ -86,15 +86,19 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   /** The refresh on its way, which a pull or a tick joins instead of sending another. */
   private refreshing?: Promise<void>;
   private entered = false;
+  private accountRead = false;
 
   /** False only once the account is known to be hidden. */
   get isProfileVisible(): boolean {
     return this.visibility.current.visible !== false;
   }
 
-  /** Until the account's visibility and the first people are known, placeholder cards stand in. */
+  /**
+   * Until the first people and the account's visibility are known, placeholder
+   * cards stand in (a failed read of the account shows the people anyway).
+   */
   get waiting(): boolean {
-    return !this.answered || this.visibility.current.visible === undefined;
+    return !this.answered || (!this.accountRead && this.visibility.current.visible === undefined);
   }
 
   private get nav(): HTMLIonNavElement {
@@ -107,7 +111,7 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
       void this.getGeo();
       if (this.visibility.current.visible === undefined) void this.visibility.load();
     }, FEED_REFRESH_MS);
-    void this.visibility.load();
+    void this.visibility.load().then(() => (this.accountRead = true));
     void this.getMatches();
     this.user.profile$
       .pipe(takeUntilDestroyed(this.destroyRef))
