@@ -1,7 +1,8 @@
 import { personBlock } from './helpers/around-you';
-import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { VIEWING_CONDITIONS, expectNoSeriousA11yViolations, viewAs } from './helpers/axe';
 import { browserErrors, expect, test } from './helpers/fixtures';
 import { expectFocusOnTitle, matchOverlay, pressPhoneBack } from './helpers/focus';
+import { focusedControl } from './helpers/keyboard';
 import { openLikeQueue } from './helpers/matches';
 import { openSignedIn } from './helpers/signed-in';
 
@@ -37,11 +38,19 @@ test.describe('"It’s a Match"', () => {
     await page.mouse.click(atTabBar.x, atTabBar.y);
     await expect(match).toBeVisible();
     await expect(page.locator('ion-tab[tab="around-you"]')).not.toHaveClass(/tab-hidden/);
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
-      await expectNoSeriousA11yViolations(page, `the match overlay, ${colorScheme}`);
+    for (const condition of VIEWING_CONDITIONS) {
+      await viewAs(page, condition);
+      await expectNoSeriousA11yViolations(page, `the match overlay, ${condition.name}`);
     }
-    await page.emulateMedia({ colorScheme: 'light' });
+    await viewAs(page, VIEWING_CONDITIONS[0]!);
+    // The focus stays inside: Tab goes round its two buttons.
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedControl(page)).toMatchObject({
+        name: press % 2 ? 'Not now' : 'Say Hi!',
+        inModal: true,
+      });
+    }
 
     await page.keyboard.press('Escape');
     await expect(match).toHaveCount(0);
