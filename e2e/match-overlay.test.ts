@@ -1,7 +1,9 @@
 import { personBlock } from './helpers/around-you';
-import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { VIEWING_CONDITIONS, expectNoSeriousA11yViolations, viewAs } from './helpers/axe';
 import { browserErrors, expect, test } from './helpers/fixtures';
 import { expectFocusOnTitle, matchOverlay, pressPhoneBack } from './helpers/focus';
+import { focusedControl } from './helpers/keyboard';
+import { openLikeQueue } from './helpers/matches';
 import { openSignedIn } from './helpers/signed-in';
 
 test.describe('"It’s a Match"', () => {
@@ -25,6 +27,9 @@ test.describe('"It’s a Match"', () => {
     await like('Anna');
     await expect(page.getByRole('dialog', { name: "It's a Match" })).toBeVisible();
     await expect(match.locator('img')).toHaveCount(2);
+    const announcer = page.locator('.cdk-live-announcer-element');
+    await expect(announcer).toHaveAttribute('aria-live', 'polite');
+    await expect(announcer).toHaveText("It's a Match. You and Anna have liked each other.");
     const profileTab = (await page.locator('ion-tab-button[tab="profile"]').boundingBox())!;
     const atTabBar = { x: profileTab.x + profileTab.width / 2, y: profileTab.y + profileTab.height / 2 };
     expect(
@@ -33,11 +38,19 @@ test.describe('"It’s a Match"', () => {
     await page.mouse.click(atTabBar.x, atTabBar.y);
     await expect(match).toBeVisible();
     await expect(page.locator('ion-tab[tab="around-you"]')).not.toHaveClass(/tab-hidden/);
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
-      await expectNoSeriousA11yViolations(page, `the match overlay, ${colorScheme}`);
+    for (const condition of VIEWING_CONDITIONS) {
+      await viewAs(page, condition);
+      await expectNoSeriousA11yViolations(page, `the match overlay, ${condition.name}`);
     }
-    await page.emulateMedia({ colorScheme: 'light' });
+    await viewAs(page, VIEWING_CONDITIONS[0]!);
+    // The focus stays inside: Tab goes round its two buttons.
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedControl(page)).toMatchObject({
+        name: press % 2 ? 'Not now' : 'Say Hi!',
+        inModal: true,
+      });
+    }
 
     await page.keyboard.press('Escape');
     await expect(match).toHaveCount(0);
@@ -75,6 +88,24 @@ test.describe('"It’s a Match"', () => {
     const chat = page.locator('ion-tab[tab="around-you"] page-matches-chat');
     await expectFocusOnTitle(chat, /Daniel/);
     await expect(personBlock(page, 'Daniel')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('over the like queue it closes by Escape too, and the queue’s title takes the focus back', async ({
+    page,
+  }) => {
+    const errors = browserErrors(page);
+    await openSignedIn(page);
+    const queue = await openLikeQueue(page);
+    await expectFocusOnTitle(queue, 'Like Queue');
+    await queue.getByRole('button', { name: 'Like Anna', exact: true }).click();
+    const match = matchOverlay(page);
+    await expectFocusOnTitle(match, "It's a Match");
+    await expect(match).toContainText(/You and\s+Anna\s+have liked each other\./);
+    await page.keyboard.press('Escape');
+    await expect(match).toHaveCount(0);
+    await expectFocusOnTitle(queue, 'Like Queue');
+    await expect(queue.getByRole('button', { name: 'Like Anna', exact: true })).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

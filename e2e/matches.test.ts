@@ -2,7 +2,7 @@ import { personBlock } from './helpers/around-you';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { matchOverlay } from './helpers/focus';
 import { browserErrors, expect } from './helpers/fixtures';
-import { bubbles, conversation, demoUserApi, shoot, test } from './helpers/matches';
+import { bubbles, conversation, demoUserApi, openLikeQueue, shoot, test } from './helpers/matches';
 import { answerAlert } from './helpers/onboarding';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
@@ -126,12 +126,7 @@ test.describe('Matches', () => {
   }) => {
     const errors = browserErrors(page);
     await openSignedIn(page);
-    await openTab(page, 'matches');
-    const queueButton = page.locator('page-matches .queue-button');
-    await expect(queueButton.locator('.queue-count')).toHaveText('4');
-    await queueButton.click();
-
-    const queue = page.locator('page-match-queue');
+    const queue = await openLikeQueue(page);
     await expect(queue.getByRole('heading', { name: 'Like Queue', level: 1 })).toBeVisible();
     const people = queue.locator('app-person-block');
     await expect(people).toHaveCount(4);

@@ -61,3 +61,12 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(1200);
   await page.screenshot({ path: `${MATCHES_SHOTS}/${name}.png` });
 }
+
+/** Opens the Matches tab and, once the like queue has come with its four people, the queue by its button. */
+export async function openLikeQueue(page: Page): Promise<Locator> {
+  await page.locator('ion-tab-button[tab="matches"]').click();
+  const queueButton = page.locator('page-matches .queue-button');
+  await expect(queueButton.locator('.queue-count')).toHaveText('4');
+  await queueButton.click();
+  return page.locator('page-match-queue');
+}
