@@ -250,6 +250,7 @@ describe('AroundYouPage', () => {
       page.aroundYouProfileLink(page.around_people[0]!);
       await afterLikeDelay();
       fixture.detectChanges();
+      await fixture.whenStable(); // drawn, and the focus in it, before anyone can tap
       const dialog = () => fixture.nativeElement.querySelector('[role="dialog"]') as HTMLElement | null;
       expect(dialog()?.textContent).toContain("It's a Match");
       expect(dialog()?.textContent).toMatch(/You and\s+Anna\s+have liked each other\./);
