@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { consoleErrors } from '../testing/console-errors';
 import { Fakes, settle, testSettings } from '../testing/test-providers';
 import { setUpUserProviderHttp } from '../testing/user-provider-http';
 import { AppConstants } from './app-constants';
@@ -101,22 +102,32 @@ describe('UserProvider account, settings and profile operations', () => {
     });
 
     it.each([
-      ['getDiscovery', () => user.getDiscovery(), 'GET', 'settings/discover', { settings: 'none' }],
+      [
+        'getDiscovery',
+        () => user.getDiscovery(),
+        'GET',
+        'settings/discover',
+        { settings: 'none' },
+        'discovery settings',
+      ],
       [
         'getIceBreakers',
         () => user.getIceBreakers(),
         'GET',
         'profile/icebreakers',
         { icebreakers: '<b>x</b>' },
+        'icebreaker list',
       ],
     ] as const)(
       '%s fails, as "user:wrong", on an answer of the wrong shape',
-      async (_, run, method, path, body) => {
+      async (_, run, method, path, body, what) => {
+        const errors = consoleErrors();
         const done = run().catch((failure: unknown) => failure);
         (await expectRequest(method, `/server${path}`)).flush(body);
         const failure = await done;
         expect(failure).toBeInstanceOf(Error);
         expect(wrong).toEqual([failure]);
+        expect(errors).toEqual([`ERR: The service sent an unreadable ${what}`]);
       },
     );
   });
@@ -154,6 +165,7 @@ describe('UserProvider account, settings and profile operations', () => {
     ] as const)(
       'a refused %s changes nothing, fails with the response and publishes "user:wrong"',
       async (_, run, method, path) => {
+        const errors = consoleErrors();
         const before = JSON.stringify(user.currentProfile);
         const done = run().catch((failure: unknown) => failure);
         refuse(await expectRequest(method, `/server${path}`));
@@ -164,6 +176,7 @@ describe('UserProvider account, settings and profile operations', () => {
         expect(wrong).toEqual([failure]);
         expect(JSON.stringify(user.currentProfile)).toBe(before);
         expect(fakes.storage.read(AppConstants.USERPROFILE)).toBeUndefined();
+        expect(errors).toEqual([`ERR: 422 Unprocessable Entity /server${path} no`]);
       },
     );
 
@@ -172,6 +185,7 @@ describe('UserProvider account, settings and profile operations', () => {
       ['the marker of an earlier report', 'loggedIn'],
     ])('a refused setGPS leaves %s as it was', async (_, marker) => {
       if (marker) await fakes.storage.set(AppConstants.USERINVIEW, marker);
+      const errors = consoleErrors();
       const done = user.setGPS(1, 2).catch((failure: unknown) => failure);
       (await expectRequest('PUT', '/serveruser/me/gps')).error(new ProgressEvent('error'));
       const failure = await done;
@@ -179,6 +193,7 @@ describe('UserProvider account, settings and profile operations', () => {
       expect((failure as HttpErrorResponse).status).toBe(0);
       expect(wrong).toEqual([failure]);
       expect(fakes.storage.read(AppConstants.USERINVIEW)).toBe(marker);
+      expect(errors).toEqual(['ERR: 0 Unknown Error /serveruser/me/gps']);
     });
 
     it.each([
@@ -188,15 +203,18 @@ describe('UserProvider account, settings and profile operations', () => {
     ] as const)(
       'a refused %s fails with the response and publishes "user:wrong"',
       async (_, run, method, path) => {
+        const errors = consoleErrors();
         const done = run().catch((failure: unknown) => failure);
         refuse(await expectRequest(method, `/server${path}`));
         const failure = await done;
         expect((failure as HttpErrorResponse).status).toBe(422);
         expect(wrong).toEqual([failure]);
+        expect(errors).toEqual([`ERR: 422 Unprocessable Entity /server${path} no`]);
       },
     );
 
     it('a refused setGPSActive fails with no value and publishes nothing', async () => {
+      const errors = consoleErrors();
       const done = user.setGPSActive(true).then(
         () => 'completed',
         (failure: unknown) => ({ failure }),
@@ -204,6 +222,7 @@ describe('UserProvider account, settings and profile operations', () => {
       refuse(await expectRequest('PUT', '/serveruser/me/gps/activation'));
       expect(await done).toEqual({ failure: undefined });
       expect(wrong).toEqual([]);
+      expect(errors).toEqual(['ERR: 422 Unprocessable Entity /serveruser/me/gps/activation no']);
     });
   });
 

@@ -5,6 +5,7 @@ import { EventBus } from '../platform/event-bus';
 import { KeyValueStorage, StoredValue } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/key-value-storage.browser';
 import { Timers } from '../platform/timers';
+import { consoleErrors } from '../testing/console-errors';
 import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../testing/test-providers';
 import { AppConstants, FB_USER_DATA_KEY, SECURE_STORAGE_KEYS, TOKEN_KEYS } from './app-constants';
 import { Profile } from './profile';
@@ -238,6 +239,7 @@ describe('UserProvider sign-in state', () => {
 
     it('completes with no value when only the account fetch fails; the token stays, the id does not change', async () => {
       setUp();
+      const errors = consoleErrors();
       const done = user.login(1, 'secret', 'fb');
       (await expectRequest('POST', `${api}oauth/token`)).flush({ access_token: 'tok' });
       (await expectRequest('GET', `${api}user/me`)).flush(
@@ -248,6 +250,7 @@ describe('UserProvider sign-in state', () => {
       expect(fakes.storage.read(AppConstants.AUTHTOKEN)).toBe('tok');
       expect(user.currentProfile.id).toBeUndefined();
       expect(wrong).toHaveLength(1);
+      expect(errors).toEqual([`ERR: 500 Error ${api}user/me down`]);
     });
 
     it.each([

@@ -36,6 +36,7 @@ describe.each([
   });
 
   it('shows the document as rich text without what would run code, and hides the spinner', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fixture, request } = await open();
     request.flush({
       message:
@@ -50,6 +51,8 @@ describe.each([
     expect(document.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(document.querySelector('p')?.hasAttribute('onclick')).toBe(false);
     expect(document.querySelector('p')?.textContent).toBe('Be kind.\nReally.');
+    // Angular's sanitizer says, in development builds, that it dropped the script and the handlers
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
     expect(spinnerOf(fixture.nativeElement)).toBeNull();
     expect(fakes.systemAlert.shown).toEqual([]);
   });
