@@ -85,7 +85,8 @@ test.describe('Push notifications in a browser', () => {
         { timeout: 15_000 },
       );
     await conversationRead();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    // (a moment ahead, for a busy machine; the next poll is still seconds away)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await conversationRead();
     await page.clock.runFor(1000);
     await expect(bubbles(chat, 'theirs')).toHaveText([CHLOE_REPLY]);
