@@ -202,6 +202,17 @@ describe('push notifications', { timeout: 20_000 }, () => {
     expect(await service.rows('SELECT count(*) AS n FROM push_outbox')).toEqual([{ n: 2 }]);
   });
 
+  it('forgets notifications a day old', async () => {
+    const service = await startService();
+    const { ada, bob } = await twoPeople(service);
+    await like(ada, bob);
+    service.clock.advance(23 * 60);
+    await like(bob, ada); // from his like queue, a day on
+    service.clock.advance(2 * 60);
+    await service.app.push.prune();
+    expect(await service.rows('SELECT kind FROM push_outbox')).toEqual([{ kind: 'match' }]);
+  });
+
   describe('two workers on one store', () => {
     async function twoWorkers() {
       const primary = new TestPrimary();
