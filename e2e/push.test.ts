@@ -85,7 +85,8 @@ test.describe('Push notifications in a browser', () => {
         { timeout: 15_000 },
       );
     await conversationRead();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    // (a moment ahead, for a busy machine; the next poll is still seconds away)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await conversationRead();
     await page.clock.runFor(1000);
     await expect(bubbles(chat, 'theirs')).toHaveText([CHLOE_REPLY]);
@@ -99,14 +100,16 @@ test.describe('Push notifications in a browser', () => {
     await openTab(page, 'profile');
     await profileScreen(page).getByText('Control Panel').click();
 
-    const left = page.waitForRequest(
-      (request) =>
-        request.method() === 'DELETE' && /\/push\/devices\/[^/]+\/topics\/user_\d+$/.test(request.url()),
+    const left = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'DELETE' &&
+        /\/push\/devices\/[^/]+\/topics\/user_\d+$/.test(response.url()),
     );
     const closed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/stream'));
     await page.locator('page-profile-advance-settings').getByText('Logout').click();
     await expect(page.locator('page-sign-up')).toBeVisible();
-    await Promise.all([left, closed]);
+    expect((await left).status()).toBe(200);
+    await closed;
     const streams: string[] = [];
     page.on('request', (request) => request.url().endsWith('/stream') && streams.push(request.url()));
 

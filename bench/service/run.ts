@@ -4,7 +4,8 @@
  *     reads the feed and reports its position every 10 s), for the yardstick (bench/service/yardstick.ts),
  *     the service with one worker, four workers, one worker per core, and on PostgreSQL with one worker per
  *     core (on the tests' own PostgreSQL server, started when missing);
- *   - the feed's time per request in a city of 1,000 to 1,000,000 people (bench/service/city.ts).
+ *   - the feed's time per request in a city of 1,000 to 1,000,000 people (bench/service/city.ts);
+ *   - push to 5,000 held browser streams, beside a bare in-memory stream server (bench/service/push.ts).
  *
  *   npm run bench:service
  *   npm run bench:service -- --seconds 5 --phones 2000 --sizes 1000,10000 --runs yardstick,one
@@ -14,7 +15,7 @@
  * turns (two rounds each unless told) and keep their best saturation and their slowest p99. Every run stops
  * by itself.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -24,14 +25,14 @@ import { Worker } from 'node:worker_threads';
 import { developmentCredentials } from '../../config/development';
 import { offsetPosition } from '../../server/src/lib/geo';
 import { ensureTestPostgres, testDatabase } from '../../server/src/testing/postgres';
+import { startProcess, stopProcess, tsxCli } from './spawn';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const tsxCli = path.resolve(here, '../../node_modules/tsx/dist/cli.mjs');
 const cores = os.availableParallelism();
 /** Threads of the load generator: it needs cores of its own to saturate several workers. */
 const loadThreads = Math.max(2, Math.min(6, Math.floor(cores / 3)));
 
-const runNames = ['yardstick', 'one', 'four', 'cores', 'postgres', 'city'] as const;
+const runNames = ['yardstick', 'one', 'four', 'cores', 'postgres', 'city', 'push'] as const;
 type RunName = (typeof runNames)[number];
 
 interface Options {
@@ -80,34 +81,6 @@ interface Phone {
   token: string;
   lat: number;
   lng: number;
-}
-
-/** `BENCH_CPU_PROFILE=<dir>` writes a CPU profile of each service process there (open it in Chrome's DevTools). */
-const profiling = process.env.BENCH_CPU_PROFILE
-  ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROFILE)}`]
-  : [];
-
-function startProcess(
-  args: string[],
-  env: Record<string, string>,
-): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, [tsxCli, ...profiling, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`${args[0]} did not start within 60 s`)), 60_000);
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const port = /port (\d+)/.exec(out)?.[1];
-      if (port) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(port) });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`${args[0]} exited (${code})`)));
-  });
 }
 
 function post(port: number, agent: http.Agent, url: string, body: object, token?: string) {
@@ -213,7 +186,6 @@ async function measure(name: string, args: string[], options: Options, env: Reco
     args.map((a) => a.replace('@dir', dataDir)),
     env,
   );
-  const exited = new Promise((resolve) => child.once('exit', resolve));
   try {
     const phones = await signIn(port, options.phones);
     await load(port, phones, 'saturate', 3); // warms the service up (the compiler, the caches)
@@ -221,9 +193,7 @@ async function measure(name: string, args: string[], options: Options, env: Reco
     const paced = await load(port, phones, 'phones', Math.max(options.seconds * 2, 20));
     return { name, saturated, paced };
   } finally {
-    child.kill('SIGTERM');
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-    if (child.exitCode === null) child.kill('SIGKILL');
+    await stopProcess(child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -235,14 +205,15 @@ async function postgresDatabase() {
   return testDatabase(server.url);
 }
 
-function cityFeed(sizes: number[]): Promise<string> {
-  const child = spawn(process.execPath, [tsxCli, path.join(here, 'city.ts'), sizes.join(',')], {
+/** Runs another benchmark of this folder in a process of its own; gives what it printed. */
+function benchScript(file: string, args: string[]): Promise<string> {
+  const child = spawn(process.execPath, [tsxCli, path.join(here, file), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';
   child.stdout.on('data', (chunk) => (out += chunk));
   return new Promise((resolve, reject) =>
-    child.once('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`city.ts exited (${code})`)))),
+    child.once('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${file} exited (${code})`)))),
   );
 }
 
@@ -295,7 +266,10 @@ async function main() {
     }
   }
   if (runs.length > 0) printRuns(runs, options.phones);
-  if (wanted('city')) console.log('\n' + (await cityFeed(options.sizes)));
+  if (wanted('city')) console.log('\n' + (await benchScript('city.ts', [options.sizes.join(',')])));
+  // browser streams: 5,000 held, one notification a second to each of 500 topics (bench/service/push.ts)
+  if (wanted('push'))
+    console.log('\n' + (await benchScript('push.ts', ['--seconds', String(options.seconds)])));
 }
 
 type Run = Awaited<ReturnType<typeof measure>>;

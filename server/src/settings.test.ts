@@ -15,7 +15,12 @@ describe('readSettings', () => {
       oauthClientId: developmentCredentials.oauthClientId,
       oauthClientSecret: developmentCredentials.oauthClientSecret,
       logging: false,
+      // push reaches browsers only until a Firebase service-account file is given
+      firebaseServiceAccountFile: undefined,
     });
+    expect(readSettings({ HUDDLO_FIREBASE_SERVICE_ACCOUNT: 'package.json' }).firebaseServiceAccountFile).toBe(
+      'package.json',
+    );
   });
 
   it('reads every variable', () => {
@@ -61,6 +66,7 @@ describe('readSettings', () => {
     [{ HUDDLO_SIGN_IN_LIMIT_PER_MINUTE: '0' }, /HUDDLO_SIGN_IN_LIMIT_PER_MINUTE/],
     [{ HUDDLO_FACEBOOK_PICTURE_HOSTS: 'https://fbcdn.net' }, /HUDDLO_FACEBOOK_PICTURE_HOSTS/],
     [{ HUDDLO_FACEBOOK_PICTURE_HOSTS: "*.fbcdn.net 'unsafe-inline'" }, /HUDDLO_FACEBOOK_PICTURE_HOSTS/],
+    [{ HUDDLO_FIREBASE_SERVICE_ACCOUNT: '/no/such/file.json' }, /HUDDLO_FIREBASE_SERVICE_ACCOUNT/],
   ])('refuses %o, naming the variable', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

@@ -19,6 +19,11 @@ describe('redactUrl', () => {
     ['/graph/me?access_token=a&access_token=b', '/graph/me?access_token=[redacted]&access_token=[redacted]'],
     ['/graph/me?%E0%A4%A=EAAsecret', '/graph/me?%E0%A4%A=[redacted]'],
     ['/graph/me?fields=id,name&redirect', '/graph/me?fields=id,name&redirect'],
+    [
+      '/api/push/devices/0f3a9c2e7b1d4e5fa6b7c8d9e0f1a2b3/topics/user_7',
+      '/api/push/devices/[redacted]/topics/user_7',
+    ],
+    ['/serverpush/devices/0f3a9c2e7b1d4e5f/stream', '/serverpush/devices/[redacted]/stream'],
   ])('%s is logged as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });

@@ -10,11 +10,15 @@ function decodedName(rawName: string): string | null {
   }
 }
 
+/** A browser's installation id in a push address is its device token: kept out of the log like a secret. */
+const deviceInPath = /(push\/devices\/)[^/?#]+/g;
+
 /**
  * Keeps secrets out of logged addresses (the Graph stand-in takes tokens as `access_token`). Names are compared
  * after decoding, so `%61ccess_token` is caught too; a name that does not decode is redacted to be safe.
  */
-export function redactUrl(url: string): string {
+export function redactUrl(address: string): string {
+  const url = address.replace(deviceInPath, '$1[redacted]');
   const queryStart = url.indexOf('?');
   if (queryStart < 0) return url;
   const entries = url

@@ -87,19 +87,25 @@ export class BrowserStreams implements PushTransport {
     // attached first: what is released while it reads its backlog is held, not missed
     add(this.byTopic, stream.topic, stream);
     add(this.byInstallation, installation, stream);
-    const membership = await this.outbox.subscription(installation, stream.topic);
-    stream.subscribedAt = membership?.subscribedAt ?? null;
-    stream.lastSeq = stream.savedSeq = lastEventId ?? membership?.lastSeq ?? 0;
-    if (stream.subscribedAt !== null) {
-      const from =
-        lastEventId === undefined
-          ? Math.max(stream.subscribedAt, this.now() - freshBacklogMs)
-          : stream.subscribedAt;
-      let page: PushNotice[];
-      do {
-        page = await this.outbox.forTopic(stream.topic, stream.lastSeq, from, catchUpPage);
-        for (const notice of page) stream.send(notice);
-      } while (page.length === catchUpPage);
+    try {
+      const membership = await this.outbox.subscription(installation, stream.topic);
+      stream.subscribedAt = membership?.subscribedAt ?? null;
+      stream.lastSeq = stream.savedSeq = lastEventId ?? membership?.lastSeq ?? 0;
+      if (stream.subscribedAt !== null) {
+        const from =
+          lastEventId === undefined
+            ? Math.max(stream.subscribedAt, this.now() - freshBacklogMs)
+            : stream.subscribedAt;
+        let page: PushNotice[];
+        do {
+          page = await this.outbox.forTopic(stream.topic, stream.lastSeq, from, catchUpPage);
+          for (const notice of page) stream.send(notice);
+        } while (page.length === catchUpPage);
+      }
+    } catch (error) {
+      // the store did not answer: the browser tries again later
+      this.close(stream);
+      throw error;
     }
     stream.caughtUp();
     return stream;

@@ -46,7 +46,7 @@ export class PushDelivery {
     };
     every(safetyPollMs, () => this.wake());
     every(cursorSaveMs, () => void this.saveCursors());
-    every(pruneEveryMs, () => void this.outbox.prune(this.now() - noticeKeptMs).catch(this.fail));
+    every(pruneEveryMs, () => void this.prune());
     // what was written before a stop (or a crash) goes out now
     this.wake();
   }
@@ -63,6 +63,11 @@ export class PushDelivery {
         if (!this.stopped) this.fail(error);
       })
       .finally(() => (this.running = undefined));
+  }
+
+  /** Forgets notifications older than a day. */
+  prune(): Promise<void> {
+    return this.outbox.prune(this.now() - noticeKeptMs).catch(this.fail);
   }
 
   /** Resolves once everything asked for so far has been released and handed to the streams. */

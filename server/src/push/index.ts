@@ -62,10 +62,11 @@ export async function installPush(app: FastifyInstance, options: PushOptions = {
     (error) => app.log.error(error),
   );
   app.decorate('push', delivery);
-  // the SQLite file tells no one of a write: whoever wrote looks (PostgreSQL's triggers notify every worker)
+  // the SQLite file tells no one of a write: whoever wrote looks (PostgreSQL's triggers notify every worker).
+  // Likes and messages are POSTs; position reports (the busiest writes) are not.
   if (!(store instanceof PgStore)) {
     app.addHook('onResponse', (request, _reply, done) => {
-      if (request.method !== 'GET') delivery.wake();
+      if (request.method === 'POST') delivery.wake();
       done();
     });
   }

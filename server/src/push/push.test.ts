@@ -202,6 +202,40 @@ describe('push notifications', { timeout: 20_000 }, () => {
     expect(await service.rows('SELECT count(*) AS n FROM push_outbox')).toEqual([{ n: 2 }]);
   });
 
+  it('a browser that starts afresh gets what it missed of the last ten minutes only', async () => {
+    const service = await startService();
+    const base = await listen(service.app);
+    const { ada, bob, cy } = await threePeople(service);
+    const installation = installationId();
+    await join(bob, installation);
+    await like(ada, bob);
+    service.clock.advance(11);
+    await like(cy, bob);
+    await service.app.push.settled();
+    const stream = await TestStream.open(base, bob, installation);
+    streams.push(stream);
+    const [event] = await stream.received(1);
+    expect(event!.data).toEqual(notice('Someone near you liked you', 'like', cy));
+    // what a reconnecting browser names it missed comes whatever its age
+    const resumed = await TestStream.open(base, bob, installation, '0');
+    streams.push(resumed);
+    expect((await resumed.received(2)).map((e) => e.data.data.person_id)).toEqual([
+      String(ada.id),
+      String(cy.id),
+    ]);
+  });
+
+  it('forgets notifications a day old', async () => {
+    const service = await startService();
+    const { ada, bob } = await twoPeople(service);
+    await like(ada, bob);
+    service.clock.advance(23 * 60);
+    await like(bob, ada); // from his like queue, a day on
+    service.clock.advance(2 * 60);
+    await service.app.push.prune();
+    expect(await service.rows('SELECT kind FROM push_outbox')).toEqual([{ kind: 'match' }]);
+  });
+
   describe('two workers on one store', () => {
     async function twoWorkers() {
       const primary = new TestPrimary();

@@ -107,15 +107,14 @@ export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signa
       reply.raw.flushHeaders();
       let closed = false;
       reply.sse.onClose(() => (closed = true));
-      const stream = await delivery.streams.open(
-        request.params.installation,
-        request.accountId,
-        lastEventId(request.headers['last-event-id']),
-        {
+      const stream = await delivery.streams
+        .open(request.params.installation, request.accountId, lastEventId(request.headers['last-event-id']), {
           write: (notice) =>
             closed ? Promise.resolve() : reply.sse.send(streamEvent(notice)).catch(() => {}),
-        },
-      );
+        })
+        .catch(() => undefined);
+      // the store did not answer: the stream ends and the browser connects again after a pause
+      if (!stream) return reply.sse.close();
       const forget = () => {
         open.delete(stream);
         delivery.streams.close(stream);

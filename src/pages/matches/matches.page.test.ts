@@ -3,6 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Timers } from '../../platform/timers';
 import { createInitialProfile } from '../../services/profile';
+import { PushNotifications } from '../../services/push-notifications';
 import { LikeQueueRecord, MatchRecord } from '../../services/records';
 import {
   FakeAlerts,
@@ -325,6 +326,25 @@ describe('MatchesPage', () => {
       await show(fixture, REFRESH_MS * 3);
       expect(users.getInbox).toHaveBeenCalledTimes(3);
       await enter(fixture);
+      expect(users.getInbox).toHaveBeenCalledTimes(4);
+    });
+
+    it('a like, match or message notification refreshes at once while shown, and not otherwise', async () => {
+      const fixture = open();
+      const push = TestBed.inject(PushNotifications);
+      push.join('user_1');
+      const arrive = async (kind: string) => {
+        fakes.push.notificationHandler!({ wasTapped: false, body: 'news', kind, person_id: '5' });
+        await show(fixture);
+      };
+      await show(fixture);
+      await arrive('message');
+      expect(users.getInbox).toHaveBeenCalledTimes(0); // not shown yet
+      await enter(fixture);
+      for (const kind of ['match', 'message', 'like', 'something else']) await arrive(kind);
+      expect(users.getInbox).toHaveBeenCalledTimes(4);
+      fixture.componentInstance.ionViewWillLeave();
+      await arrive('message');
       expect(users.getInbox).toHaveBeenCalledTimes(4);
     });
 
