@@ -24,7 +24,7 @@ export interface ServiceSettings {
   accessTokenLifetimeHours: number;
   /** Request logging (tokens and secrets are redacted). */
   logging: boolean;
-  /** Token exchanges one address may make per minute; the rest are answered 429. */
+  /** Failed token exchanges one address may make per minute for one client id; further failures are answered 429. */
   signInLimitPerMinute: number;
   /** Hosts whose https pictures a photo address may name (`*.` covers subdomains); also allowed by the content policy. */
   facebookPictureHosts: readonly string[];

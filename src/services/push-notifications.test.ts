@@ -169,6 +169,7 @@ describe('push notifications', () => {
       user.subscribeToFirebasePushNotification();
       await settle();
       await user.logout();
+      http.expectOne(`${testSettings.apiBaseUrl}oauth/revoke`).flush({});
       expect(fakes.push.topics.size).toBe(0);
 
       await signInAs(43);
@@ -180,6 +181,7 @@ describe('push notifications', () => {
     it('before any account is known joins and leaves nothing', async () => {
       user.subscribeToFirebasePushNotification();
       await user.logout();
+      http.expectOne(`${testSettings.apiBaseUrl}oauth/revoke`).flush({});
       expect(fakes.push.topics.size).toBe(0);
       expect(fakes.push.notificationHandler).toBeUndefined();
     });

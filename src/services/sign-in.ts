@@ -134,9 +134,10 @@ export class SignIn {
     this.push.leaveAccountTopic(this.profiles.current.id);
     // Nothing that could act for this user may stay behind, in the profile included.
     this.profiles.change((profile) => (profile.Facebook = null));
-    await this.endSignInOnService();
     const keys = [AppConstants.USERPIN, AppConstants.USERINVIEW, AppConstants.APPSEEN, AppConstants.APPCOUNT];
-    await Promise.allSettled([this.tokens.forget(), ...keys.map((key) => this.storage.remove(key))]);
+    // the tokens are read for the revocation before they go; the other keys go at once
+    const tokensForgotten = this.endSignInOnService().then(() => this.tokens.forget());
+    await Promise.allSettled([tokensForgotten, ...keys.map((key) => this.storage.remove(key))]);
   }
 
   /**

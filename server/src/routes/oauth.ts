@@ -70,6 +70,12 @@ export async function oauthRoutes(app: FastifyInstance) {
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
+  /**
+   * The windows this process has seen go over the limit, by address and client, until they end: a flood of
+   * failures past the limit is answered from here, without a write to the store for each.
+   */
+  const limitedUntil = new Map<string, number>();
+
   /** Counts the failure of this request; answers 429 once its address and client are over the limit. */
   const refuse = async (
     request: FastifyRequest<{ Body: ClientBody }>,
@@ -77,13 +83,18 @@ export async function oauthRoutes(app: FastifyInstance) {
     message: string,
   ) => {
     const now = settings.now();
-    const { failures, window_start } = await store.signInFailures.count(
-      request.ip,
-      String(request.body.client_id),
-      now,
-    );
-    if (failures <= settings.signInLimitPerMinute) return new HttpError(401, message);
-    const seconds = Math.max(1, Math.ceil((window_start + signInWindowMs - now) / 1000));
+    const clientId = String(request.body.client_id);
+    const key = `${request.ip} ${clientId}`;
+    let until = limitedUntil.get(key) ?? 0;
+    if (until <= now) {
+      limitedUntil.delete(key);
+      const { failures, window_start } = await store.signInFailures.count(request.ip, clientId, now);
+      if (failures <= settings.signInLimitPerMinute) return new HttpError(401, message);
+      until = window_start + signInWindowMs;
+      if (limitedUntil.size >= 10_000) limitedUntil.clear();
+      limitedUntil.set(key, until);
+    }
+    const seconds = Math.max(1, Math.ceil((until - now) / 1000));
     reply.header('retry-after', String(seconds));
     return new HttpError(
       429,

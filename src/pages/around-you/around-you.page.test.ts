@@ -1,4 +1,4 @@
-import { HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { AlertController, RefresherCustomEvent } from '@ionic/angular';
@@ -200,6 +200,18 @@ describe('AroundYouPage', () => {
       await tick();
       expect(user.setGPS).toHaveBeenLastCalledWith(55, 5); // mean of fixes 3..7
       expect(fakes.geolocation.calls.at(-1)).toEqual({ enableHighAccuracy: true });
+    });
+
+    it('goes on asking for and showing the people when the service refuses a position report', async () => {
+      await create([]);
+      const tooFar = new HttpErrorResponse({ status: 422, error: { message: 'This position is too far.' } });
+      user.setGPS.mockRejectedValue(tooFar);
+      await tick([anna()]);
+      await tick([anna(), ben()]);
+      expect(user.setGPS).toHaveBeenCalledTimes(3);
+      expect(user.getMatch).toHaveBeenCalledTimes(3);
+      expect(page.around_people.map((p) => p.first_name)).toEqual(['Anna', 'Ben']);
+      expect(stack.names).toEqual(['feed']);
     });
 
     it('orders each person’s photos; an answer that is not a list, or a failure, changes nothing', async () => {
