@@ -55,7 +55,8 @@ describe('AroundYouPage', () => {
   let replies: unknown[];
 
   async function create(first: unknown[] = [], options: CreateOptions = {}) {
-    vi.useFakeTimers();
+    // jsdom's animation frames run on a timer of its own, which may be cleared under the fake clock.
+    vi.useFakeTimers({ shouldClearNativeTimers: true });
     letSlidesRunInJsdom();
     fakes = createFakes();
     user = createUserProviderDouble();
