@@ -57,7 +57,8 @@ describe('AroundYouPage', () => {
   let replies: unknown[];
 
   async function create(first: unknown[] = [], options: CreateOptions = {}) {
-    vi.useFakeTimers();
+    // jsdom's animation frames run on a timer of its own, which may be cleared under the fake clock.
+    vi.useFakeTimers({ shouldClearNativeTimers: true });
     letSlidesRunInJsdom();
     fakes = createFakes();
     user = createUserProviderDouble();
@@ -473,6 +474,7 @@ describe('AroundYouPage', () => {
   describe('before the first answer', () => {
     it('shows placeholder cards, read out as loading, and the empty screen only once an answer was empty', async () => {
       let answer!: (people: PersonRecord[]) => void;
+      const announce = vi.spyOn(LiveAnnouncer.prototype, 'announce');
       await create([], {
         firstAnswer: () => new Promise((resolve) => (answer = (p) => resolve(okResponse(p)))),
       });
@@ -482,7 +484,7 @@ describe('AroundYouPage', () => {
       const element = fixture.nativeElement as HTMLElement;
       const status = element.querySelector('app-feed-placeholder [role="status"]');
       expect(status?.textContent).toContain('Looking for people around you…');
-      expect(status?.getAttribute('aria-busy')).toBe('true');
+      expect(announce).toHaveBeenCalledWith('Looking for people around you…', 'polite');
       expect(element.querySelectorAll('app-feed-placeholder .person')).toHaveLength(2);
       expect(stack.names).toEqual(['feed']);
 
@@ -491,6 +493,7 @@ describe('AroundYouPage', () => {
       fixture.detectChanges();
       expect(stack.names).toEqual(['feed', EMPTY]);
       expect(element.querySelector('app-feed-placeholder')).toBeNull();
+      announce.mockRestore();
     });
 
     it('goes straight to the people when the first answer brings them, even after the first entry', async () => {
