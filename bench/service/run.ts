@@ -3,7 +3,8 @@
  *   - requests per second at saturation, and p99 latency with 5,000 phones at the app's own pace (each phone
  *     reads the feed and reports its position every 10 s), for the yardstick (bench/service/yardstick.ts),
  *     the service with one worker, four workers, one worker per core, and on PostgreSQL with one worker per
- *     core (on the tests' own PostgreSQL server, started when missing);
+ *     core (on a PostgreSQL server of the run's own, with the database's durable defaults: every commit waits
+ *     for its write to reach the disk, as in production; HUDDLO_TEST_POSTGRES names another server to use);
  *   - the feed's time per request in a city of 1,000 to 1,000,000 people (bench/service/city.ts).
  *
  *   npm run bench:service
@@ -23,7 +24,8 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { developmentCredentials } from '../../config/development';
 import { offsetPosition } from '../../server/src/lib/geo';
-import { ensureTestPostgres, testDatabase } from '../../server/src/testing/postgres';
+import { testDatabase } from '../../server/src/testing/postgres';
+import { startPostgres } from '../../server/src/testing/postgres-server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const tsxCli = path.resolve(here, '../../node_modules/tsx/dist/cli.mjs');
@@ -228,11 +230,23 @@ async function measure(name: string, args: string[], options: Options, env: Reco
   }
 }
 
-/** A fresh database on the tests' PostgreSQL server (started when missing). */
-async function postgresDatabase() {
-  const server = await ensureTestPostgres();
-  if ('missing' in server) return server;
-  return testDatabase(server.url);
+/** A fresh database on the server HUDDLO_TEST_POSTGRES names, else on a durable server of the run's own. */
+async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | { missing: string }> {
+  const given = process.env.HUDDLO_TEST_POSTGRES;
+  let server: { url: string; stop?: () => Promise<void> };
+  try {
+    server = given ? { url: given } : await startPostgres('bench-postgres', { durable: true });
+  } catch (error) {
+    return { missing: (error as Error).message.split('\n')[0]! };
+  }
+  const database = await testDatabase(server.url);
+  return {
+    url: database.url,
+    drop: async () => {
+      await database.drop();
+      await server.stop?.();
+    },
+  };
 }
 
 function cityFeed(sizes: number[]): Promise<string> {
