@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import './types';
 import { graphRoutes } from './graph/routes';
 import { serveBuiltApp } from './http/built-app';
+import { readDevelopmentCertificate } from './http/development-certificate';
 import { acceptForms } from './http/forms';
 import { redactUrl } from './http/log-redaction';
 import { registerSecurityHeaders } from './http/security-headers';
@@ -27,6 +28,7 @@ export function rewriteServerPrefix(url: string): string {
 
 export async function buildApp(settings: ServiceSettings): Promise<FastifyInstance> {
   const app = Fastify({
+    ...(settings.https ? { https: readDevelopmentCertificate(settings.dataDir) } : {}),
     logger: settings.logging
       ? {
           level: 'info',

@@ -31,6 +31,12 @@ export interface ServiceSettings {
   developmentIdentities: readonly DevelopmentIdentity[];
   /** PostgreSQL (with PostGIS) instead of the SQLite file when set (`DATABASE_URL`). */
   databaseUrl: string | undefined;
+  /**
+   * HTTPS with a development certificate made in the data folder (`HUDDLO_HTTPS=on`, development mode only),
+   * valid for this machine's names and addresses and for `httpsNames` (`HUDDLO_HTTPS_NAMES`).
+   */
+  https: boolean;
+  httpsNames: readonly string[];
   /** Processes serving the port on the one data folder (`HUDDLO_WORKERS`: a number, or `cores` for one per core). */
   workers: number;
   /** The clock, in milliseconds since the epoch; tests inject their own. */
@@ -95,6 +101,10 @@ export function readSettings(env: Env = process.env): ServiceSettings {
   if (mode === 'production' && oauthClientSecret === developmentCredentials.oauthClientSecret) {
     throw new SettingsError('HUDDLO_MODE=production needs its own HUDDLO_OAUTH_CLIENT_SECRET.');
   }
+  const https = choice(env, 'HUDDLO_HTTPS', ['on', 'off'] as const, 'off') === 'on';
+  if (https && mode === 'production') {
+    throw new SettingsError('HUDDLO_HTTPS=on makes a development certificate: production needs a real one.');
+  }
   return {
     port: wholeNumber(env, 'PORT', 8100, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -120,6 +130,8 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     ]),
     developmentIdentities: demoIdentities,
     databaseUrl: postgresAddress(env),
+    https,
+    httpsNames: hostList(env, 'HUDDLO_HTTPS_NAMES', []),
     workers:
       env.HUDDLO_WORKERS?.trim() === 'cores'
         ? os.availableParallelism()
