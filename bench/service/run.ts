@@ -5,6 +5,9 @@
  *     the service with one worker, four workers, one worker per core, and on PostgreSQL with one worker per
  *     core (on a PostgreSQL server of the run's own, with the database's durable defaults: every commit waits
  *     for its write to reach the disk, as in production; HUDDLO_TEST_POSTGRES names another server to use);
+ *   - the write path: the yardstick and one worker again, each writing every position report (at saturation a
+ *     phone reports far more often than every 10 s, so the rows above mostly skip the write, as the service
+ *     does for the app's own pace);
  *   - the feed's time per request in a city of 1,000 to 1,000,000 people (bench/service/city.ts).
  *
  *   npm run bench:service
@@ -33,7 +36,7 @@ const cores = os.availableParallelism();
 /** Threads of the load generator: it needs cores of its own to saturate several workers. */
 const loadThreads = Math.max(2, Math.min(6, Math.floor(cores / 3)));
 
-const runNames = ['yardstick', 'one', 'four', 'cores', 'postgres', 'city'] as const;
+const runNames = ['yardstick', 'one', 'writes', 'four', 'cores', 'postgres', 'city'] as const;
 type RunName = (typeof runNames)[number];
 
 interface Options {
@@ -288,6 +291,18 @@ async function main() {
     if (wanted('one')) pair.one.push(await measure('service, 1 worker', service(1), options));
   }
   const runs: Run[] = [pair.yardstick, pair.one].filter((rounds) => rounds.length > 0).map(bestRound);
+  const writes: Run[] = [];
+  if (wanted('writes')) {
+    const everyReport = (args: string[]) => [...args, '--every-report'];
+    writes.push(
+      await measure(
+        'yardstick, writing every report',
+        everyReport([path.join(here, 'yardstick.ts'), '@dir']),
+        options,
+      ),
+      await measure('service, 1 worker, writing every report', everyReport(service(1)), options),
+    );
+  }
   // four workers: how throughput grows on a small machine, with cores to spare for the load generator
   if (wanted('four') && cores >= 8) runs.push(await measure('service, 4 workers', service(4), options));
   if (wanted('cores'))
@@ -309,6 +324,10 @@ async function main() {
     }
   }
   if (runs.length > 0) printRuns(runs, options.phones);
+  if (writes.length > 0) {
+    console.log('\nEvery position report written, by both:\n');
+    printRuns(writes, options.phones);
+  }
   if (wanted('city')) console.log('\n' + (await cityFeed(options.sizes)));
 }
 

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { developmentCredentials } from '../../config/development';
 import { demoIdentities, type DevelopmentIdentity } from './demo/neighbourhood';
+import { positionReportIntervalMs } from './store/position-grid';
 
 export type ServiceMode = 'development' | 'production';
 
@@ -18,6 +19,11 @@ export interface ServiceSettings {
   demo: boolean;
   /** A position older than this does not put a person in anyone's feed. */
   positionMaxAgeMinutes: number;
+  /**
+   * A report sooner than this after the account's last one taken is answered and ignored (10 s, the app's
+   * pace; not read from the environment). The load benchmark sets 0 to measure the write of every report.
+   */
+  positionReportIntervalMs: number;
   oauthClientId: number;
   oauthClientSecret: string;
   accessTokenLifetimeHours: number;
@@ -113,6 +119,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     mode,
     demo: choice(env, 'HUDDLO_DEMO', ['on', 'off'] as const, 'on') === 'on',
     positionMaxAgeMinutes: wholeNumber(env, 'HUDDLO_POSITION_MAX_AGE_MINUTES', 15, 1, 1440),
+    positionReportIntervalMs,
     oauthClientId: wholeNumber(
       env,
       'HUDDLO_OAUTH_CLIENT_ID',
