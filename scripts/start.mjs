@@ -1,8 +1,15 @@
-// `npm start`: install what is missing, build the app, start the local service.
+// `npm start`: install what is missing, build the app, start the local service (`-- --https`: see below).
 // A port that is already taken is reported before the build, not after it.
 import { execSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
+// `npm start -- --https`: for a phone on the local network, whose browser gives a position only to a secure
+// page: every address of this machine, over HTTPS with a development certificate the service makes.
+const https = process.argv.includes('--https');
+if (https) {
+  process.env.HUDDLO_HTTPS = 'on';
+  process.env.HOST ??= '0.0.0.0';
+}
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 

@@ -3,7 +3,11 @@
  *   - requests per second at saturation, and p99 latency with 5,000 phones at the app's own pace (each phone
  *     reads the feed and reports its position every 10 s), for the yardstick (bench/service/yardstick.ts),
  *     the service with one worker, four workers, one worker per core, and on PostgreSQL with one worker per
- *     core (on the tests' own PostgreSQL server, started when missing);
+ *     core (on a PostgreSQL server of the run's own, with the database's durable defaults: every commit waits
+ *     for its write to reach the disk, as in production; HUDDLO_TEST_POSTGRES names another server to use);
+ *   - the write path: the yardstick and one worker again, each writing every position report (at saturation a
+ *     phone reports far more often than every 10 s, so the rows above mostly skip the write, as the service
+ *     does for the app's own pace);
  *   - the feed's time per request in a city of 1,000 to 1,000,000 people (bench/service/city.ts);
  *   - push to 5,000 held browser streams, beside a bare in-memory stream server (bench/service/push.ts).
  *
@@ -24,7 +28,8 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { developmentCredentials } from '../../config/development';
 import { offsetPosition } from '../../server/src/lib/geo';
-import { ensureTestPostgres, testDatabase } from '../../server/src/testing/postgres';
+import { testDatabase } from '../../server/src/testing/postgres';
+import { startPostgres } from '../../server/src/testing/postgres-server';
 import { startProcess, stopProcess, tsxCli } from './spawn';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,7 +37,7 @@ const cores = os.availableParallelism();
 /** Threads of the load generator: it needs cores of its own to saturate several workers. */
 const loadThreads = Math.max(2, Math.min(6, Math.floor(cores / 3)));
 
-const runNames = ['yardstick', 'one', 'four', 'cores', 'postgres', 'city', 'push'] as const;
+const runNames = ['yardstick', 'one', 'writes', 'four', 'cores', 'postgres', 'city', 'push'] as const;
 type RunName = (typeof runNames)[number];
 
 interface Options {
@@ -198,11 +203,23 @@ async function measure(name: string, args: string[], options: Options, env: Reco
   }
 }
 
-/** A fresh database on the tests' PostgreSQL server (started when missing). */
-async function postgresDatabase() {
-  const server = await ensureTestPostgres();
-  if ('missing' in server) return server;
-  return testDatabase(server.url);
+/** A fresh database on the server HUDDLO_TEST_POSTGRES names, else on a durable server of the run's own. */
+async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | { missing: string }> {
+  const given = process.env.HUDDLO_TEST_POSTGRES;
+  let server: { url: string; stop?: () => Promise<void> };
+  try {
+    server = given ? { url: given } : await startPostgres('bench-postgres', { durable: true });
+  } catch (error) {
+    return { missing: (error as Error).message.split('\n')[0]! };
+  }
+  const database = await testDatabase(server.url);
+  return {
+    url: database.url,
+    drop: async () => {
+      await database.drop();
+      await server.stop?.();
+    },
+  };
 }
 
 /** Runs another benchmark of this folder in a process of its own; gives what it printed. */
@@ -245,6 +262,18 @@ async function main() {
     if (wanted('one')) pair.one.push(await measure('service, 1 worker', service(1), options));
   }
   const runs: Run[] = [pair.yardstick, pair.one].filter((rounds) => rounds.length > 0).map(bestRound);
+  const writes: Run[] = [];
+  if (wanted('writes')) {
+    const everyReport = (args: string[]) => [...args, '--every-report'];
+    writes.push(
+      await measure(
+        'yardstick, writing every report',
+        everyReport([path.join(here, 'yardstick.ts'), '@dir']),
+        options,
+      ),
+      await measure('service, 1 worker, writing every report', everyReport(service(1)), options),
+    );
+  }
   // four workers: how throughput grows on a small machine, with cores to spare for the load generator
   if (wanted('four') && cores >= 8) runs.push(await measure('service, 4 workers', service(4), options));
   if (wanted('cores'))
@@ -266,6 +295,10 @@ async function main() {
     }
   }
   if (runs.length > 0) printRuns(runs, options.phones);
+  if (writes.length > 0) {
+    console.log('\nEvery position report written, by both:\n');
+    printRuns(writes, options.phones);
+  }
   if (wanted('city')) console.log('\n' + (await benchScript('city.ts', [options.sizes.join(',')])));
   // browser streams: 5,000 held, one notification a second to each of 500 topics (bench/service/push.ts)
   if (wanted('push'))

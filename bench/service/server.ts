@@ -3,7 +3,10 @@
  * data folder, one development identity per simulated phone, one worker or several on the one SQLite file.
  * Prints its port, stops on SIGTERM.
  *
- *   tsx bench/service/server.ts <phones> <data dir> [workers]      (DATABASE_URL set: on PostgreSQL)
+ *   tsx bench/service/server.ts <phones> <data dir> [workers] [--every-report]   (DATABASE_URL set: PostgreSQL)
+ *
+ * `--every-report` keeps every position report, however soon after the last one (the service keeps one per
+ * 10 s): the comparison of the write path.
  */
 import cluster from 'node:cluster';
 import { buildApp } from '../../server/src/app';
@@ -24,6 +27,7 @@ async function serve() {
     signInLimitPerMinute: 1_000_000, // every simulated phone signs in from this one address
     databaseUrl: process.env.DATABASE_URL || undefined,
     developmentIdentities: Array.from({ length: phones }, (_, i) => phoneIdentity(i)),
+    ...(process.argv.includes('--every-report') ? { positionReportIntervalMs: 0 } : {}),
   };
   if (workers > 1 && cluster.isPrimary) {
     await prepareStore(settings);

@@ -3,7 +3,10 @@
  * settings, a hashed bearer-token lookup, the same one-report-per-10-s position update and a feed of the
  * people within 45 m with their photos. What the service costs beyond it is the price of its rules and layers.
  *
- *   tsx bench/service/yardstick.ts <data dir>      prints "port <n>", stops on SIGTERM
+ *   tsx bench/service/yardstick.ts <data dir> [--every-report]      prints "port <n>", stops on SIGTERM
+ *
+ * `--every-report` writes every position report, however soon after the last one, like the service with
+ * `positionReportIntervalMs: 0`: the comparison of the write path.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import path from 'node:path';
@@ -12,6 +15,7 @@ import Fastify from 'fastify';
 import { phoneIdentity } from './phones';
 
 const db = new Database(path.join(process.argv[2] ?? '.', 'yardstick.sqlite'));
+const reportIntervalMs = process.argv.includes('--every-report') ? 0 : 10_000;
 db.pragma('journal_mode = WAL');
 db.pragma('synchronous = NORMAL');
 db.pragma('busy_timeout = 5000');
@@ -69,7 +73,7 @@ app.put<{ Body: { gps_lat: number; gps_lng: number } }>('/api/user/me/gps', asyn
   const me = signedIn(request.headers.authorization);
   if (me === undefined) return reply.status(401).send({ message: 'Please sign in again.' });
   const now = Date.now();
-  q.move.run(request.body.gps_lat, request.body.gps_lng, now, now, me, now - 10_000);
+  q.move.run(request.body.gps_lat, request.body.gps_lng, now, now, me, now - reportIntervalMs);
   return q.me.get(me);
 });
 

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import './types';
 import { graphRoutes } from './graph/routes';
 import { serveBuiltApp } from './http/built-app';
+import { readDevelopmentCertificate } from './http/development-certificate';
 import { acceptForms } from './http/forms';
 import { redactUrl } from './http/log-redaction';
 import { answerRoutingRefusal, answerUnreadableRequest } from './http/refusals';
@@ -29,6 +30,7 @@ export function rewriteServerPrefix(url: string): string {
 
 export async function buildApp(settings: ServiceSettings, push: PushOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    ...(settings.https ? { https: readDevelopmentCertificate(settings.dataDir) } : {}),
     logger: settings.logging
       ? {
           level: 'info',

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import https from 'node:https';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,7 +51,9 @@ describe('starting the service', () => {
     try {
       const first = start({ PORT: '0', DATA_DIR: dataDir });
       const line = await first.firstLine;
-      const port = /^Huddlo is running at http:\/\/localhost:(\d+)$/.exec(line)?.[1];
+      const port = /^Huddlo is running at http:\/\/localhost:(\d+) on SQLite \(.+huddlo\.sqlite\)$/.exec(
+        line,
+      )?.[1];
       expect(port).toBeDefined();
       const res = await fetch(`http://127.0.0.1:${port}/api/info/terms`);
       expect(res.status).toBe(200);
@@ -70,7 +73,9 @@ describe('starting the service', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-main-'));
     try {
       const workers = start({ PORT: '0', DATA_DIR: dataDir, HUDDLO_WORKERS: '3' });
-      const port = /^Huddlo is running at http:\/\/localhost:(\d+)$/.exec(await workers.firstLine)?.[1];
+      const port = /^Huddlo is running at http:\/\/localhost:(\d+) on SQLite/.exec(
+        await workers.firstLine,
+      )?.[1];
       const origin = `http://127.0.0.1:${port}`;
       const signIn = await signInDemoUser(origin);
       const headers = { authorization: `Bearer ${signIn.access_token}`, 'content-type': 'application/json' };
@@ -141,4 +146,76 @@ describe('starting the service', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 30_000);
+});
+
+describe('serving over HTTPS for a phone on the local network', () => {
+  /** A GET over https to the name `host`, which resolves to 127.0.0.1, trusting only `ca`. */
+  const fetchTrusting = (ca: string, host: string, port: string, pathname: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = https.get(
+        {
+          host,
+          port,
+          path: pathname,
+          ca,
+          lookup: (_name, _options, done) => done(null, [{ address: '127.0.0.1', family: 4 }]),
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      request.on('error', reject);
+    });
+
+  it('makes a development authority and a certificate for its names, names its network address and says what to trust', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huddlo-https-'));
+    try {
+      const service = start({
+        PORT: '0',
+        HOST: '0.0.0.0',
+        DATA_DIR: dataDir,
+        HUDDLO_HTTPS: 'on',
+        HUDDLO_HTTPS_NAMES: 'huddlo.test',
+      });
+      const line = await service.firstLine;
+      const [, host, port] = /^Huddlo is running at https:\/\/([^:/]+):(\d+) on SQLite/.exec(line) ?? [];
+      const networkAddress = Object.values(os.networkInterfaces())
+        .flat()
+        .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+      expect(host).toBe(networkAddress ?? 'localhost');
+      const authority = path.join(fs.realpathSync(dataDir), 'certificates', 'huddlo-development-ca.pem');
+      await vi.waitFor(() => expect(service.output().stdout).toContain(authority));
+      const ca = fs.readFileSync(authority, 'utf8');
+
+      for (const name of ['localhost', 'huddlo.test', os.hostname()]) {
+        const { status, body } = await fetchTrusting(ca, name, port!, '/api/info/terms');
+        expect([name, status, typeof (JSON.parse(body) as { message: unknown }).message]).toEqual([
+          name,
+          200,
+          'string',
+        ]);
+      }
+      // a name the certificate was not made for is refused, as a browser would
+      await expect(fetchTrusting(ca, 'elsewhere.test', port!, '/api/info/terms')).rejects.toThrow(
+        /altnames|Hostname/,
+      );
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('refuses a development certificate in production mode', async () => {
+    const service = start({
+      PORT: '0',
+      HUDDLO_MODE: 'production',
+      HUDDLO_OAUTH_CLIENT_SECRET: 'x'.repeat(40),
+      HUDDLO_HTTPS: 'on',
+    });
+    expect(await service.exited).toBe(1);
+    expect(service.output().stderr.trim()).toBe(
+      'HUDDLO_HTTPS=on makes a development certificate: production needs a real one.',
+    );
+  });
 });

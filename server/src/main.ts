@@ -1,9 +1,16 @@
 import cluster from 'node:cluster';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { BackgroundCheckpoints } from './db/checkpoints';
+import { databaseFile } from './db/database';
 import { DatabaseUnavailable } from './db/postgres';
 import { phonesOffNotice } from './push/phones';
+import {
+  developmentAuthorityFile,
+  makeDevelopmentCertificate,
+  networkAddresses,
+} from './http/development-certificate';
 import { readSettings, SettingsError, type ServiceSettings } from './settings';
 import { prepareStore, startBackgroundCheckpoints } from './store/open';
 import { superviseWorkers, type WorkerReport } from './workers';
@@ -33,9 +40,35 @@ async function listen(settings: ServiceSettings): Promise<{ app: FastifyInstance
   return { app, port: typeof address === 'object' && address ? address.port : settings.port };
 }
 
-function runningLine(settings: ServiceSettings, port: number): string {
-  const host = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
-  return `Huddlo is running at http://${host}:${port}`;
+const loopback = ['127.0.0.1', '::1', 'localhost'];
+const everyAddress = ['0.0.0.0', '::'];
+
+/** Where the data is kept, without what a database address may hold beside its host and name (a password). */
+function storeName(settings: ServiceSettings): string {
+  if (!settings.databaseUrl) return `SQLite (${path.relative('.', databaseFile(settings.dataDir))})`;
+  const url = new URL(settings.databaseUrl);
+  return `PostgreSQL (${url.pathname.slice(1) || 'postgres'} on ${url.host})`;
+}
+
+/**
+ * The address to open, and the store in use. Listening on every address, it names the machine's address on
+ * its network, the one a phone beside it can open.
+ */
+function runningLines(settings: ServiceSettings, port: number): string {
+  const host = loopback.includes(settings.host)
+    ? 'localhost'
+    : everyAddress.includes(settings.host)
+      ? (networkAddresses()[0] ?? 'localhost')
+      : settings.host;
+  const address = `${settings.https ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const lines = [`Huddlo is running at ${address} on ${storeName(settings)}`];
+  if (settings.https) {
+    lines.push(
+      `The certificate is signed by this machine's development authority, ${path.resolve(developmentAuthorityFile(settings.dataDir))}:`,
+      'trust that file once on each phone or browser (see README.md, "On a phone"), or accept the browser’s warning.',
+    );
+  }
+  return lines.join('\n');
 }
 
 const closeOnSignals = (app: FastifyInstance, checkpoints?: BackgroundCheckpoints) => {
@@ -79,19 +112,20 @@ async function main(): Promise<void> {
   }
 
   if (settings.workers > 1 && cluster.isWorker) return serveAsWorker(settings);
+  if (settings.https) await makeDevelopmentCertificate(settings.dataDir, settings.httpsNames);
   if (settings.workers > 1) {
     // the tables are created (or migrated) and seeded once, before any worker opens them
     await prepareStore(settings);
     await startBackgroundCheckpoints(settings);
     const port = await superviseWorkers(settings.workers);
-    console.log(runningLine(settings, port));
+    console.log(runningLines(settings, port));
     if (!settings.firebaseServiceAccountFile) console.log(phonesOffNotice);
     return;
   }
 
   const { app, port } = await listen(settings);
   closeOnSignals(app, await startBackgroundCheckpoints(settings));
-  console.log(runningLine(settings, port));
+  console.log(runningLines(settings, port));
   if (!settings.firebaseServiceAccountFile) console.log(phonesOffNotice);
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { developmentCredentials } from '../../config/development';
 import { demoIdentities, type DevelopmentIdentity } from './demo/neighbourhood';
+import { positionReportIntervalMs } from './store/position-grid';
 
 export type ServiceMode = 'development' | 'production';
 
@@ -19,6 +20,11 @@ export interface ServiceSettings {
   demo: boolean;
   /** A position older than this does not put a person in anyone's feed. */
   positionMaxAgeMinutes: number;
+  /**
+   * A report sooner than this after the account's last one taken is answered and ignored (10 s, the app's
+   * pace; not read from the environment). The load benchmark sets 0 to measure the write of every report.
+   */
+  positionReportIntervalMs: number;
   oauthClientId: number;
   oauthClientSecret: string;
   accessTokenLifetimeHours: number;
@@ -32,6 +38,12 @@ export interface ServiceSettings {
   developmentIdentities: readonly DevelopmentIdentity[];
   /** PostgreSQL (with PostGIS) instead of the SQLite file when set (`DATABASE_URL`). */
   databaseUrl: string | undefined;
+  /**
+   * HTTPS with a development certificate made in the data folder (`HUDDLO_HTTPS=on`, development mode only),
+   * valid for this machine's names and addresses and for `httpsNames` (`HUDDLO_HTTPS_NAMES`).
+   */
+  https: boolean;
+  httpsNames: readonly string[];
   /** Processes serving the port on the one data folder (`HUDDLO_WORKERS`: a number, or `cores` for one per core). */
   workers: number;
   /** A Firebase service-account file (`HUDDLO_FIREBASE_SERVICE_ACCOUNT`): notifications then go to phones too. */
@@ -109,6 +121,10 @@ export function readSettings(env: Env = process.env): ServiceSettings {
   if (mode === 'production' && oauthClientSecret === developmentCredentials.oauthClientSecret) {
     throw new SettingsError('HUDDLO_MODE=production needs its own HUDDLO_OAUTH_CLIENT_SECRET.');
   }
+  const https = choice(env, 'HUDDLO_HTTPS', ['on', 'off'] as const, 'off') === 'on';
+  if (https && mode === 'production') {
+    throw new SettingsError('HUDDLO_HTTPS=on makes a development certificate: production needs a real one.');
+  }
   return {
     port: wholeNumber(env, 'PORT', 8100, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -117,6 +133,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     mode,
     demo: choice(env, 'HUDDLO_DEMO', ['on', 'off'] as const, 'on') === 'on',
     positionMaxAgeMinutes: wholeNumber(env, 'HUDDLO_POSITION_MAX_AGE_MINUTES', 15, 1, 1440),
+    positionReportIntervalMs,
     oauthClientId: wholeNumber(
       env,
       'HUDDLO_OAUTH_CLIENT_ID',
@@ -134,6 +151,8 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     ]),
     developmentIdentities: demoIdentities,
     databaseUrl: postgresAddress(env),
+    https,
+    httpsNames: hostList(env, 'HUDDLO_HTTPS_NAMES', []),
     workers:
       env.HUDDLO_WORKERS?.trim() === 'cores'
         ? os.availableParallelism()

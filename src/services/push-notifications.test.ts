@@ -13,8 +13,12 @@ describe('push notifications', () => {
   let http: HttpTestingController;
   let toasts: ToastOptions[];
   let presented: number;
+  /** What the push bridge logs: that a device token arrived (never the token). */
+  let logged: string[];
 
   beforeEach(async () => {
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
     fakes = createFakes();
     toasts = [];
     presented = 0;
@@ -35,6 +39,7 @@ describe('push notifications', () => {
   afterEach(() => {
     http.verify();
     vi.restoreAllMocks();
+    expect(logged.filter((line) => !/^Push: device token (received|refreshed)$/.test(line))).toEqual([]);
   });
 
   async function signInAs(id: number | string): Promise<void> {
@@ -55,6 +60,7 @@ describe('push notifications', () => {
       user.subscribeToFirebasePushNotification();
       await settle();
       expect([...fakes.push.topics]).toEqual(['user_42']);
+      expect(logged).toEqual(['Push: device token received']);
     });
 
     it('turning notifications off and on again leaves and re-joins the same topic', async () => {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { objectRows } from '../db/object-rows';
 import type { DevelopmentIdentity } from '../demo/neighbourhood';
-import { coarsePosition, positionReportIntervalMs } from './position-grid';
+import { coarsePosition } from './position-grid';
 
 export interface AccountRow {
   id: number;
@@ -106,7 +106,7 @@ export class Accounts {
       db.prepare<Record<string, number>, AccountRow>(`
         UPDATE accounts SET gps_lat = @lat, gps_lng = @lng, cell_lat = @cellLat, cell_lng = @cellLng,
                             gps_at = @now, updated_at = @now
-        WHERE id = @id AND (gps_at IS NULL OR gps_at <= @now - ${positionReportIntervalMs})
+        WHERE id = @id AND (gps_at IS NULL OR gps_at <= @takenBefore)
         RETURNING ${accountColumns()}`),
     );
     this.placeAt = db.prepare(`
@@ -153,11 +153,17 @@ export class Accounts {
   }
 
   /**
-   * Keeps the reported position unless the account's last one was taken less than 10 s ago.
+   * Keeps the reported position unless the account's last one was taken after `takenBefore` (10 s ago).
    * Gives the account as it stands then, when kept.
    */
-  setPosition(id: number, lat: number, lng: number, now: number): AccountRow | undefined {
-    return this.position.get({ id, lat, lng, ...cellOf(lat, lng), now });
+  setPosition(
+    id: number,
+    lat: number,
+    lng: number,
+    now: number,
+    takenBefore: number,
+  ): AccountRow | undefined {
+    return this.position.get({ id, lat, lng, ...cellOf(lat, lng), now, takenBefore });
   }
 
   /** Puts the account at (lat, lng) whenever its last report was (a demo person following the demo user). */

@@ -6,7 +6,6 @@ import { Messages, type MessageRow } from './messages';
 import { People, repeatedLike, type LikeOutcome } from './people';
 import { Profiles } from './profile';
 import { SignInFailures } from './sign-in-failures';
-import { positionReportIntervalMs } from './position-grid';
 import { Tokens } from './tokens';
 
 /** The service's data, one prepared-statement object per kind of thing, and the steps that touch several. */
@@ -22,12 +21,14 @@ export class Store {
   private readonly positionMaxAgeMs: number;
   /** Made once: better-sqlite3 builds a transaction's wrappers anew on every `transaction()` call. */
   private readonly movePosition;
+  private readonly reportIntervalMs: number;
 
   constructor(
     readonly db: Db,
     settings: ServiceSettings,
   ) {
     this.positionMaxAgeMs = settings.positionMaxAgeMinutes * 60_000;
+    this.reportIntervalMs = settings.positionReportIntervalMs;
     this.accounts = new Accounts(db);
     this.tokens = new Tokens(db, settings.accessTokenLifetimeHours * 3600_000);
     this.profiles = new Profiles(db);
@@ -36,7 +37,7 @@ export class Store {
     this.signInFailures = new SignInFailures(db);
     this.demo = new DemoBehaviour(db, this.accounts, settings.demo);
     this.movePosition = db.transaction((account: AccountRow, lat: number, lng: number, now: number) => {
-      const moved = this.accounts.setPosition(account.id, lat, lng, now);
+      const moved = this.accounts.setPosition(account.id, lat, lng, now, now - this.reportIntervalMs);
       if (moved?.is_demo_user) this.demo.demoUserMoved(lat, lng, now);
       // another report of the same account came first
       return moved ?? this.accounts.get(account.id)!;
@@ -75,7 +76,7 @@ export class Store {
    * one taken is ignored and costs nothing. Gives the account as it stands after the report.
    */
   reportPosition(account: AccountRow, lat: number, lng: number, now: number): AccountRow {
-    if (account.gps_at !== null && now - account.gps_at < positionReportIntervalMs) return account;
+    if (account.gps_at !== null && now - account.gps_at < this.reportIntervalMs) return account;
     return this.movePosition.immediate(account, lat, lng, now);
   }
 

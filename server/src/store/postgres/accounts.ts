@@ -1,7 +1,7 @@
 import type { Sql } from '../../db/postgres';
 import type { DevelopmentIdentity } from '../../demo/neighbourhood';
 import type { AccountRow, Discovery } from '../accounts';
-import { coarsePosition, positionReportIntervalMs } from '../position-grid';
+import { coarsePosition } from '../position-grid';
 
 const fresh = `
   INSERT INTO fresh_positions (id, cell, reported_at)
@@ -46,15 +46,21 @@ export class PgAccounts {
   }
 
   /**
-   * Keeps the reported position unless the account's last one was taken less than 10 s ago.
+   * Keeps the reported position unless the account's last one was taken after `takenBefore` (10 s ago).
    * Gives the account as it stands then, when kept.
    */
-  async setPosition(id: number, lat: number, lng: number, now: number): Promise<AccountRow | undefined> {
+  async setPosition(
+    id: number,
+    lat: number,
+    lng: number,
+    now: number,
+    takenBefore: number,
+  ): Promise<AccountRow | undefined> {
     const cell = coarsePosition(lat, lng);
     const [moved] = await this.sql.rows<AccountRow>(
       `UPDATE accounts SET gps_lat = $1, gps_lng = $2, cell_lat = $3, cell_lng = $4, gps_at = $5, updated_at = $5
        WHERE id = $6 AND (gps_at IS NULL OR gps_at <= $7) RETURNING *`,
-      [lat, lng, cell.lat, cell.lng, now, id, now - positionReportIntervalMs],
+      [lat, lng, cell.lat, cell.lng, now, id, takenBefore],
     );
     if (moved) await this.sql.run(fresh, [id, cell.lat, cell.lng, now]);
     return moved;

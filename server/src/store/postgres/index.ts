@@ -5,7 +5,6 @@ import type { AccountRow } from '../accounts';
 import type { DataStore } from '../contract';
 import type { MessageRow } from '../messages';
 import { repeatedLike, type LikeOutcome } from '../people';
-import { positionReportIntervalMs } from '../position-grid';
 import { PgAccounts } from './accounts';
 import { PgMessages } from './messages';
 import { PgPeople } from './people';
@@ -23,11 +22,13 @@ export class PgStore implements DataStore {
   readonly signInFailures: PgSignInFailures;
   private readonly positionMaxAgeMs: number;
   private readonly demoActive: boolean;
+  private readonly reportIntervalMs: number;
 
   constructor(
     readonly db: Postgres,
     settings: ServiceSettings,
   ) {
+    this.reportIntervalMs = settings.positionReportIntervalMs;
     this.accounts = new PgAccounts(db.sql);
     this.tokens = new PgTokens(db, settings.accessTokenLifetimeHours * 3600_000);
     this.profiles = new PgProfiles(db);
@@ -60,10 +61,10 @@ export class PgStore implements DataStore {
   }
 
   async reportPosition(account: AccountRow, lat: number, lng: number, now: number): Promise<AccountRow> {
-    if (account.gps_at !== null && now - account.gps_at < positionReportIntervalMs) return account;
+    if (account.gps_at !== null && now - account.gps_at < this.reportIntervalMs) return account;
     return this.db.transaction(async (sql) => {
       const accounts = new PgAccounts(sql);
-      const moved = await accounts.setPosition(account.id, lat, lng, now);
+      const moved = await accounts.setPosition(account.id, lat, lng, now, now - this.reportIntervalMs);
       if (moved?.is_demo_user) {
         // every automated demo person steps to their spot around the demo user
         for (const { id, facebook_id } of await sql.rows<{ id: number; facebook_id: string }>(
