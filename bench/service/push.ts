@@ -15,7 +15,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { developmentCredentials } from '../../src/config/development-credentials';
+import { developmentCredentials } from '../../config/development';
 import { offsetPosition } from '../../server/src/lib/geo';
 import { startProcess, stopProcess } from './spawn';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { developmentCredentials } from '../../../src/config/development-credentials';
+import { developmentCredentials } from '../../../config/development';
 import { demoPeople } from '../demo/neighbourhood';
 import type { User } from '../testing/helper';
 import { installationId, TestStream } from './testing';
