@@ -47,7 +47,7 @@ describe('own account', () => {
     expect((await ada.get('settings/discover')).json()).toEqual({ settings: chosen });
   });
 
-  it('switches visibility, and a new sign-in makes the account visible again as the app shows it', async () => {
+  it('switches visibility, and a hidden account stays hidden through a new sign-in', async () => {
     const service = await startService();
     const ada = await service.signIn(testPeople.ada.facebookToken);
     expect((await ada.request('PUT', 'user/me/gps/activation', { gps_active: false })).json()).toEqual({
@@ -55,7 +55,7 @@ describe('own account', () => {
     });
     expect((await ada.get('user/me')).json().gps_active).toBe(false);
     const again = await service.signIn(testPeople.ada.facebookToken);
-    expect((await again.get('user/me')).json().gps_active).toBe(true);
+    expect((await again.get('user/me')).json().gps_active).toBe(false);
   });
 });
 

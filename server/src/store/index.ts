@@ -58,13 +58,12 @@ export class Store {
   }
 
   /**
-   * A sign-in (the app renews its token at every start). The app shows every new start as visible,
-   * so the account becomes visible again; a seeded demo person signed into stops acting by itself.
+   * A sign-in (the app renews its token at every start). A hidden account stays hidden: the app reads its
+   * visibility from the account. A seeded demo person signed into stops acting by itself.
    */
   signedIn(account: AccountRow, now: number): void {
     this.db
       .transaction(() => {
-        this.accounts.setVisible(account.id, true, now);
         if (account.automated) this.accounts.stopAutomation(account.id);
         if (account.is_demo_user) this.demo.demoUserSignedIn(account.id, now);
       })

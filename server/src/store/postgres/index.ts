@@ -54,7 +54,6 @@ export class PgStore implements DataStore {
   async signedIn(account: AccountRow, now: number): Promise<void> {
     await this.db.transaction(async (sql) => {
       const accounts = new PgAccounts(sql);
-      await accounts.setVisible(account.id, true, now);
       if (account.automated) await accounts.stopAutomation(account.id);
       if (account.is_demo_user && this.demoActive) await sql.run(demoSql.refreshLikes, [now, account.id]);
     });
