@@ -1,7 +1,8 @@
 import { personBlock } from './helpers/around-you';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { browserErrors, expect } from './helpers/fixtures';
-import { bubbles, conversation, demoUserApi, shoot, test } from './helpers/matches';
+import { arrangeConversations, bubbles, conversation, demoUserApi, test } from './helpers/matches';
+import { settleTasks } from './helpers/clock';
 import { answerAlert } from './helpers/onboarding';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
@@ -28,7 +29,6 @@ test.describe('Matches', () => {
     await expect(fresh.getByRole('heading', { name: "Don't miss your chance!" })).toBeVisible();
     await expect(fresh).toContainText('You matched with Chloe');
     await expectNoSeriousA11yViolations(page, 'the fresh-match screen');
-    await shoot(page, 'fresh-match');
 
     await fresh.getByRole('button', { name: 'Say Hi!' }).click();
     const chat = conversation(page);
@@ -53,7 +53,6 @@ test.describe('Matches', () => {
     const bubble = await bubbles(chat, 'own').nth(1).boundingBox();
     expect(bubble && bubble.x + bubble.width).toBeLessThanOrEqual(390);
     await expectNoSeriousA11yViolations(page, 'a conversation');
-    await shoot(page, 'conversation');
 
     await chat.locator('ion-back-button').click();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -70,30 +69,24 @@ test.describe('Matches', () => {
     page,
   }) => {
     const errors = browserErrors(page);
+    await page.clock.install();
     await openSignedIn(page);
-    const api = await demoUserApi(page.request);
-    const george = await api.like('George');
-    const julia = await api.like('Julia');
-    await api.like('Anna');
-    await api.send(george, 'Heard any good jokes lately?');
-    await api.send(julia, 'What are you reading at the moment?');
+    await arrangeConversations(page.request);
 
     await openTab(page, 'matches');
     const matches = page.locator('page-matches');
     await expect(matches.locator('.match-photo')).toHaveCount(3);
     await expect(matches.locator('.row-name')).toHaveText(['Julia', 'George']);
-    await expect(
-      matches.getByRole('button', { name: /^Like queue: \d+ people\. Tap to open$/ }),
-    ).toBeVisible();
+    await expect(matches.getByRole('button', { name: /^\d+ Tap to open, like queue$/ })).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'the matches list');
-    await shoot(page, 'matches-list');
 
     // Leaving the tab stops the refresh.
     await openTab(page, 'profile');
-    await page.waitForTimeout(300);
+    await expect(page.locator('page-profile-main')).toBeVisible();
     let refreshes = 0;
     page.on('request', (request) => void (request.url().endsWith('/api/match/users') && refreshes++));
-    await page.waitForTimeout(4500);
+    await page.clock.runFor(4500);
+    await settleTasks(page);
     expect(refreshes).toBe(0);
     await openTab(page, 'matches');
     await expect.poll(() => refreshes).toBeGreaterThan(0);
@@ -105,6 +98,8 @@ test.describe('Matches', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 12 });
     await page.mouse.up();
+    await expect(juliaRow.locator('ion-item-option', { hasText: 'Unmatch' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'a swiped row of the matches list');
     await juliaRow.locator('ion-item-option', { hasText: 'Unmatch' }).click();
     await expect(page.locator('ion-alert')).toContainText('Are you sure you want to unmatch with Julia?');
     await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
@@ -137,7 +132,6 @@ test.describe('Matches', () => {
     const people = queue.locator('app-person-block');
     await expect(people).toHaveCount(4);
     await expectNoSeriousA11yViolations(page, 'the like queue');
-    await shoot(page, 'like-queue');
 
     await queue.getByRole('button', { name: 'Like Anna', exact: true }).click();
     const overlay = page.getByRole('dialog', { name: "It's a Match" });
@@ -163,7 +157,6 @@ test.describe('Matches', () => {
     const panel = page.locator('page-match-queue .empty-panel');
     await expect(panel.getByRole('heading', { name: 'INSTANT MATCHING' })).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'the empty like queue');
-    await shoot(page, 'like-queue-empty');
     await panel.getByRole('button', { name: 'Learn more about privacy on Huddlo' }).click();
     await expect(page.locator('page-privacy')).toBeVisible();
     expect(errors).toEqual([]);
@@ -176,6 +169,7 @@ test.describe('Matches', () => {
     test(`a message the service ${what} says "Not sent", keeps its text and goes once on "Retry"`, async ({
       page,
     }) => {
+      await page.clock.install();
       await openSignedIn(page);
       const api = await demoUserApi(page.request);
       const george = await api.like('George');
@@ -200,9 +194,9 @@ test.describe('Matches', () => {
       const own = chat.locator('li.message.own');
       await expect(own.locator('.status')).toContainText('Not sent');
       // Polls come and go; the text stays.
-      await page.waitForTimeout(4500);
+      await page.clock.runFor(4500);
+      await settleTasks(page);
       await expect(own.locator('.bubble')).toHaveText('Fancy a walk by the river?');
-      if (fail === 'refused') await shoot(page, 'not-sent');
 
       failing = false;
       await own.getByRole('button', { name: 'Retry' }).click();

@@ -1,13 +1,6 @@
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { browserErrors, expect, openApp, test } from './helpers/fixtures';
-import {
-  SHOTS,
-  addPhotoFromAlbum,
-  openProfile,
-  profileScreen,
-  slotButton,
-  slotPicture,
-} from './helpers/profile';
+import { addPhotoFromAlbum, openProfile, profileScreen, slotButton, slotPicture } from './helpers/profile';
 import { demoUserToken } from './helpers/demo-user';
 
 const PLACEHOLDER = /placeholder-image1\.png$/;
@@ -33,15 +26,15 @@ test('photos: slot 1 holds the user’s photo, albums fill free slots, "close" e
     'Profile Photo',
     'Cancel',
   ]);
+  await expectNoSeriousA11yViolations(page, 'the album sheet');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toBeHidden();
 
-  await addPhotoFromAlbum(page, 2, 'Summer by the lake', true);
+  await addPhotoFromAlbum(page, 2, 'Summer by the lake');
   await expect(slotPicture(page, 2)).toHaveAttribute('src', /\/demo-photos\/lake-1\.svg$/);
   await expectNoSeriousA11yViolations(page, 'profile with photos');
   await addPhotoFromAlbum(page, 3, 'Around town');
   await expect(slotPicture(page, 3)).toHaveAttribute('src', /\/demo-photos\/town-1\.svg$/);
-  await page.screenshot({ path: `${SHOTS}/profile-three-photos.png` });
 
   await slotButton(page, 'Remove photo 3').click();
   await expect(slotPicture(page, 3)).toHaveAttribute('src', PLACEHOLDER);
@@ -92,7 +85,6 @@ test('"Edit" changes the about text and an answer, and both survive a reload', a
   await answer.fill('The bakery on the corner.');
   await expect(editor.locator('.about-box')).toContainText('41 / 500');
   await expectNoSeriousA11yViolations(page, 'editor');
-  await page.screenshot({ path: `${SHOTS}/editor.png` });
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toHaveCount(0);
 
@@ -150,7 +142,6 @@ test('settings: the push switch, the three forms, and "Logout" silences the app'
   const pushSwitch = settings.getByRole('switch', { name: 'Push Notifications' });
   await expect(pushSwitch).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'settings');
-  await page.screenshot({ path: `${SHOTS}/settings.png` });
   const before = await pushSwitch.isChecked();
   await pushSwitch.click();
   await expect(pushSwitch).toBeChecked({ checked: !before });
