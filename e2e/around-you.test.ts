@@ -84,6 +84,7 @@ test.describe('Around You', () => {
     const panel = page.locator('page-around-you app-visibility-off-panel');
     await expect(panel.getByRole('heading', { name: 'VISIBILITY OFF' })).toBeVisible();
     await expect(page.locator('page-around-you app-person-block')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'the visibility-off panel');
 
     const shown = activation(true);
     await feed.getByRole('button', { name: 'Show my profile' }).click();

@@ -102,6 +102,7 @@ test.describe('Matches', () => {
     await expectNoSeriousA11yViolations(page, 'a swiped row of the matches list');
     await juliaRow.locator('ion-item-option', { hasText: 'Unmatch' }).click();
     await expect(page.locator('ion-alert')).toContainText('Are you sure you want to unmatch with Julia?');
+    await expectNoSeriousA11yViolations(page, 'the unmatch alert');
     await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 

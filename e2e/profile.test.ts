@@ -149,6 +149,7 @@ test('settings: the push switch, the three forms, and "Logout" silences the app'
   for (const row of ['Report a problem', 'Report abuse', 'Feedback']) {
     await settings.getByText(row, { exact: true }).click();
     await expect(page.locator('ion-modal page-feedback')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, `the form of "${row}"`);
     await page
       .locator('ion-modal')
       .last()
