@@ -118,12 +118,28 @@ test.describe('at twice the text size on a small phone', () => {
         .evaluate((element) => getComputedStyle(element).fontSize),
     ).toBe('24px');
     expect(await cutTexts(page), 'Around You').toEqual([]);
+    await name.click();
+    const profile = page.locator('page-around-you-profile-link');
+    await expect(profile.locator('ion-title')).toHaveText(/^Anna, \d+$/);
+    expect(await cutTexts(page), 'a person’s profile').toEqual([]);
+    await profile.getByRole('button', { name: 'Back' }).click();
+    await expect(profile).toHaveCount(0);
 
     const api = await demoUserApi(page.request);
     await api.like('Daniel');
     await openTab(page, 'profile');
     await expect(page.locator('page-profile-main .about-heading')).toBeVisible();
     expect(await cutTexts(page), 'Profile').toEqual([]);
+    for (const [row, screen] of [
+      ['Discovery Settings', 'page-profile-discovery-settings'],
+      ['Control Panel', 'page-profile-advance-settings'],
+    ] as const) {
+      await page.locator('page-profile-main').getByText(row).click();
+      await expect(page.locator(`${screen} ion-title`)).toBeVisible();
+      expect(await cutTexts(page), row).toEqual([]);
+      await page.locator(`${screen} ion-button.back-button`).click();
+      await expect(page.locator(screen)).toHaveCount(0);
+    }
     await openTab(page, 'matches');
     const matches = page.locator('page-matches');
     await expect(matches.locator('.queue-hint')).toHaveText('Tap to open');
