@@ -8,6 +8,7 @@ import {
   saveDiscoveryAndContinue,
   signInToDiscovery,
 } from './helpers/onboarding';
+import { shownText } from './helpers/shown-text';
 
 test('every onboarding screen and the tab host pass axe in light and dark on both phone sizes', async ({
   page,
@@ -36,6 +37,8 @@ test('every onboarding screen and the tab host pass axe in light and dark on bot
   const icebreakers = page.locator('page-sign-up-icebreaker');
   await expect(icebreakers.locator('ion-textarea[name="slide-1"] textarea')).toBeFocused();
   await check('icebreakers', icebreakers.locator('swiper-slide').first());
+  // Buttons show their words as written (Material would draw "FINISHED").
+  expect(await shownText(icebreakers.locator('ion-button', { hasText: 'Finished' }))).toBe('Finished');
   await icebreakers.getByRole('button', { name: 'Finished' }).click();
 
   const notifications = page.locator('page-notification-permission');
@@ -50,6 +53,7 @@ test('every onboarding screen and the tab host pass axe in light and dark on bot
   await expect(page.locator('page-around-you-empty-screen')).toHaveCount(0);
 
   await check('tab host', page.locator('page-tabs ion-tab-bar'));
+  expect(await shownText(page.locator('page-around-you ion-title'))).toBe('AROUND YOU');
 });
 
 /** Waits for a screen, then runs axe on it. */

@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { browserErrors, expect } from './helpers/fixtures';
 import { arrangeConversations, bubbles, conversation, demoUserApi, test } from './helpers/matches';
 import { settleTasks } from './helpers/clock';
+import { shownText } from './helpers/shown-text';
 import { answerAlert } from './helpers/onboarding';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
@@ -78,6 +79,9 @@ test.describe('Matches', () => {
     await expect(matches.locator('.match-photo')).toHaveCount(3);
     await expect(matches.locator('.row-name')).toHaveText(['Julia', 'George']);
     await expect(matches.getByRole('button', { name: /^\d+ Tap to open, like queue$/ })).toBeVisible();
+    // Words as the app writes them, the title in capitals.
+    expect(await shownText(matches.locator('.queue-hint'))).toBe('Tap to open');
+    expect(await shownText(matches.locator('ion-title'))).toBe('MATCHES');
     await expectNoSeriousA11yViolations(page, 'the matches list');
 
     // Leaving the tab stops the refresh.
@@ -111,6 +115,7 @@ test.describe('Matches', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Are You Sure?');
     await expect(alert).toContainText('Are you sure you want to unmatch with George?');
+    expect(await shownText(alert.locator('.alert-button-group'))).toMatch(/^No\s+Yes$/);
     await alert.getByRole('button', { name: 'Yes' }).click();
     await expect(matches.locator('.row-name')).toHaveText(['Julia'], { timeout: 6000 });
     expect(errors).toEqual([]);

@@ -2,6 +2,7 @@ import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { browserErrors, expect, openApp, test } from './helpers/fixtures';
 import { addPhotoFromAlbum, openProfile, profileScreen, slotButton, slotPicture } from './helpers/profile';
 import { demoUserToken } from './helpers/demo-user';
+import { shownText } from './helpers/shown-text';
 
 const PLACEHOLDER = /placeholder-image1\.png$/;
 
@@ -157,6 +158,9 @@ test('settings: the push switch, the three forms, and "Logout" silences the app'
     await expect(page.locator('ion-modal page-feedback')).toHaveCount(0);
   }
 
+  // "Logout" alone is drawn in capitals; the top bar's action keeps its word.
+  expect(await shownText(settings.getByText('Logout'))).toBe('LOGOUT');
+  expect(await shownText(settings.locator('ion-header ion-button.save-button'))).toBe('Save');
   await settings.getByText('Logout').click();
   await expect(page.locator('page-sign-up')).toBeVisible();
   await expect(page.locator('page-tabs')).toHaveCount(0);
