@@ -1,12 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { Page } from '@playwright/test';
-import {
-  VIEWING_CONDITIONS,
-  ViewingCondition,
-  expectNoSeriousA11yViolations,
-  viewAs,
-  waitForSettledScreen,
-} from './helpers/axe';
+import { Locator, Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect, openApp, test } from './helpers/fixtures';
 import {
   alertTitled,
@@ -15,64 +8,58 @@ import {
   saveDiscoveryAndContinue,
   signInToDiscovery,
 } from './helpers/onboarding';
+import { shownText } from './helpers/shown-text';
 
-/** Pictures of the dark small-phone walk, for looking at after a change of colours or layout. */
-const SHOTS = process.env['A11Y_SHOTS_DIR'] ?? 'test-results/accessibility-screens';
-const PICTURED = 'dark 320x568';
+test('every onboarding screen and the tab host pass axe in light and dark on both phone sizes', async ({
+  page,
+}) => {
+  const check = screenCheck(page);
+  await grantPosition(page);
+  await openApp(page);
 
-for (const condition of VIEWING_CONDITIONS) {
-  test(`every onboarding screen and the tab host pass axe in ${condition.name}`, async ({ page }) => {
-    const check = screenCheck(page, condition);
-    await viewAs(page, condition);
-    await grantPosition(page);
-    await openApp(page);
+  await check('sign-up', page.locator('page-sign-up .fb-button'));
+  await page.locator('page-sign-up .terms-link', { hasText: 'Terms' }).click();
+  await check('terms', page.locator('page-terms .legal-document h2'));
+  await page.locator('page-terms ion-back-button').click();
+  await page.locator('page-sign-up .terms-link', { hasText: 'Privacy Policy' }).click();
+  await check('privacy', page.locator('page-privacy .legal-document h2'));
+  await page.locator('page-privacy ion-back-button').click();
 
-    await check('sign-up', page.locator('page-sign-up .fb-button'));
-    await page.locator('page-sign-up .terms-link', { hasText: 'Terms' }).click();
-    await check('terms', page.locator('page-terms .legal-document h2'));
-    await page.locator('page-terms ion-back-button').click();
-    await page.locator('page-sign-up .terms-link', { hasText: 'Privacy Policy' }).click();
-    await check('privacy', page.locator('page-privacy .legal-document h2'));
-    await page.locator('page-privacy ion-back-button').click();
+  await signInToDiscovery(page);
+  await check('discovery', page.locator('page-sign-up-discovery-settings ion-range'));
+  await saveDiscoveryAndContinue(page);
 
-    await signInToDiscovery(page);
-    await check('discovery', page.locator('page-sign-up-discovery-settings ion-range'));
-    await saveDiscoveryAndContinue(page);
+  const location = page.locator('page-sign-up-location-permission');
+  await check('location', location.getByRole('button', { name: 'Allow' }));
+  await location.getByRole('button', { name: 'Allow' }).click();
+  await answerAlert(page, 'Location saved', 'Continue');
 
-    const location = page.locator('page-sign-up-location-permission');
-    await check('location', location.getByRole('button', { name: 'Allow' }));
-    await location.getByRole('button', { name: 'Allow' }).click();
-    await answerAlert(page, 'Location saved', 'Continue');
+  const icebreakers = page.locator('page-sign-up-icebreaker');
+  await expect(icebreakers.locator('ion-textarea[name="slide-1"] textarea')).toBeFocused();
+  await check('icebreakers', icebreakers.locator('swiper-slide').first());
+  // Buttons show their words as written (Material would draw "FINISHED").
+  expect(await shownText(icebreakers.locator('ion-button', { hasText: 'Finished' }))).toBe('Finished');
+  await icebreakers.getByRole('button', { name: 'Finished' }).click();
 
-    const icebreakers = page.locator('page-sign-up-icebreaker');
-    await expect(icebreakers.locator('ion-textarea[name="slide-1"] textarea')).toBeFocused();
-    await check('icebreakers', icebreakers.locator('swiper-slide').first());
-    await icebreakers.getByRole('button', { name: 'Finished' }).click();
+  const notifications = page.locator('page-notification-permission');
+  await check('notifications', notifications.getByRole('button', { name: 'Allow' }));
+  await notifications.getByRole('button', { name: 'Allow' }).click();
+  await check('notifications alert', alertTitled(page, 'Allow Notification'));
+  await answerAlert(page, 'Allow Notification', "Don't Allow");
+  await notifications.getByRole('button', { name: 'Not now' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  // Judged once the feed has replaced the screen that stands in for it while it loads.
+  await expect(page.locator('page-around-you app-person-block').first()).toBeVisible();
+  await expect(page.locator('page-around-you-empty-screen')).toHaveCount(0);
 
-    const notifications = page.locator('page-notification-permission');
-    await check('notifications', notifications.getByRole('button', { name: 'Allow' }));
-    await notifications.getByRole('button', { name: 'Allow' }).click();
-    await check('notifications alert', alertTitled(page, 'Allow Notification'));
-    await answerAlert(page, 'Allow Notification', "Don't Allow");
-    await notifications.getByRole('button', { name: 'Not now' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    // Judged once the feed has replaced the screen that stands in for it while it loads.
-    await expect(page.locator('page-around-you app-person-block').first()).toBeVisible();
-    await expect(page.locator('page-around-you-empty-screen')).toHaveCount(0);
+  await check('tab host', page.locator('page-tabs ion-tab-bar'));
+  expect(await shownText(page.locator('page-around-you ion-title'))).toBe('AROUND YOU');
+});
 
-    await check('tab host', page.locator('page-tabs ion-tab-bar'));
-  });
-}
-
-/** Waits for a screen, runs axe on it and, in the pictured condition, keeps a picture of it. */
-function screenCheck(page: Page, condition: ViewingCondition) {
-  return async (screen: string, shown: ReturnType<Page['locator']>) => {
+/** Waits for a screen, then runs axe on it. */
+function screenCheck(page: Page) {
+  return async (screen: string, shown: Locator) => {
     await expect(shown).toBeVisible();
-    await expectNoSeriousA11yViolations(page, `${screen} in ${condition.name}`);
-    if (condition.name === PICTURED) {
-      mkdirSync(SHOTS, { recursive: true });
-      await waitForSettledScreen(page);
-      await page.screenshot({ path: `${SHOTS}/${screen.replace(/\s+/g, '-')}.png` });
-    }
+    await expectNoSeriousA11yViolations(page, screen);
   };
 }

@@ -1,3 +1,4 @@
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect, openApp, storeInApp, test } from './helpers/fixtures';
 
 const SIGNED_IN = { usernotinview: 'loggedIn', authtoken: 'not-a-real-token' };
@@ -75,8 +76,17 @@ test.describe('start-up and the tab host', () => {
       }),
     ).toBeVisible();
     await expect(offlineHost.locator('ion-tab-button[tab="around-you"]')).toHaveClass(/tab-selected/);
-    await offlineHost.locator('ion-tab-button[tab="profile"]').click();
-    await expect(offlineHost.locator('page-profile-main')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'the no-connection screen');
+    // Every tab of the offline host says the same, none is left blank.
+    for (const tab of ['profile', 'matches'] as const) {
+      await offlineHost.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await expect(
+        offlineHost.locator(`ion-tab[tab="${tab}"] page-around-you-no-connection`).getByRole('heading', {
+          name: 'NO CONNECTION',
+        }),
+      ).toBeVisible();
+    }
+    await expect(offlineHost.locator('page-profile-main, page-matches')).toHaveCount(0);
 
     await context.setOffline(false);
     await expect(page.locator('page-tabs')).toHaveCount(1);

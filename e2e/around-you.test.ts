@@ -1,5 +1,5 @@
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { holdFeedEmpty, likesSent, personBlock, shoot } from './helpers/around-you';
+import { holdFeedEmpty, likesSent, personBlock } from './helpers/around-you';
 import { matchOverlay } from './helpers/focus';
 import { browserErrors, expect, test } from './helpers/fixtures';
 import { alertTitled, answerAlert } from './helpers/onboarding';
@@ -15,7 +15,6 @@ test.describe('Around You', () => {
     await expect(empty.getByRole('heading', { name: 'SEARCHING' })).toBeVisible();
     await expect(empty).toContainText('Max Distance: 45 meters');
     await expectNoSeriousA11yViolations(page, 'the empty screen');
-    await shoot(page, 'empty-screen');
 
     feed.release();
     // The next ten-second refresh brings the demo neighbourhood.
@@ -27,7 +26,6 @@ test.describe('Around You', () => {
     ).toBeVisible();
     await expect(page.locator('page-around-you app-person-block')).toHaveCount(12);
     await expectNoSeriousA11yViolations(page, 'the feed');
-    await shoot(page, 'feed');
     expect(errors).toEqual([]);
   });
 
@@ -45,7 +43,6 @@ test.describe('Around You', () => {
     await expect(anna.locator('.liked-backdrop').first()).toBeVisible();
     await expect(anna.getByRole('button', { name: 'Like Anna', exact: true })).toHaveClass(/liked/);
     expect(likes).toHaveLength(0);
-    await shoot(page, 'feed-liked', 300);
 
     const match = matchOverlay(page);
     await expect(match).toBeVisible();
@@ -54,7 +51,6 @@ test.describe('Around You', () => {
     await expect(match).toContainText(/You and\s+Anna\s+have liked each other\./);
     await expect(match.getByRole('heading', { name: "It's a Match" })).toBeFocused();
     await expectNoSeriousA11yViolations(page, 'the match overlay');
-    await shoot(page, 'match-overlay');
 
     await match.getByRole('button', { name: 'Not now' }).click();
     await expect(match).toBeHidden();
@@ -89,7 +85,7 @@ test.describe('Around You', () => {
     const panel = page.locator('page-around-you app-visibility-off-panel');
     await expect(panel.getByRole('heading', { name: 'VISIBILITY OFF' })).toBeVisible();
     await expect(page.locator('page-around-you app-person-block')).toHaveCount(0);
-    await shoot(page, 'visibility-off');
+    await expectNoSeriousA11yViolations(page, 'the visibility-off panel');
 
     const shown = activation(true);
     await feed.getByRole('button', { name: 'Show my profile' }).click();
@@ -112,7 +108,6 @@ test.describe('Around You', () => {
     await expect(profile.locator('ion-title')).toHaveText(/^Ben, \d+$/);
     await expect(profile.locator('.icebreaker').first()).toBeAttached();
     await expectNoSeriousA11yViolations(page, 'a person’s profile');
-    await shoot(page, 'profile');
 
     await profile.getByRole('button', { name: 'Report Ben' }).click();
     const form = page.getByRole('dialog', { name: 'Report Ben' });
@@ -120,7 +115,6 @@ test.describe('Around You', () => {
     await expect(form.getByRole('button', { name: 'Send' })).toBeDisabled();
     await form.getByRole('textbox').fill('Asked me for money.');
     await expectNoSeriousA11yViolations(page, 'the report form');
-    await shoot(page, 'report-form');
     const report = page.waitForRequest((r) => r.url().endsWith('/api/contact/report'));
     await form.getByRole('button', { name: 'Send' }).click();
     expect((await report).postData()).toContain('Asked me for money.');

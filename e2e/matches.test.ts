@@ -2,7 +2,16 @@ import { personBlock } from './helpers/around-you';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { matchOverlay } from './helpers/focus';
 import { browserErrors, expect } from './helpers/fixtures';
-import { bubbles, conversation, demoUserApi, openLikeQueue, shoot, test } from './helpers/matches';
+import {
+  arrangeConversations,
+  bubbles,
+  conversation,
+  demoUserApi,
+  openLikeQueue,
+  test,
+} from './helpers/matches';
+import { settleTasks } from './helpers/clock';
+import { shownText } from './helpers/shown-text';
 import { answerAlert } from './helpers/onboarding';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
@@ -29,7 +38,6 @@ test.describe('Matches', () => {
     await expect(fresh.getByRole('heading', { name: "Don't miss your chance!" })).toBeVisible();
     await expect(fresh).toContainText('You matched with Chloe');
     await expectNoSeriousA11yViolations(page, 'the fresh-match screen');
-    await shoot(page, 'fresh-match');
 
     await fresh.getByRole('button', { name: 'Say Hi!' }).click();
     const chat = conversation(page);
@@ -54,7 +62,6 @@ test.describe('Matches', () => {
     const bubble = await bubbles(chat, 'own').nth(1).boundingBox();
     expect(bubble && bubble.x + bubble.width).toBeLessThanOrEqual(390);
     await expectNoSeriousA11yViolations(page, 'a conversation');
-    await shoot(page, 'conversation');
 
     await chat.locator('ion-back-button').click();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -71,30 +78,27 @@ test.describe('Matches', () => {
     page,
   }) => {
     const errors = browserErrors(page);
+    await page.clock.install();
     await openSignedIn(page);
-    const api = await demoUserApi(page.request);
-    const george = await api.like('George');
-    const julia = await api.like('Julia');
-    await api.like('Anna');
-    await api.send(george, 'Heard any good jokes lately?');
-    await api.send(julia, 'What are you reading at the moment?');
+    await arrangeConversations(page.request);
 
     await openTab(page, 'matches');
     const matches = page.locator('page-matches');
     await expect(matches.locator('.match-photo')).toHaveCount(3);
     await expect(matches.locator('.row-name')).toHaveText(['Julia', 'George']);
-    await expect(
-      matches.getByRole('button', { name: /^Like queue: \d+ people\. Tap to open$/ }),
-    ).toBeVisible();
+    await expect(matches.getByRole('button', { name: /^\d+ Tap to open, like queue$/ })).toBeVisible();
+    // Words as the app writes them, the title in capitals.
+    expect(await shownText(matches.locator('.queue-hint'))).toBe('Tap to open');
+    expect(await shownText(matches.locator('ion-title'))).toBe('MATCHES');
     await expectNoSeriousA11yViolations(page, 'the matches list');
-    await shoot(page, 'matches-list');
 
     // Leaving the tab stops the refresh.
     await openTab(page, 'profile');
-    await page.waitForTimeout(300);
+    await expect(page.locator('page-profile-main')).toBeVisible();
     let refreshes = 0;
     page.on('request', (request) => void (request.url().endsWith('/api/match/users') && refreshes++));
-    await page.waitForTimeout(4500);
+    await page.clock.runFor(4500);
+    await settleTasks(page);
     expect(refreshes).toBe(0);
     await openTab(page, 'matches');
     await expect.poll(() => refreshes).toBeGreaterThan(0);
@@ -106,8 +110,11 @@ test.describe('Matches', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 12 });
     await page.mouse.up();
+    await expect(juliaRow.locator('ion-item-option', { hasText: 'Unmatch' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'a swiped row of the matches list');
     await juliaRow.locator('ion-item-option', { hasText: 'Unmatch' }).click();
     await expect(page.locator('ion-alert')).toContainText('Are you sure you want to unmatch with Julia?');
+    await expectNoSeriousA11yViolations(page, 'the unmatch alert');
     await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
@@ -116,6 +123,7 @@ test.describe('Matches', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.getByRole('heading', { name: 'Unmatch George?' })).toBeVisible();
     await expect(alert).toContainText('Are you sure you want to unmatch with George?');
+    expect(await shownText(alert.locator('.alert-button-group'))).toMatch(/^No\s+Yes$/);
     await alert.getByRole('button', { name: 'Yes' }).click();
     await expect(matches.locator('.row-name')).toHaveText(['Julia'], { timeout: 6000 });
     expect(errors).toEqual([]);
@@ -131,7 +139,6 @@ test.describe('Matches', () => {
     const people = queue.locator('app-person-block');
     await expect(people).toHaveCount(4);
     await expectNoSeriousA11yViolations(page, 'the like queue');
-    await shoot(page, 'like-queue');
 
     await queue.getByRole('button', { name: 'Like Anna', exact: true }).click();
     const overlay = matchOverlay(page);
@@ -157,7 +164,6 @@ test.describe('Matches', () => {
     const panel = page.locator('page-match-queue .empty-panel');
     await expect(panel.getByRole('heading', { name: 'INSTANT MATCHING' })).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'the empty like queue');
-    await shoot(page, 'like-queue-empty');
     await panel.getByRole('button', { name: 'Learn more about privacy on Huddlo' }).click();
     await expect(page.locator('page-privacy')).toBeVisible();
     expect(errors).toEqual([]);
@@ -172,6 +178,7 @@ test.describe('Matches', () => {
       pageErrors,
     }) => {
       pageErrors.allow(/status of 500|ERR_INTERNET_DISCONNECTED/);
+      await page.clock.install();
       await openSignedIn(page);
       const api = await demoUserApi(page.request);
       const george = await api.like('George');
@@ -196,9 +203,9 @@ test.describe('Matches', () => {
       const own = chat.locator('li.message.own');
       await expect(own.locator('.status')).toContainText('Not sent');
       // Polls come and go; the text stays.
-      await page.waitForTimeout(4500);
+      await page.clock.runFor(4500);
+      await settleTasks(page);
       await expect(own.locator('.bubble')).toHaveText('Fancy a walk by the river?');
-      if (fail === 'refused') await shoot(page, 'not-sent');
 
       failing = false;
       await own.getByRole('button', { name: 'Retry' }).click();

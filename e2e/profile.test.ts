@@ -1,14 +1,8 @@
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { browserErrors, expect, openApp, test } from './helpers/fixtures';
-import {
-  SHOTS,
-  addPhotoFromAlbum,
-  openProfile,
-  profileScreen,
-  slotButton,
-  slotPicture,
-} from './helpers/profile';
+import { addPhotoFromAlbum, openProfile, profileScreen, slotButton, slotPicture } from './helpers/profile';
 import { demoUserToken } from './helpers/demo-user';
+import { shownText } from './helpers/shown-text';
 
 const PLACEHOLDER = /placeholder-image1\.png$/;
 
@@ -33,15 +27,15 @@ test('photos: slot 1 holds the user’s photo, albums fill free slots, "close" e
     'Profile Photo',
     'Cancel',
   ]);
+  await expectNoSeriousA11yViolations(page, 'the album sheet');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toBeHidden();
 
-  await addPhotoFromAlbum(page, 2, 'Summer by the lake', true);
+  await addPhotoFromAlbum(page, 2, 'Summer by the lake');
   await expect(slotPicture(page, 2)).toHaveAttribute('src', /\/demo-photos\/lake-1\.svg$/);
   await expectNoSeriousA11yViolations(page, 'profile with photos');
   await addPhotoFromAlbum(page, 3, 'Around town');
   await expect(slotPicture(page, 3)).toHaveAttribute('src', /\/demo-photos\/town-1\.svg$/);
-  await page.screenshot({ path: `${SHOTS}/profile-three-photos.png` });
 
   await slotButton(page, 'Remove photo 3').click();
   await expect(slotPicture(page, 3)).toHaveAttribute('src', PLACEHOLDER);
@@ -94,7 +88,6 @@ test('"Edit" changes the about text and an answer, and both survive a reload', a
   await answer.fill('The bakery on the corner.');
   await expect(editor.locator('.about-box')).toContainText('41 / 500');
   await expectNoSeriousA11yViolations(page, 'editor');
-  await page.screenshot({ path: `${SHOTS}/editor.png` });
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toHaveCount(0);
 
@@ -156,7 +149,6 @@ test('settings: the push switch, the three forms, and "Logout" silences the app'
   const pushSwitch = settings.getByRole('switch', { name: 'Push Notifications' });
   await expect(pushSwitch).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'settings');
-  await page.screenshot({ path: `${SHOTS}/settings.png` });
   const before = await pushSwitch.isChecked();
   await pushSwitch.click();
   await expect(pushSwitch).toBeChecked({ checked: !before });
@@ -164,6 +156,7 @@ test('settings: the push switch, the three forms, and "Logout" silences the app'
   for (const row of ['Report a problem', 'Report abuse', 'Feedback']) {
     await settings.getByText(row, { exact: true }).click();
     await expect(page.locator('ion-modal page-feedback')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, `the form of "${row}"`);
     await page
       .locator('ion-modal')
       .last()
@@ -171,6 +164,9 @@ test('settings: the push switch, the three forms, and "Logout" silences the app'
     await expect(page.locator('ion-modal page-feedback')).toHaveCount(0);
   }
 
+  // "Logout" alone is drawn in capitals; the top bar's action keeps its word.
+  expect(await shownText(settings.getByText('Logout'))).toBe('LOGOUT');
+  expect(await shownText(settings.locator('ion-header ion-button.save-button'))).toBe('Save');
   await settings.getByText('Logout').click();
   await expect(page.locator('page-sign-up')).toBeVisible();
   await expect(page.locator('page-tabs')).toHaveCount(0);

@@ -1,8 +1,5 @@
 import { Locator, Page, Request } from '@playwright/test';
 
-/** Where the Around You pictures go, to be looked at after a layout change. */
-export const AROUND_YOU_SHOTS = process.env.AROUND_YOU_SHOTS ?? '/tmp/shots-around-you';
-
 /** The block of the person named `firstName` in the feed. */
 export function personBlock(page: Page, firstName: string): Locator {
   return page
@@ -30,10 +27,4 @@ export function likesSent(page: Page): { request: Request; at: number }[] {
       likes.push({ request, at: Date.now() });
   });
   return likes;
-}
-
-/** A picture of the screen once its entrance animations have settled. */
-export async function shoot(page: Page, name: string, settleMs = 900): Promise<void> {
-  await page.waitForTimeout(settleMs);
-  await page.screenshot({ path: `${AROUND_YOU_SHOTS}/${name}.png` });
 }

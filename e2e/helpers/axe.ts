@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { Page, expect } from '@playwright/test';
 
 /** A way the app is seen: the phone's colour setting and its screen size. */
@@ -48,22 +48,45 @@ export async function waitForSettledScreen(page: Page): Promise<void> {
 }
 
 /**
- * Runs axe on what the page shows now and fails on any serious or critical
- * finding, listing each rule with the elements it found.
+ * Runs axe on what the page shows now in every viewing condition, light and
+ * dark on both phone sizes, then shows the page as before. Fails on any
+ * serious or critical finding, listing each rule with the elements it found.
  */
 export async function expectNoSeriousA11yViolations(page: Page, screen: string): Promise<void> {
+  const viewport = page.viewportSize();
+  const colorScheme = await page.evaluate(() =>
+    matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+  for (const condition of VIEWING_CONDITIONS) {
+    await viewAs(page, condition);
+    // Soft: a walk over several screens and conditions reports the findings of each.
+    expect.soft(await seriousFindings(page), `accessibility of ${screen} in ${condition.name}`).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme });
+  if (viewport) await page.setViewportSize(viewport);
   await waitForSettledScreen(page);
-  // Tap targets of at least 24 px (WCAG 2.2) are judged too; axe leaves that rule off by default.
-  const results = await new AxeBuilder({ page })
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .analyze();
-  const serious = results.violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  const report = serious.map(
-    (violation) =>
-      `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-  );
-  // Soft: a walk over several screens reports the findings of each.
-  expect.soft(report, `accessibility of ${screen}`).toEqual([]);
+}
+
+/** The serious and critical findings of axe on what the page shows now, one line a rule. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await waitForSettledScreen(page);
+  // axe is put into the page once and run there, which keeps four runs a screen
+  // cheap; the app has no frames for it to reach into.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const violations = await page.evaluate(async () => {
+    const results = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+      // Also judged, though axe leaves them off by default: tap targets of at least
+      // 24 px (WCAG 2.2), and names that start with what a control shows (for voice control).
+      rules: { 'target-size': { enabled: true }, 'label-content-name-mismatch': { enabled: true } },
+      resultTypes: ['violations'],
+    });
+    return results.violations.map(({ id, impact, nodes }) => ({
+      id,
+      impact,
+      targets: nodes.map((node) => node.target.join(' ')),
+    }));
+  });
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id} (${violation.impact}): ${violation.targets.join(', ')}`);
 }

@@ -3,9 +3,6 @@ import { test as base } from './fixtures';
 import { startService } from './service';
 import { demoUserToken } from './demo-user';
 
-/** Where the pictures of the matches screens go, to be looked at after a layout change. */
-export const MATCHES_SHOTS = process.env.MATCHES_SHOTS ?? '/tmp/shots-matches';
-
 /**
  * The suite's `test` with the demo neighbourhood awake: its people like back
  * and answer messages a few seconds later, as they do in the demo.
@@ -46,6 +43,19 @@ export async function demoUserApi(request: APIRequestContext) {
   };
 }
 
+/**
+ * Three matches, two of them with a conversation: Julia's the newest, then
+ * George's; Anna's match has no message yet.
+ */
+export async function arrangeConversations(request: APIRequestContext): Promise<void> {
+  const api = await demoUserApi(request);
+  const george = await api.like('George');
+  const julia = await api.like('Julia');
+  await api.like('Anna');
+  await api.send(george, 'Heard any good jokes lately?');
+  await api.send(julia, 'What are you reading at the moment?');
+}
+
 /** The conversation screen on top of the Matches tab. */
 export function conversation(page: Page): Locator {
   return page.locator('ion-tab[tab="matches"] page-matches-chat');
@@ -54,12 +64,6 @@ export function conversation(page: Page): Locator {
 /** The speech bubbles of a conversation, own or the other person's. */
 export function bubbles(chat: Locator, whose: 'own' | 'theirs'): Locator {
   return chat.locator(whose === 'own' ? 'li.message.own .bubble' : 'li.message:not(.own) .bubble');
-}
-
-/** A picture of the screen once its entrance animations have settled. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: `${MATCHES_SHOTS}/${name}.png` });
 }
 
 /** Opens the Matches tab and, once the like queue has come with its four people, the queue by its button. */

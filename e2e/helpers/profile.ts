@@ -1,8 +1,6 @@
 import { Page, expect } from '@playwright/test';
 import { openSignedIn, openTab } from './signed-in';
 
-export const SHOTS = '/tmp/shots-profile';
-
 /** The demo user on the Profile tab, once its first grid refresh has shown the photos. */
 export async function openProfile(page: Page): Promise<void> {
   await openSignedIn(page);
@@ -27,27 +25,15 @@ export function slotPicture(page: Page, slot: number) {
 }
 
 /** "Add photo n" → the album sheet → an album → the first picture of the picker, then back on the profile. */
-export async function addPhotoFromAlbum(
-  page: Page,
-  slot: number,
-  album: string,
-  shots = false,
-): Promise<void> {
+export async function addPhotoFromAlbum(page: Page, slot: number, album: string): Promise<void> {
   await slotButton(page, `Add photo ${slot}`).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByText('Facebook Albums')).toBeVisible();
-  if (shots) await page.screenshot({ path: `${SHOTS}/album-sheet.png` });
   await sheet.getByRole('button', { name: album, exact: true }).click();
   const picker = page.locator('page-profile-images');
   await expect(picker.getByRole('button', { name: /^Choose photo 1 of / })).toBeVisible();
-  if (shots) {
-    await expect(picker.locator('img').first()).toHaveJSProperty('complete', true);
-    await expect(profileScreen(page)).toBeHidden(); // the push has finished
-    await page.screenshot({ path: `${SHOTS}/picker.png` });
-  }
   await picker.getByRole('button', { name: /^Choose photo 1 of / }).click();
   await expect(page.locator('page-profile-update-modal')).toBeVisible();
-  if (shots) await page.screenshot({ path: `${SHOTS}/confirmation.png` });
   await expect(page.locator('page-profile-update-modal')).toBeHidden({ timeout: 5000 });
   await expect(slotButton(page, `Remove photo ${slot}`)).toBeVisible();
 }

@@ -10,7 +10,6 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -48,7 +47,6 @@ export const EMPTY_QUEUE_TITLE = "People who liked you but didn't match will be 
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
     IonItemSliding,
     IonItem,
     IonItemOptions,
@@ -180,9 +178,9 @@ export class MatchesPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
+  /** Starts with what the button shows, so a spoken command names it as seen. */
   protected queueLabel(queue: LikeQueueRecord): string {
-    const count = Number(queue.count);
-    return `Like queue: ${count} ${count === 1 ? 'person' : 'people'}. Tap to open`;
+    return `${queue.count} Tap to open, like queue`;
   }
 
   private askLikeQueue(): Promise<void> {

@@ -99,14 +99,13 @@ describe('TabsPage', { timeout: 20_000 }, () => {
     expect(root.querySelector('page-profile-main')).toBeNull();
   });
 
-  it('with network_stat shows only the no-connection screen, in the Around You tab', async () => {
+  it('with network_stat shows the no-connection screen in every tab and no other screen', async () => {
     const fixture = open({ network_stat: '0' });
     const root: HTMLElement = fixture.nativeElement;
-    await until(() => root.querySelector('page-around-you-no-connection'));
-    // Once Ionic has switched to a tab, its root would already be on its way: none may come.
+    await until(() => root.querySelector('ion-tab[tab="around-you"] page-around-you-no-connection'));
     for (const tab of ['profile', 'matches'] as const) {
       fixture.componentInstance.select(tab);
-      await until(() => root.querySelector(`ion-tab-button.tab-selected[tab="${tab}"]`));
+      await until(() => root.querySelector(`ion-tab[tab="${tab}"] page-around-you-no-connection`));
     }
     await fixture.whenStable();
     expect(root.querySelector('page-profile-main')).toBeNull();

@@ -12,7 +12,7 @@ const LEAVE = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
 
 /**
  * The signed-in home: three tabs, each with its own stack, opened on Around
- * You. With `network_stat` it is the no-connection layout instead. A tab's
+ * You. With `network_stat` every tab shows the no-connection screen instead. A tab's
  * root screen is created the first time its tab is shown, and choosing or
  * leaving a tab enters or leaves the screen it shows.
  */
@@ -51,10 +51,11 @@ export class TabsPage implements OnInit, AfterViewInit {
     this.tab1Root = 'ProfileMainPage';
     this.tab2Root = 'AroundYouPage';
     this.tab3Root = 'MatchesPage';
+    // Offline, every tab says so: an empty tab would look broken, not offline.
     if (this.network_stat) {
+      this.tab1Root = 'AroundYouNoConnectionPage';
       this.tab2Root = 'AroundYouNoConnectionPage';
-      this.tab1Root = undefined;
-      this.tab3Root = undefined;
+      this.tab3Root = 'AroundYouNoConnectionPage';
     }
   }
 
