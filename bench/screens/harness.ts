@@ -1,7 +1,8 @@
 // What the screen benchmarks share: the built app on the local service in
 // Debian's Chromium at a phone viewport, signed in as the demo user, with the
-// answers of one kind timed as they re-render and the page weighed. A
-// benchmark says what it loads (`ScreenLoad`); `benchScreen` runs it.
+// answers of one kind timed until the next frame is painted, at full speed and
+// with the CPU slowed four times, and the page weighed. A benchmark says what
+// it loads (`ScreenLoad`); `benchScreen` runs it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -87,18 +88,30 @@ async function openSignedInApp(
   };
 }
 
+/** One answer's redraw: the main thread's work for it, and the wait until its frame was painted. */
+interface RenderTime {
+  /** The task that handles the answer, plus the next frame's style, layout and paint. */
+  work: number;
+  /** From the answer until that frame was painted, idle time before the frame included. */
+  toFrame: number;
+}
+
 /**
- * Times every answer to requests whose address contains `urlPart`: from the
- * moment the answer is in until the app has handled it, re-rendered and laid
- * the page out (the task of the answer, then a forced layout). Call before
- * the app loads; read the times with `renderTimes`.
+ * Times every answer to requests whose address contains `urlPart`, from the
+ * moment the answer is in until the next frame has been painted: the task of
+ * the answer (until a message posted at its start runs, or the frame begins),
+ * then the frame (from its animation-frame callback until a message posted
+ * there runs, which is after the frame's style, layout and paint). Call
+ * before the app loads; read the times with `renderTimes`.
  */
 async function timeRenders(page: Page, urlPart: string): Promise<void> {
   await page.addInitScript((part) => {
-    // Kept before anything can replace it (a driven clock replaces performance.now).
+    // Kept before anything can replace them (a driven clock replaces performance.now and the frame callbacks).
     const now = performance.now.bind(performance);
-    const times: number[] = [];
-    (window as unknown as { __renderTimes: number[] }).__renderTimes = times;
+    const nextFrame = window.requestAnimationFrame.bind(window);
+    const times: { work: number; toFrame: number }[] = [];
+    (window as unknown as { __renderTimes: unknown[] }).__renderTimes = times;
+    // No named functions in here: the runner's compiler would wrap them in a helper this page does not have.
     const open = XMLHttpRequest.prototype.open;
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
       if (String(args[1]).includes(part)) {
@@ -106,12 +119,22 @@ async function timeRenders(page: Page, urlPart: string): Promise<void> {
         this.addEventListener('readystatechange', () => {
           if (this.readyState !== XMLHttpRequest.DONE) return;
           const start = now();
-          const next = new MessageChannel();
-          next.port1.onmessage = () => {
-            void document.body.offsetHeight;
-            times.push(now() - start);
+          let taskEnd: number | undefined;
+          const afterTask = new MessageChannel();
+          afterTask.port1.onmessage = () => {
+            if (taskEnd === undefined) taskEnd = now();
           };
-          next.port2.postMessage(undefined);
+          afterTask.port2.postMessage(undefined);
+          nextFrame(() => {
+            const frameStart = now();
+            if (taskEnd === undefined) taskEnd = frameStart;
+            const afterFrame = new MessageChannel();
+            afterFrame.port1.onmessage = () => {
+              const painted = now();
+              times.push({ work: taskEnd! - start + (painted - frameStart), toFrame: painted - start });
+            };
+            afterFrame.port2.postMessage(undefined);
+          });
         });
       }
       return (open as (...a: unknown[]) => void).apply(this, args);
@@ -120,12 +143,50 @@ async function timeRenders(page: Page, urlPart: string): Promise<void> {
 }
 
 /** Waits until `count` answers have been timed, and gives all times so far. */
-async function renderTimes(page: Page, count: number): Promise<number[]> {
+async function renderTimes(page: Page, count: number): Promise<RenderTime[]> {
   await page.waitForFunction(
-    (n) => (window as unknown as { __renderTimes: number[] }).__renderTimes.length >= n,
+    (n) => (window as unknown as { __renderTimes: unknown[] }).__renderTimes.length >= n,
     count,
+    // a slowed CPU takes a while over a long feed
+    { timeout: 120_000 },
   );
-  return page.evaluate(() => [...(window as unknown as { __renderTimes: number[] }).__renderTimes]);
+  return page.evaluate(() => [...(window as unknown as { __renderTimes: RenderTime[] }).__renderTimes]);
+}
+
+/** Chromium's own running totals of the main thread's work, in ms, by kind. */
+const WORK_KINDS = {
+  ScriptDuration: 'script',
+  RecalcStyleDuration: 'style',
+  LayoutDuration: 'layout',
+} as const;
+
+/** Renders the main thread's work between two readings, per step, by kind. */
+function workPerStep(before: Record<string, number>, after: Record<string, number>, steps: number): string {
+  return Object.entries(WORK_KINDS)
+    .map(([metric, kind]) => `${kind} ${ms(((after[metric] ?? 0) - (before[metric] ?? 0)) / steps)}`)
+    .join(', ');
+}
+
+/**
+ * Slows the page's CPU `rate` times (1: full speed), as a mid-range phone is
+ * slower than this machine. The session is kept open: closing it ends the slow-down.
+ */
+async function cpuThrottle(page: Page): Promise<{
+  set(rate: number): Promise<void>;
+  work(): Promise<Record<string, number>>;
+  close(): Promise<void>;
+}> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return {
+    set: async (rate) => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate })),
+    work: async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      // seconds, as Chromium counts them
+      return Object.fromEntries(metrics.map((metric) => [metric.name, metric.value * 1000]));
+    },
+    close: () => cdp.detach(),
+  };
 }
 
 /** JS heap in use and DOM nodes, after a full garbage collection. */
@@ -172,7 +233,7 @@ async function servePhotos(page: Page, svg: string): Promise<void> {
  * Moves the driven clock on by `stepMs`, `count` times, each time waiting for
  * the answer it brings to be timed, and gives the re-render time of each.
  */
-async function timeSteps(page: Page, stepMs: number, count: number): Promise<number[]> {
+async function timeSteps(page: Page, stepMs: number, count: number): Promise<RenderTime[]> {
   const before = (await renderTimes(page, 0)).length;
   for (let i = 0; i < count; i++) {
     await page.clock.runFor(stepMs);
@@ -181,12 +242,17 @@ async function timeSteps(page: Page, stepMs: number, count: number): Promise<num
   return (await renderTimes(page, before + count)).slice(before);
 }
 
-/** The median and the worst of `times`, and the median against one frame. */
-function frameVerdict(times: number[]): string {
-  const middle = median(times);
+/** The median and the worst work of `times`, the median against one frame, and the median wait for the frame. */
+function frameVerdict(times: RenderTime[]): string {
+  const work = times.map((time) => time.work);
+  const middle = median(work);
   const verdict = middle <= FRAME_MS ? 'within a frame' : `${(middle / FRAME_MS).toFixed(1)} frames`;
-  return `median ${ms(middle)}, worst ${ms(Math.max(...times))} — ${verdict}`;
+  const toFrame = median(times.map((time) => time.toFrame));
+  return `median ${ms(middle)}, worst ${ms(Math.max(...work))} — ${verdict}; painted ${ms(toFrame)} after the answer`;
 }
+
+/** CPU speeds timed: this machine, and four times slower, like a mid-range phone. */
+const CPU_RATES = (process.env['BENCH_CPU_RATES'] ?? '1,4').split(',').map(Number);
 
 /** A screen under load: each step of the driven clock brings one fresh answer of the fake service. */
 export interface ScreenLoad {
@@ -241,13 +307,26 @@ async function measure(load: ScreenLoad): Promise<void> {
     const width = String(Math.max(...load.sizes)).length;
     await load.openScreen(page);
 
-    console.log(`${load.title} (median of ${MEASURED}), one frame = ${ms(FRAME_MS)}`);
-    for (size of load.sizes) {
-      await steps(WARM_UP);
-      const drawn = await page.locator(selector).count();
-      const times = await steps(MEASURED);
-      console.log(`  ${String(size).padStart(width)} ${entries} (${drawn} ${name}): ${frameVerdict(times)}`);
+    console.log(
+      `${load.title} to the next painted frame (main-thread work: the answer's task and the frame's style, layout and paint; median of ${MEASURED}), one frame = ${ms(FRAME_MS)}`,
+    );
+    const cpu = await cpuThrottle(page);
+    for (const rate of CPU_RATES) {
+      await cpu.set(rate);
+      console.log(`  CPU ${rate}×:`);
+      for (size of load.sizes) {
+        await steps(WARM_UP);
+        const drawn = await page.locator(selector).count();
+        const before = await cpu.work();
+        const times = await steps(MEASURED);
+        const after = await cpu.work();
+        console.log(
+          `    ${String(size).padStart(width)} ${entries} (${drawn} ${name}): ${frameVerdict(times)}; per step ${workPerStep(before, after, MEASURED)}`,
+        );
+      }
     }
+    await cpu.set(1);
+    await cpu.close();
 
     size = load.longRun.size;
     await steps(20);

@@ -1,4 +1,4 @@
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,29 @@ export interface RunningService {
   baseURL: string;
   dataDir: string;
   stop(): Promise<void>;
+  /** Stops the service's processes where they stand (SIGSTOP): requests wait unanswered, as on a stalled link. */
+  freeze(): void;
+  /** Lets the frozen processes go on (SIGCONT) with what came in meanwhile. */
+  thaw(): void;
+}
+
+/** `pid` and every process started under it (the start command runs the service in a child). */
+function processTree(pid: number): number[] {
+  let children: number[] = [];
+  try {
+    children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+      .split('\n')
+      .map((line) => Number(line.trim()))
+      .filter((child) => child > 0);
+  } catch {
+    // ps exits with 1 when there are no children
+  }
+  return [pid, ...children.flatMap(processTree)];
+}
+
+function signalTree(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined || child.exitCode !== null) throw new Error('the service is not running');
+  for (const pid of processTree(child.pid)) process.kill(pid, signal);
 }
 
 /**
@@ -35,8 +58,12 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   return {
     baseURL,
     dataDir,
+    freeze: () => signalTree(child, 'SIGSTOP'),
+    thaw: () => signalTree(child, 'SIGCONT'),
     stop: async () => {
       if (child.exitCode === null) {
+        // a frozen service cannot end
+        signalTree(child, 'SIGCONT');
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;

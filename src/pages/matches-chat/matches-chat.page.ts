@@ -1,9 +1,11 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   Input,
+  NgZone,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -19,7 +21,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -36,6 +37,7 @@ import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
 import { RelativeTimePipe } from '../../shared/relative-time.pipe';
+import { ChatBubbleComponent } from './chat-bubble.component';
 import { ChatMessage, OwnSends, conversationOf, isOwn, keepUnchanged, storedIdOf } from './chat-messages';
 import { TimeLabels, TimelineEntry, timeline } from './chat-timeline';
 import { setTabBarShown } from './tab-bar';
@@ -71,8 +73,8 @@ function fieldOf(record: PersonLike | undefined, name: string): unknown {
     IonFooter,
     IonButton,
     IonIcon,
-    IonSpinner,
     IonTextarea,
+    ChatBubbleComponent,
   ],
   templateUrl: 'matches-chat.page.html',
   styleUrl: 'matches-chat.page.scss',
@@ -84,6 +86,9 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   private readonly announcer = inject(LiveAnnouncer);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private destroyed = false;
 
   /** The other person's id: every message request is made with it. */
   @Input() userId!: AccountId;
@@ -141,6 +146,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.readParameters();
     this.userProvider.profile$
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -271,9 +277,11 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     this.conversationLoaded = true;
     this.redraw();
     if (news.length > 0) this.tellOfNews(news, follow);
+    this.drawNow();
     this.timers.setTimeout(() => {
       if (scroll) void this.content?.scrollToBottom(10);
       this.showMessages = true;
+      this.drawNow();
     }, SHOW_AFTER_LOAD_MS);
   }
 
@@ -359,9 +367,20 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     }
   }
 
+  /**
+   * Polls run outside Angular's zone, so that an answer redraws this
+   * conversation alone (`drawNow`) rather than every screen of the app.
+   */
   private startPolling(): void {
     this.stopPolling();
-    this.refresh = this.timers.setInterval(() => void this.getMessageRefresh(false), POLL_MS);
+    this.refresh = this.zone.runOutsideAngular(() =>
+      this.timers.setInterval(() => void this.getMessageRefresh(false), POLL_MS),
+    );
+  }
+
+  /** Redraws this screen now: a poll's answer comes outside Angular's zone. */
+  private drawNow(): void {
+    if (!this.destroyed) this.changeDetector.detectChanges();
   }
 
   private stopPolling(): void {

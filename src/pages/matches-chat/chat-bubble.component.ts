@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton, IonSpinner } from '@ionic/angular';
+import { TimelineEntry } from './chat-timeline';
+
+/**
+ * One message of the conversation: photo, bubble, and under it the send's
+ * state (own messages) and the time (the last of a run). Checked only when
+ * one of its inputs changes, so a poll redraws the rows that changed and no
+ * others.
+ */
+@Component({
+  // The list item itself is the row, so the conversation stays a plain list for screen readers.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'li[appChatBubble]',
+  imports: [IonButton, IonSpinner],
+  templateUrl: 'chat-bubble.component.html',
+  styleUrl: 'chat-bubble.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'message', '[class.own]': 'own', '[class.run-end]': '!!entry.time' },
+})
+export class ChatBubbleComponent {
+  @Input({ required: true }) entry!: TimelineEntry;
+  /** Written by the signed-in user. */
+  @Input() own = false;
+  @Input() photo = '';
+  /** Who wrote it, for screen readers. */
+  @Input() author = '';
+  // The send's state, given apart: the message record itself changes in place while it is sent.
+  @Input() seen = false;
+  @Input() loading = false;
+  @Input() failed = false;
+  @Input() reducedMotion = false;
+  @Output() readonly retry = new EventEmitter<void>();
+}
