@@ -1,6 +1,6 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { PushBridge, PushNotification } from '../platform/push-bridge';
+import { toastController } from '../shared/overlay-controllers';
 import { isRecord } from './outside-input';
 import { AccountId } from './records';
 
@@ -10,7 +10,7 @@ export const PUSH_TOAST_DURATION_MS = 6000;
 @Injectable({ providedIn: 'root' })
 export class PushNotifications {
   private readonly bridge = inject(PushBridge);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
 
   /** Joins the topic of account `id`; before the account is known there is none to join. */
@@ -47,7 +47,10 @@ export class PushNotifications {
   /** A notification that arrived in the foreground shows as a toast; a tapped one only opened the app. */
   async show(notification: PushNotification): Promise<void> {
     if (notification.wasTapped) return;
-    const toast = await this.toasts.create({
+    // The toast's code loads with the first notification, not at start.
+    const toast = await (
+      await toastController(this.injector)
+    ).create({
       message: notificationText(notification),
       duration: PUSH_TOAST_DURATION_MS,
       position: 'top',
