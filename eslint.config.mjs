@@ -124,6 +124,9 @@ export default tseslint.config(
       'src/shared/app-navigation.ts',
       'src/shared/slides.ts',
       'src/pages/sign-up/**/*.ts',
+      // the no-connection tab host, fetched soon after start
+      'src/pages/tabs/**/*.ts',
+      'src/pages/around-you-no-connection/**/*.ts',
     ],
     ignores: ['**/*.test.ts', '**/*.fake.ts'],
     rules: {

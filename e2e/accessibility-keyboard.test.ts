@@ -1,7 +1,7 @@
 import { waitForSettledScreen } from './helpers/axe';
 import { expect, openApp, test } from './helpers/fixtures';
 import { focusedControl, tabTo } from './helpers/keyboard';
-import { alertTitled, grantPosition } from './helpers/onboarding';
+import { alertTitled, grantPosition, termsBox } from './helpers/onboarding';
 
 test('the whole onboarding can be walked with the keyboard alone, to the tab host', async ({ page }) => {
   await grantPosition(page);
@@ -18,7 +18,7 @@ test('the whole onboarding can be walked with the keyboard alone, to the tab hos
   await expect.poll(async () => (await focusedControl(page)).name).toBe('Terms');
   await tabTo(page, /I agree to the Terms/, { backwards: true });
   await page.keyboard.press('Space');
-  await expect(page.locator('page-sign-up ion-checkbox.terms-box')).toHaveClass(/checkbox-checked/);
+  await expect(termsBox(page)).toBeChecked();
   await tabTo(page, /Connect with Facebook/, { backwards: true });
   await page.keyboard.press('Enter');
 

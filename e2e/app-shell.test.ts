@@ -1,7 +1,19 @@
+import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { expect, openApp, storeInApp, test } from './helpers/fixtures';
+import { browserErrors, expect, openApp, storeInApp, test } from './helpers/fixtures';
 
 const SIGNED_IN = { usernotinview: 'loggedIn', authtoken: 'not-a-real-token' };
+
+/** The addresses of the scripts the page fetches whose text holds `text`, as they arrive. */
+function scriptsHolding(page: Page, text: string): { found: string[] } {
+  const found: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('.js')) return;
+    const body = await response.text().catch(() => '');
+    if (body.includes(text)) found.push(response.url());
+  });
+  return { found };
+}
 
 test.describe('start-up and the tab host', () => {
   // The stored sign-in here is made up, so the service refuses its token; losing the network fails loads.
@@ -93,16 +105,56 @@ test.describe('start-up and the tab host', () => {
     await expect(page.locator('page-matches')).toBeVisible();
   });
 
-  test('losing the network on the sign-up screen and getting it back returns to sign-up', async ({
+  test('the network lost right after start shows the no-connection screen; its return goes back to sign-up', async ({
     page,
     context,
   }) => {
+    const errors = browserErrors(page);
+    const scripts = scriptsHolding(page, 'page-around-you-no-connection');
     await openApp(page);
-    await expect(page.locator('page-sign-up')).toBeAttached();
+    await expect(page.getByRole('button', { name: 'Connect with Facebook' })).toBeVisible();
+    // What the no-connection screen needs comes by itself once the first screen is up, with no tap.
+    await page.waitForLoadState('networkidle');
+    const [offlineScript] = scripts.found;
+    expect(offlineScript, 'the no-connection screen’s script was fetched').toBeDefined();
+    const { offlineAsked, firstPaint } = await page.evaluate((url) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const asked = performance.getEntriesByName(url)[0];
+      return { offlineAsked: asked?.startTime ?? NaN, firstPaint: paint?.startTime ?? NaN };
+    }, offlineScript!);
+    expect(offlineAsked, 'asked for after the first screen was drawn').toBeGreaterThan(firstPaint);
+
     await context.setOffline(true);
-    await expect(page.locator('page-around-you-no-connection')).toBeVisible();
+    const offlineHost = page.locator('page-tabs');
+    await expect(offlineHost.locator('page-around-you-no-connection')).toBeVisible();
+    await expect(offlineHost.getByText('NO CONNECTION', { exact: true })).toBeVisible();
+    await expect(offlineHost.locator('ion-tab-button[tab="around-you"]')).toHaveClass(/tab-selected/);
+    await expectNoSeriousA11yViolations(page, 'the no-connection screen right after start');
     await context.setOffline(false);
     await expect(page.locator('page-tabs')).toHaveCount(0);
     await expect(page.locator('page-sign-up')).toBeVisible();
+    // The tab icons are pictures the no-connection host asks for when it is first drawn, offline.
+    expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+
+  test('the first screen fetches its first picture small and early, and the other slides’ pictures after it is up', async ({
+    page,
+  }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/imgs\/new_h\d/.test(request.url())) pictures.push(new URL(request.url()).pathname);
+    });
+    await openApp(page);
+    const first = page.locator('page-sign-up swiper-slide').first().locator('img');
+    await expect(first).toBeVisible();
+    await expect.poll(() => first.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    // A phone of 390 points at twice the density shows the 340-point card best with the 800-pixel picture.
+    const shown = new URL(await first.evaluate((image: HTMLImageElement) => image.currentSrc)).pathname;
+    expect(shown).toBe('/assets/imgs/new_h2-800.avif');
+    await page.waitForLoadState('networkidle');
+    // Once, through the preload; never the full JPEG; the other slides' pictures after it.
+    expect(pictures[0]).toBe(shown);
+    expect(pictures.filter((picture) => picture === shown)).toHaveLength(1);
+    expect(pictures.filter((picture) => picture.endsWith('.jpg'))).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   signInToDiscovery,
   storedInApp,
   systemAlerts,
+  termsBox,
 } from './helpers/onboarding';
 
 const SLIDE_TITLES = [
@@ -54,7 +55,7 @@ test.describe('the first sign-in', () => {
     expect(tokenRequests).toHaveLength(0);
 
     // The documents, and back to the box as it was left.
-    await signUp.locator('ion-checkbox.terms-box').click();
+    await termsBox(page).check();
     await signUp.locator('.terms-link', { hasText: 'Terms' }).click();
     const terms = page.locator('page-terms');
     await expect(terms.locator('ion-title')).toHaveText('Terms and Conditions');
@@ -62,7 +63,7 @@ test.describe('the first sign-in', () => {
     await expect(terms.locator('ion-spinner')).toHaveCount(0);
     await terms.locator('ion-back-button').click();
     await expect(page.locator('page-terms')).toHaveCount(0);
-    await expect(signUp.locator('ion-checkbox.terms-box')).toHaveClass(/checkbox-checked/);
+    await expect(termsBox(page)).toBeChecked();
 
     await signUp.locator('.terms-link', { hasText: 'Privacy Policy' }).click();
     const privacy = page.locator('page-privacy');
@@ -70,7 +71,7 @@ test.describe('the first sign-in', () => {
     await expect(privacy.locator('.legal-document h2')).toHaveText('Privacy policy');
     await privacy.locator('ion-back-button').click();
     await expect(page.locator('page-privacy')).toHaveCount(0);
-    await expect(signUp.locator('ion-checkbox.terms-box')).toHaveClass(/checkbox-checked/);
+    await expect(termsBox(page)).toBeChecked();
 
     // Ticked: the test sign-in, under its overlay, opens the discovery settings.
     let releaseToken!: () => void;

@@ -27,7 +27,9 @@ if (port !== 0 && !(await portIsFree())) {
   process.exit(1);
 }
 console.log('Building the app…');
-execSync('npx ng build', { stdio: 'inherit' });
+// Merged chunks: the first screen's script comes in a few files, not dozens of requests on a slow link.
+execSync('npx ng build', { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
+execSync('node scripts/slide-pictures.mjs', { stdio: 'inherit' });
 execSync('node scripts/precompress.mjs', { stdio: 'inherit' });
 console.log('Starting the local service…');
 const service = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], { stdio: 'inherit' });

@@ -73,7 +73,7 @@ async function openSignedInApp(
   await beforeOpen(page);
   await page.goto('/');
   const signUp = page.locator('page-sign-up');
-  await signUp.locator('ion-checkbox.terms-box').click();
+  await signUp.getByRole('checkbox', { name: 'I agree to the Terms and the Privacy Policy' }).check();
   await signUp.getByRole('button', { name: 'Connect with Facebook' }).click();
   await page.locator('app-root > ion-app > ion-nav > page-tabs').waitFor();
   return {

@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** The Ionic alert on top, found by its title. */
 export function alertTitled(page: Page, title: string) {
@@ -19,11 +19,18 @@ export async function grantPosition(page: Page, latitude = 51.5226, longitude = 
   await page.context().setGeolocation({ latitude, longitude });
 }
 
+/** The sign-up screen's terms box. */
+export function termsBox(page: Page): Locator {
+  return page
+    .locator('page-sign-up')
+    .getByRole('checkbox', { name: 'I agree to the Terms and the Privacy Policy' });
+}
+
 /** Ticks the terms box and connects (the test sign-in outside the phone shell). */
 export async function connectWithTerms(page: Page): Promise<void> {
   const signUp = page.locator('page-sign-up');
-  await signUp.locator('ion-checkbox.terms-box').click();
-  await expect(signUp.locator('ion-checkbox.terms-box')).toHaveClass(/checkbox-checked/);
+  await termsBox(page).check();
+  await expect(termsBox(page)).toBeChecked();
   await signUp.getByRole('button', { name: 'Connect with Facebook' }).click();
 }
 

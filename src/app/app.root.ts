@@ -9,13 +9,15 @@ import { EventBus } from '../platform/event-bus';
 import { NetworkStatus } from '../platform/network-status';
 import { PlatformInfo } from '../platform/platform-info';
 import { UserProvider } from '../services/user.provider';
+import { afterStartUp } from '../shared/after-start-up';
 import { AppNavigation } from '../shared/app-navigation';
 import { ScreenFocus } from '../shared/screen-focus';
 import { markIphoneX } from './iphone-x';
 import { ScreenName, loadScreen } from './screen-registry';
 
 /**
- * What the no-connection tab host needs, loaded just after start: once the
+ * What the no-connection tab host needs, loaded once the first screen is up
+ * and the browser is idle (not competing with it for a slow link): once the
  * network is gone it could not be fetched any more.
  */
 const OFFLINE_SCREENS: readonly ScreenName[] = ['TabsPage', 'AroundYouNoConnectionPage'];
@@ -57,8 +59,9 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     this.navigation.registerRoot(this.navRef.nativeElement);
     this.screenFocus.start();
-    void this.navRef.nativeElement.setRoot(SignUpPage);
+    const firstScreen = this.navRef.nativeElement.setRoot(SignUpPage);
     void this.start();
+    void firstScreen.catch(() => undefined).then(() => this.loadOfflineScreens());
   }
 
   /** Replaces the whole outermost stack with `page`, unless it is already its root. */
@@ -81,7 +84,13 @@ export class AppRoot implements AfterViewInit {
       this.chrome.hideSplash().catch(() => undefined);
     }
     markIphoneX(this.document);
-    OFFLINE_SCREENS.forEach((name) => loadScreen(name).catch(() => undefined));
+  }
+
+  /** Once the first screen is up, what a loss of the network will need. */
+  private loadOfflineScreens(): void {
+    afterStartUp(this.document, () =>
+      OFFLINE_SCREENS.forEach((name) => loadScreen(name).catch(() => undefined)),
+    );
   }
 
   /**

@@ -51,6 +51,8 @@ describe('push notifications', () => {
 
   async function deliver(notification: PushNotification): Promise<void> {
     fakes.push.notificationHandler!(notification);
+    // The toast controller loads with the first notification.
+    await import('@ionic/angular/toast-controller');
     await settle();
   }
 

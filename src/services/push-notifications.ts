@@ -1,7 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Observable, Subject, filter } from 'rxjs';
 import { PushBridge, PushNotification } from '../platform/push-bridge';
+import { toastController } from '../shared/overlay-controllers';
 import { isRecord } from './outside-input';
 import { AccountId } from './records';
 
@@ -21,7 +21,7 @@ export interface PushArrival {
 @Injectable({ providedIn: 'root' })
 export class PushNotifications {
   private readonly bridge = inject(PushBridge);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
   private readonly arrived = new Subject<PushArrival>();
 
@@ -75,7 +75,10 @@ export class PushNotifications {
   /** A notification that arrived in the foreground shows as a toast; a tapped one only opened the app. */
   async show(notification: PushNotification): Promise<void> {
     if (notification.wasTapped) return;
-    const toast = await this.toasts.create({
+    // The toast's code loads with the first notification, not at start.
+    const toast = await (
+      await toastController(this.injector)
+    ).create({
       message: notificationText(notification),
       duration: PUSH_TOAST_DURATION_MS,
       position: 'top',

@@ -76,6 +76,31 @@ describe('SignUpPage', () => {
     expect(SIGN_UP_SLIDES.filter((slide) => slide.title.includes("'"))).toEqual([]);
   });
 
+  it('offers each picture small and in AVIF and WebP; the first at once, the others when near', () => {
+    const fixture = create();
+    const pictures = [...fixture.nativeElement.querySelectorAll('swiper-slide picture')] as HTMLElement[];
+    const sources = pictures.map((picture) =>
+      [...picture.querySelectorAll('source')].map((source) => [source.type, source.srcset, source.sizes]),
+    );
+    expect(sources[0]).toEqual([
+      [
+        'image/avif',
+        'assets/imgs/new_h2-400.avif 400w, assets/imgs/new_h2-600.avif 600w, assets/imgs/new_h2-800.avif 800w',
+        '(min-width: 388px) 340px, calc(100vw - 48px)',
+      ],
+      [
+        'image/webp',
+        'assets/imgs/new_h2-400.webp 400w, assets/imgs/new_h2-600.webp 600w, assets/imgs/new_h2-800.webp 800w',
+        '(min-width: 388px) 340px, calc(100vw - 48px)',
+      ],
+    ]);
+    expect(sources[4]![0]![1]).toContain('assets/imgs/new_h1-800.avif 800w');
+    const images = pictures.map((picture) => picture.querySelector('img')!);
+    expect(
+      images.map((image) => [image.getAttribute('loading'), image.getAttribute('fetchpriority')]),
+    ).toEqual([[null, 'high'], ...Array(4).fill(['lazy', null])]);
+  });
+
   describe('"Connect with Facebook"', () => {
     it('with the box unticked logs out of Facebook, shows the terms alert and signs nothing in', async () => {
       const page = create().componentInstance;
@@ -238,14 +263,28 @@ describe('SignUpPage', () => {
   });
 
   describe('the slides', () => {
-    /** The slider once it has loaded and started. */
+    /** The slider once the first screen has been drawn and it has loaded and started. */
     async function slider(fixture: ReturnType<typeof create>) {
-      await vi.dynamicImportSettled();
-      await vi.advanceTimersByTimeAsync(0);
       const element = fixture.nativeElement.querySelector('swiper-container') as SwiperContainer;
+      // The frame, then the idle moment, then the slider's code.
+      for (let step = 0; step < 5 && !element.swiper; step++) {
+        await vi.runOnlyPendingTimersAsync();
+        await import('../../shared/slides-engine');
+        await settle();
+      }
       const slideNext = vi.spyOn(element.swiper, 'slideNext').mockReturnValue(true);
       return { element, slideNext };
     }
+
+    it('start once the first screen has been drawn, not before', async () => {
+      vi.useFakeTimers();
+      const fixture = create();
+      await vi.dynamicImportSettled();
+      const element = fixture.nativeElement.querySelector('swiper-container') as SwiperContainer;
+      expect(element.swiper).toBeUndefined();
+      await slider(fixture);
+      expect(element.swiper).toBeDefined();
+    });
 
     it('advance every 2500 ms, counted again from each change of slide, and stop with the screen', async () => {
       vi.useFakeTimers();

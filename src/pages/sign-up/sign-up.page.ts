@@ -1,11 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { DOCUMENT } from '@angular/common';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import { APP_SETTINGS } from '../../config/app-settings';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -15,7 +17,9 @@ import { AccountRecord } from '../../services/records';
 import { FacebookLoginResult, TestSignInOffError, UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { ScreenName } from '../../app/screen-registry';
-import { registerSlides, startSlides } from '../../shared/slides';
+import { afterStartUp } from '../../shared/after-start-up';
+import { alertController, loadingController } from '../../shared/overlay-controllers';
+import { startSlides } from '../../shared/slides';
 import { prefersReducedMotion } from '../../theme/reduced-motion';
 import { SlideAutoplay } from './slide-autoplay';
 
@@ -24,6 +28,13 @@ export interface SignUpSlide {
   title: string;
   image: string;
 }
+
+/**
+ * The widths the build draws each slide picture at, as AVIF and WebP beside
+ * the JPEG (scripts/slide-pictures.mjs), and how wide the card shows it.
+ */
+export const SLIDE_PICTURE_WIDTHS = [400, 600, 800] as const;
+export const SLIDE_PICTURE_SIZES = '(min-width: 388px) 340px, calc(100vw - 48px)';
 
 export const SIGN_UP_SLIDES: readonly SignUpSlide[] = [
   {
@@ -61,11 +72,12 @@ export const TEST_SIGN_IN_OFF_ALERT = 'Facebook sign-in is only available in the
 /**
  * The first screen of a signed-out user: five slides about the app, the
  * terms, and "Connect with Facebook". A returning account goes to the tab
- * host; a new one starts onboarding with the discovery settings.
+ * host; a new one starts onboarding with the discovery settings. It is
+ * drawn with plain elements: Ionic's would each have to load and set up
+ * before the first screen can draw.
  */
 @Component({
   selector: 'page-sign-up',
-  imports: [IonContent, IonButton, IonCard, IonCheckbox, FormsModule],
   templateUrl: 'sign-up.page.html',
   styleUrl: 'sign-up.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -75,14 +87,20 @@ export class SignUpPage implements OnDestroy {
   private readonly platform = inject(PlatformInfo);
   private readonly settings = inject(APP_SETTINGS);
   private readonly navigation = inject(AppNavigation);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly timers = inject(Timers);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
   check_terms = false;
   goingHome = true;
   readonly signUpSliderData = SIGN_UP_SLIDES;
+  /** Each slide's picture at every width the build draws it, by format. */
+  protected readonly pictureSets = SIGN_UP_SLIDES.map(({ image }) => ({
+    avif: pictureSet(image, 'avif'),
+    webp: pictureSet(image, 'webp'),
+  }));
+  protected readonly pictureSizes = SLIDE_PICTURE_SIZES;
 
   protected readonly autoplay = new SlideAutoplay(
     this.timers,
@@ -94,20 +112,28 @@ export class SignUpPage implements OnDestroy {
   /** The document link that was followed, to take the focus back to on return. */
   private followedLink?: HTMLElement;
 
-  constructor() {
-    registerSlides();
-  }
-
-  /** The slider appears with the content; it starts each time it does. */
+  /**
+   * The slider appears with the content; it starts each time it does. The
+   * first slide is drawn without it: the slider loads and starts once the
+   * first screen is up, so that it does not hold up the first picture.
+   */
   @ViewChild('slides')
   protected set slidesElement(ref: ElementRef<SwiperContainer> | undefined) {
     this.autoplay.stop();
     const slides = (this.slides = ref?.nativeElement);
     if (!slides) return;
     const a11y = { containerMessage: 'About Huddlo' };
-    void startSlides(slides, { loop: true, speed: SLIDE_SPEED_MS, a11y }).then((started) => {
-      if (started && this.slides === slides) this.autoplay.restart();
+    afterStartUp(this.document, () => {
+      if (this.slides !== slides) return;
+      void startSlides(slides, { loop: true, speed: SLIDE_SPEED_MS, a11y }).then((started) => {
+        if (started && this.slides === slides) this.autoplay.restart();
+      });
     });
+  }
+
+  /** The terms box. */
+  protected termsChanged(event: Event): void {
+    this.check_terms = (event.target as HTMLInputElement).checked;
   }
 
   ionViewWillEnter(): void {
@@ -177,7 +203,7 @@ export class SignUpPage implements OnDestroy {
   }
 
   private async signIn(overlayText: string, login: () => Promise<AccountRecord | undefined>): Promise<void> {
-    const loading = await this.loadings.create({ message: overlayText });
+    const loading = await (await loadingController(this.injector)).create({ message: overlayText });
     await loading.present();
     let account: AccountRecord | undefined;
     try {
@@ -208,9 +234,16 @@ export class SignUpPage implements OnDestroy {
   }
 
   private async showAlert(header: string): Promise<void> {
-    const alert = await this.alerts.create({ header, buttons: ['Dismiss'] });
+    const alert = await (await alertController(this.injector)).create({ header, buttons: ['Dismiss'] });
     await alert.present();
   }
+}
+
+/** `image` at each width the build draws it, in `format`, as a `srcset`: `assets/imgs/new_h2-400.avif 400w, …`. */
+export function pictureSet(image: string, format: 'avif' | 'webp'): string {
+  return SLIDE_PICTURE_WIDTHS.map(
+    (width) => `${image.replace(/\.jpg$/, `-${width}.${format}`)} ${width}w`,
+  ).join(', ');
 }
 
 /** An account whose position the service already knows. */
