@@ -43,6 +43,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, HUDDLO_DEMO: 'off', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // a worker that ends before its tests' teardown (an interrupted run) takes its service with it
+  const stopWithWorker = () => child.kill('SIGTERM');
+  process.once('exit', stopWithWorker);
   const baseURL = await new Promise<string>((resolve, reject) => {
     let output = '';
     const onData = (chunk: Buffer) => {
@@ -61,6 +64,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     freeze: () => signalTree(child, 'SIGSTOP'),
     thaw: () => signalTree(child, 'SIGCONT'),
     stop: async () => {
+      process.off('exit', stopWithWorker);
       if (child.exitCode === null) {
         // a frozen service cannot end
         signalTree(child, 'SIGCONT');
