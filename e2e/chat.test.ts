@@ -26,7 +26,11 @@ test.describe('Conversation', () => {
   test('a message sent while the service is frozen times out as "Not sent"; after Retry it is there once, on screen and on the service', async ({
     page,
     service,
+    pageErrors,
   }) => {
+    // what the phone logs of the requests it gave up on: checked at the end
+    const expected = /^console: (ERR: 0 |Failed to load resource: net::ERR_INTERNET_DISCONNECTED$)/;
+    pageErrors.allow(expected);
     const errors = browserErrors(page);
     await page.clock.install();
     const { id: george, chat } = await openFreshConversation(page, 'George');
@@ -77,7 +81,6 @@ test.describe('Conversation', () => {
 
     // What the phone logged: the requests it gave up on while the service stood still or the link was cut.
     expect(errors.length).toBeGreaterThan(0);
-    const expected = /^console: (ERR: 0 |Failed to load resource: net::ERR_INTERNET_DISCONNECTED$)/;
     expect(errors.filter((error) => !expected.test(error))).toEqual([]);
   });
 

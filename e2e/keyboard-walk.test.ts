@@ -4,7 +4,7 @@ import { browserErrors, expect, openApp, test } from './helpers/fixtures';
 import { expectFocusOnTitle, matchOverlay } from './helpers/focus';
 import { focusedControl, tabTo } from './helpers/keyboard';
 import { bubbles } from './helpers/matches';
-import { alertTitled, grantPosition } from './helpers/onboarding';
+import { alertTitled, grantPosition, termsBox } from './helpers/onboarding';
 
 /** Answers the alert on top with the keyboard: its button takes the focus, Enter presses it. */
 async function answerWithKeyboard(page: Page, title: string, button: RegExp): Promise<void> {
@@ -27,7 +27,7 @@ test('by keyboard alone from sign-up to a match, a message, a saved profile and 
   await expectFocusOnTitle(signUp, 'Huddlo');
   await tabTo(page, /I agree to the Terms/);
   await page.keyboard.press('Space');
-  await expect(signUp.locator('ion-checkbox.terms-box')).toHaveClass(/checkbox-checked/);
+  await expect(termsBox(page)).toBeChecked();
   await tabTo(page, /Connect with Facebook/, { backwards: true });
   await page.keyboard.press('Enter');
 

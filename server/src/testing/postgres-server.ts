@@ -104,6 +104,33 @@ function removeLeftovers(name: string) {
   }
 }
 
+/** Whether the `postgres` user can write to `dir` (as root the server runs as that user). */
+function postgresCanWrite(dir: string): boolean {
+  if (!isRoot) return true;
+  try {
+    execFileSync('runuser', ['-u', 'postgres', '--', 'test', '-w', dir], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A fresh, empty folder for a cluster: `wanted` in the checkout, or, where the `postgres` user cannot reach
+ * the checkout (one under a home folder only root may enter), a folder of the system's temporary folder,
+ * removed with the server all the same.
+ */
+function clusterFolder(wanted: string): string {
+  fs.rmSync(wanted, { recursive: true, force: true });
+  fs.mkdirSync(wanted, { recursive: true });
+  if (isRoot) execFileSync('chown', ['postgres:postgres', wanted]);
+  if (postgresCanWrite(wanted)) return wanted;
+  fs.rmSync(wanted, { recursive: true, force: true });
+  const outside = fs.mkdtempSync('/tmp/huddlo-postgres-');
+  execFileSync('chown', ['postgres:postgres', outside]);
+  return outside;
+}
+
 /**
  * Starts a server on a fresh cluster in `.test-data/<name>-<pid>`. `durable: false` turns off what makes
  * commits survive a crash (fsync, synchronous commit, full pages): right for throwaway test data, wrong for
@@ -116,10 +143,7 @@ export async function startPostgres(
   const missing = postgresMissing();
   if (missing) throw new Error(missing);
   removeLeftovers(name);
-  const dataDir = path.join(testDataDir, `${name}-${process.pid}`);
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  fs.mkdirSync(dataDir, { recursive: true });
-  if (isRoot) execFileSync('chown', ['postgres:postgres', dataDir]);
+  const dataDir = clusterFolder(path.join(testDataDir, `${name}-${process.pid}`));
   asPostgres('initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust', '--no-sync']);
   const quick = durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
   // TCP on 127.0.0.1 only: no socket file, whose path would be limited to about 100 characters
