@@ -127,7 +127,22 @@ test.describe('Around You: what the feed shows is true', () => {
     const before = await feedNames(page);
     const north = { ...DEMO_POSITION, latitude: DEMO_POSITION.latitude + 0.0001 };
     await page.context().setGeolocation(north);
-    await reportDemoPosition(page.request, north);
+    // the service takes one report of an account each 10 s of its own clock, which Playwright's does not move
+    const token = await demoUserToken(page.request);
+    const latitude = async () => {
+      const me = await page.request.get('/api/user/me', { headers: { Authorization: `Bearer ${token}` } });
+      return ((await me.json()) as { gps_lat: number }).gps_lat;
+    };
+    const from = await latitude();
+    await expect
+      .poll(
+        async () => {
+          await reportDemoPosition(page.request, north);
+          return latitude();
+        },
+        { timeout: 20_000 },
+      )
+      .not.toBe(from);
     await expect
       .poll(async () => {
         await page.clock.runFor(REFRESH_MS);

@@ -1,3 +1,4 @@
+import { matchOverlay } from './helpers/focus';
 import { holdFeedEmpty, personBlock } from './helpers/around-you';
 import { expect, test } from './helpers/fixtures';
 import { picture } from './helpers/screenshots';
@@ -20,7 +21,7 @@ test('the Around You screens, as a person sees them', async ({ page }) => {
 
   await anna.locator('.card').first().dblclick();
   await picture(page, 'around-you-4-liked', anna.locator('.liked-backdrop').first());
-  const match = page.getByRole('dialog', { name: "It's a Match" });
+  const match = matchOverlay(page);
   await picture(page, 'around-you-5-match', match.getByRole('button', { name: 'Say Hi!' }));
   await match.getByRole('button', { name: 'Not now' }).click();
   await expect(match).toBeHidden();

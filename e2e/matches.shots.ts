@@ -4,7 +4,8 @@ import { alertTitled, answerAlert } from './helpers/onboarding';
 import { picture } from './helpers/screenshots';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
-test('the Matches screens, as a person sees them', async ({ page }) => {
+test('the Matches screens, as a person sees them', async ({ page, pageErrors }) => {
+  pageErrors.allow(/ERR_INTERNET_DISCONNECTED/); // the unsent message is cut off on purpose
   await openSignedIn(page);
   await arrangeConversations(page.request);
 
@@ -22,8 +23,8 @@ test('the Matches screens, as a person sees them', async ({ page }) => {
   await page.mouse.up();
   await picture(page, 'matches-2-swiped-row', row.locator('ion-item-option', { hasText: 'Unmatch' }));
   await row.locator('ion-item-option', { hasText: 'Unmatch' }).click();
-  await picture(page, 'matches-3-unmatch-alert', alertTitled(page, 'Are You Sure?'));
-  await answerAlert(page, 'Are You Sure?', 'No');
+  await picture(page, 'matches-3-unmatch-alert', alertTitled(page, 'Unmatch '));
+  await answerAlert(page, 'Unmatch ', 'No');
 
   await matches.getByRole('button', { name: 'Anna', exact: true }).click();
   const fresh = page.locator('page-matches-chat-timer');
