@@ -11,10 +11,12 @@ import { redactUrl } from './http/log-redaction';
 import { answerRoutingRefusal, answerUnreadableRequest } from './http/refusals';
 import { registerSecurityHeaders } from './http/security-headers';
 import { installPush, type PushOptions } from './push';
-import { holdsNul, textFormat } from './lib/schemas';
+import { idempotencyKeyMaxLength } from './schemas/requests';
+import { holdsNul, textFormat } from './schemas/text';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
 import type { AccountRow } from './store/accounts';
+import { StoreError, storeErrorStatus } from './store/errors';
 import { openStore } from './store/open';
 
 export type { ServiceSettings } from './settings';
@@ -26,6 +28,9 @@ export function rewriteServerPrefix(url: string): string {
   if (!url.startsWith('/server')) return url;
   return '/api/' + url.slice('/server'.length).replace(/^\/+/, '');
 }
+
+/** The one header a request schema checks is the phone's `Idempotency-Key`. */
+const idempotencyKeyRefusal = `The Idempotency-Key header must be a text of 1 to ${idempotencyKeyMaxLength} printable characters without blanks.`;
 
 export async function buildApp(settings: ServiceSettings, push: PushOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -78,9 +83,14 @@ export async function buildApp(settings: ServiceSettings, push: PushOptions = {}
     if (error.validation && holdsNul(error.validation)) {
       return reply.status(400).send({ message: 'The text holds a character that cannot be kept (NUL).' });
     }
+    if (error.validation && error.validationContext === 'headers') {
+      return reply.status(400).send({ message: idempotencyKeyRefusal });
+    }
     if (error.validation) {
       return reply.status(400).send({ message: `The request is not valid: ${error.message}.` });
     }
+    if (error instanceof StoreError)
+      return reply.status(storeErrorStatus(error)).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if ((status >= 400 && status < 500) || status === 503) {
       return reply.status(status).send({ message: error.message });

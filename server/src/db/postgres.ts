@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { HttpError } from '../lib/errors';
+import { StoreConflict, StoreUnavailable, UnkeepableText } from '../store/errors';
 import { seedPostgres } from './seed';
 
 // ids and times are bigint columns; they stay far below 2^53, so they are read as plain numbers
@@ -34,18 +34,22 @@ function isConnectionLost(error: unknown): boolean {
   );
 }
 
-/** A request that finds the database out of reach answers 503; the pool reconnects once it is back. */
+/** Clashes with a change made at the same time: a transaction that cannot be serialised, or a deadlock. */
+const conflictCodes = new Set(['40001', '40P01']);
+
+/**
+ * The database's errors as the store's: out of reach (the pool reconnects once it is back), a clash with
+ * another change, a text PostgreSQL cannot keep (NUL, which the SQLite file would keep; the request schemas
+ * refuse it first). Anything else is a fault and goes on as it is.
+ */
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (isConnectionLost(error)) {
-      throw new HttpError(503, 'The service cannot reach its data just now. Please try again in a moment.');
-    }
-    // PostgreSQL keeps no NUL character in a text (the SQLite file would)
-    if ((error as { code?: string }).code === '22021') {
-      throw new HttpError(400, 'The text holds a character that cannot be kept (NUL).');
-    }
+    if (isConnectionLost(error)) throw new StoreUnavailable();
+    const code = (error as { code?: string }).code ?? '';
+    if (conflictCodes.has(code)) throw new StoreConflict();
+    if (code === '22021') throw new UnkeepableText();
     throw error;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { developmentCredentials } from '../../../config/development';
 import { startService, testPeople } from '../testing/helper';
 import { startRacingServices, type RacingServices } from '../testing/racing-services';
