@@ -8,6 +8,7 @@ import { graphRoutes } from './graph/routes';
 import { serveBuiltApp } from './http/built-app';
 import { acceptForms } from './http/forms';
 import { redactUrl } from './http/log-redaction';
+import { describeApi } from './http/openapi';
 import { answerRoutingRefusal, answerUnreadableRequest } from './http/refusals';
 import { registerSecurityHeaders } from './http/security-headers';
 import { installPush, type PushOptions } from './push';
@@ -109,6 +110,7 @@ export async function buildApp(settings: ServiceSettings, push: PushOptions = {}
     return reply.status(404).send({ message: 'There is nothing here.' });
   });
 
+  await describeApi(app);
   await app.register(apiRoutes, { prefix: '/api' });
   await installPush(app, push);
   if (settings.mode === 'development') await app.register(graphRoutes, { prefix: '/graph' });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { HttpError } from '../lib/errors';
-import { answers, signedIn } from '../schemas/answers';
+import { answers, formBodies, signedIn } from '../schemas/answers';
 import { Notice } from '../schemas/records';
 import { Text } from '../schemas/text';
 
@@ -9,6 +9,7 @@ import { Text } from '../schemas/text';
 const contactSchema = {
   body: Type.Object({ message: Text({ minLength: 1, maxLength: 5000 }) }),
   response: answers(Notice, signedIn),
+  consumes: formBodies,
 };
 
 /** `contact/feedback` and `contact/report` (problems and abuse alike): kept for the team to read. */

@@ -35,7 +35,7 @@ const privacy = `<h2>Privacy policy</h2>
 
 /** `GET info/terms` and `GET info/privacy`: open to everyone (the app shows them before sign-in). */
 export const infoRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const schema = { response: answers(Notice) };
+  const schema = { response: answers(Notice), security: [] };
   app.get('/info/terms', { schema }, async () => ({ message: terms }));
   app.get('/info/privacy', { schema }, async () => ({ message: privacy }));
 };

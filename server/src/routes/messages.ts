@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { HttpError } from '../lib/errors';
 import { messageRecord } from '../lib/records';
-import { answers, signedIn } from '../schemas/answers';
+import { answers, formBodies, signedIn } from '../schemas/answers';
 import { Message } from '../schemas/records';
 import { IdParams, IdempotencyKeyHeaders } from '../schemas/requests';
 import { Text } from '../schemas/text';
@@ -18,6 +18,7 @@ const schemas = {
     }),
     headers: IdempotencyKeyHeaders,
     response: answers(Message, signedIn, 404, 409),
+    consumes: formBodies,
   },
 };
 

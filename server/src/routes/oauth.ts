@@ -23,10 +23,16 @@ const RevokeBody = Type.Object({
   token_type_hint: Type.Optional(Type.String({ maxLength: 100 })),
 });
 
-/** A refused exchange is 401; an address over the limit of failures, 429. */
+/** Both go without a bearer token. A refused exchange is 401; an address over the limit of failures, 429. */
+const oauthBodies = ['application/json', 'application/x-www-form-urlencoded'];
 const schemas = {
-  token: { body: TokenBody, response: answers(Tokens, 401, 429) },
-  revoke: { body: RevokeBody, response: answers(Type.Object({}), 401, 429) },
+  token: { body: TokenBody, response: answers(Tokens, 401, 429), security: [], consumes: oauthBodies },
+  revoke: {
+    body: RevokeBody,
+    response: answers(Type.Object({}), 401, 429),
+    security: [],
+    consumes: oauthBodies,
+  },
 };
 
 type ClientBody = Static<typeof Client>;

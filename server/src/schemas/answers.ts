@@ -19,3 +19,6 @@ export function answers<Ok extends TSchema>(ok: Ok, ...refusals: number[]): Answ
 
 /** The refusals of every route behind a bearer token: a token missing, unknown or expired (401). */
 export const signedIn = 401;
+
+/** The bodies of the app's forms: multipart, or JSON of the same shape. */
+export const formBodies = ['multipart/form-data', 'application/json'] as const;
