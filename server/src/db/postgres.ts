@@ -38,19 +38,23 @@ function isConnectionLost(error: unknown): boolean {
 const conflictCodes = new Set(['40001', '40P01']);
 
 /**
- * The database's errors as the store's: out of reach (the pool reconnects once it is back), a clash with
- * another change, a text PostgreSQL cannot keep (NUL, which the SQLite file would keep; the request schemas
- * refuse it first). Anything else is a fault and goes on as it is.
+ * A database error as the store's: out of reach (the pool reconnects once it is back), a clash with another
+ * change, a text PostgreSQL cannot keep (NUL, which the SQLite file would keep; the request schemas refuse it
+ * first). Anything else is a fault and goes on as it is.
  */
+export function storeErrorOf(error: unknown): unknown {
+  if (isConnectionLost(error)) return new StoreUnavailable();
+  const code = (error as { code?: string }).code ?? '';
+  if (conflictCodes.has(code)) return new StoreConflict();
+  if (code === '22021') return new UnkeepableText();
+  return error;
+}
+
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (isConnectionLost(error)) throw new StoreUnavailable();
-    const code = (error as { code?: string }).code ?? '';
-    if (conflictCodes.has(code)) throw new StoreConflict();
-    if (code === '22021') throw new UnkeepableText();
-    throw error;
+    throw storeErrorOf(error);
   }
 }
 
@@ -102,7 +106,8 @@ export class Postgres {
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => {});
-      throw isConnectionLost(error) ? await guarded(() => Promise.reject(error)) : error;
+      // BEGIN and COMMIT go to the connection itself: their errors are told the same way
+      throw storeErrorOf(error);
     } finally {
       client.release();
     }
