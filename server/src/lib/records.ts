@@ -18,8 +18,12 @@ import { ageOn, formatDateTime } from './time';
 
 /** The signed-in account's own record (`user/me`). `gps_lat`/`gps_lng` are "" until a first position arrives. */
 export const accountRecord = (row: AccountRow, now: number): AccountRecord => ({
-  ...row,
+  id: row.id,
+  first_name: row.first_name,
   age: ageOn(row.birthday, now),
+  gender: row.gender,
+  about: row.about,
+  email: row.email,
   gps_lat: row.gps_lat === null ? '' : String(row.gps_lat),
   gps_lng: row.gps_lng === null ? '' : String(row.gps_lng),
   gps_active: row.visible === 1,
