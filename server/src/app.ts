@@ -17,7 +17,7 @@ import { holdsNul, textFormat } from './schemas/text';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
 import type { AccountRow } from './store/accounts';
-import { StoreError, storeErrorStatus } from './store/errors';
+import { StoreError, storeErrorStatus, UnkeepableText } from './store/errors';
 import { openStore } from './store/open';
 
 export type { ServiceSettings } from './settings';
@@ -30,7 +30,7 @@ export function rewriteServerPrefix(url: string): string {
   return '/api/' + url.slice('/server'.length).replace(/^\/+/, '');
 }
 
-/** The one header a request schema checks is the phone's `Idempotency-Key`. */
+/** A phone's `Idempotency-Key` that its header schema refused. */
 const idempotencyKeyRefusal = `The Idempotency-Key header must be a text of 1 to ${idempotencyKeyMaxLength} printable characters without blanks.`;
 
 export async function buildApp(settings: ServiceSettings, push: PushOptions = {}): Promise<FastifyInstance> {
@@ -82,9 +82,9 @@ export async function buildApp(settings: ServiceSettings, push: PushOptions = {}
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && holdsNul(error.validation)) {
-      return reply.status(400).send({ message: 'The text holds a character that cannot be kept (NUL).' });
+      return reply.status(400).send({ message: new UnkeepableText().message });
     }
-    if (error.validation && error.validationContext === 'headers') {
+    if (error.validation?.some((problem) => problem.instancePath === '/idempotency-key')) {
       return reply.status(400).send({ message: idempotencyKeyRefusal });
     }
     if (error.validation) {
