@@ -7,6 +7,10 @@ import { NullableText } from './text';
  */
 
 const DateTime = Type.String({ description: 'local time, YYYY-MM-DD hh:mm:ss' });
+
+/** One of a few values, in one JSON type: the serialiser writes it without trying a branch per value. */
+const OneOf = <T extends string | number>(type: 'string' | 'integer', values: readonly T[]) =>
+  Type.Unsafe<T>({ type, enum: values });
 const Id = Type.Integer({ minimum: 1 });
 
 /** Every refusal (4xx) and failure (5xx): a sentence meant for people. */
@@ -56,7 +60,7 @@ export const Message = Type.Object({
 export const Match = Type.Object({
   ...Person.properties,
   seen: Type.Boolean(),
-  unlocked: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  unlocked: OneOf('integer', [0, 1] as const),
   last_message: Type.Optional(Message),
 });
 
@@ -70,7 +74,7 @@ export const Account = Type.Object({
   id: Id,
   first_name: Type.String(),
   age: Type.Integer(),
-  gender: Type.Union([Type.Literal('male'), Type.Literal('female')]),
+  gender: OneOf('string', ['male', 'female'] as const),
   about: NullableText(),
   email: NullableText(),
   gps_lat: Type.String(),
