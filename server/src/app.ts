@@ -9,13 +9,16 @@ import { serveBuiltApp } from './http/built-app';
 import { readDevelopmentCertificate } from './http/development-certificate';
 import { acceptForms } from './http/forms';
 import { redactUrl } from './http/log-redaction';
+import { describeApi } from './http/openapi';
 import { answerRoutingRefusal, answerUnreadableRequest } from './http/refusals';
 import { registerSecurityHeaders } from './http/security-headers';
 import { installPush, type PushOptions } from './push';
-import { holdsNul, textFormat } from './lib/schemas';
+import { idempotencyKeyMaxLength } from './schemas/requests';
+import { holdsNul, textFormat } from './schemas/text';
 import { apiRoutes } from './routes';
 import type { ServiceSettings } from './settings';
 import type { AccountRow } from './store/accounts';
+import { StoreError, storeErrorStatus, UnkeepableText } from './store/errors';
 import { openStore } from './store/open';
 
 export type { ServiceSettings } from './settings';
@@ -27,6 +30,9 @@ export function rewriteServerPrefix(url: string): string {
   if (!url.startsWith('/server')) return url;
   return '/api/' + url.slice('/server'.length).replace(/^\/+/, '');
 }
+
+/** A phone's `Idempotency-Key` that its header schema refused. */
+const idempotencyKeyRefusal = `The Idempotency-Key header must be a text of 1 to ${idempotencyKeyMaxLength} printable characters without blanks.`;
 
 export async function buildApp(settings: ServiceSettings, push: PushOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -78,11 +84,16 @@ export async function buildApp(settings: ServiceSettings, push: PushOptions = {}
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && holdsNul(error.validation)) {
-      return reply.status(400).send({ message: 'The text holds a character that cannot be kept (NUL).' });
+      return reply.status(400).send({ message: new UnkeepableText().message });
+    }
+    if (error.validation?.some((problem) => problem.instancePath === '/idempotency-key')) {
+      return reply.status(400).send({ message: idempotencyKeyRefusal });
     }
     if (error.validation) {
       return reply.status(400).send({ message: `The request is not valid: ${error.message}.` });
     }
+    if (error instanceof StoreError)
+      return reply.status(storeErrorStatus(error)).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if ((status >= 400 && status < 500) || status === 503) {
       return reply.status(status).send({ message: error.message });
@@ -101,6 +112,7 @@ export async function buildApp(settings: ServiceSettings, push: PushOptions = {}
     return reply.status(404).send({ message: 'There is nothing here.' });
   });
 
+  await describeApi(app);
   await app.register(apiRoutes, { prefix: '/api' });
   await installPush(app, push);
   if (settings.mode === 'development') await app.register(graphRoutes, { prefix: '/graph' });

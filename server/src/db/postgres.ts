@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { HttpError } from '../lib/errors';
+import { StoreConflict, StoreUnavailable, UnkeepableText } from '../store/errors';
 import { seedPostgres } from './seed';
 
 // ids and times are bigint columns; they stay far below 2^53, so they are read as plain numbers
@@ -34,19 +34,27 @@ function isConnectionLost(error: unknown): boolean {
   );
 }
 
-/** A request that finds the database out of reach answers 503; the pool reconnects once it is back. */
+/** Clashes with a change made at the same time: a transaction that cannot be serialised, or a deadlock. */
+const conflictCodes = new Set(['40001', '40P01']);
+
+/**
+ * A database error as the store's: out of reach (the pool reconnects once it is back), a clash with another
+ * change, a text PostgreSQL cannot keep (NUL, which the SQLite file would keep; the request schemas refuse it
+ * first). Anything else is a fault and goes on as it is.
+ */
+export function storeErrorOf(error: unknown): unknown {
+  if (isConnectionLost(error)) return new StoreUnavailable();
+  const code = (error as { code?: string }).code ?? '';
+  if (conflictCodes.has(code)) return new StoreConflict();
+  if (code === '22021') return new UnkeepableText();
+  return error;
+}
+
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (isConnectionLost(error)) {
-      throw new HttpError(503, 'The service cannot reach its data just now. Please try again in a moment.');
-    }
-    // PostgreSQL keeps no NUL character in a text (the SQLite file would)
-    if ((error as { code?: string }).code === '22021') {
-      throw new HttpError(400, 'The text holds a character that cannot be kept (NUL).');
-    }
-    throw error;
+    throw storeErrorOf(error);
   }
 }
 
@@ -98,7 +106,8 @@ export class Postgres {
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => {});
-      throw isConnectionLost(error) ? await guarded(() => Promise.reject(error)) : error;
+      // BEGIN and COMMIT go to the connection itself: their errors are told the same way
+      throw storeErrorOf(error);
     } finally {
       client.release();
     }

@@ -1,7 +1,10 @@
 import fastifySse from '@fastify/sse';
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate';
+import Type from 'typebox';
 import { HttpError } from '../lib/errors';
+import { answers, signedIn } from '../schemas/answers';
+import { ErrorAnswer } from '../schemas/records';
 import type { BrowserStream } from './browser-streams';
 import type { PushDelivery } from './delivery';
 import type { PushNotice, PushOutbox } from './outbox';
@@ -27,6 +30,11 @@ const topicParams = {
     topic: { type: 'string', pattern: '^user_[1-9][0-9]{0,14}$' },
   },
 } as const;
+
+/** A device joined or left `topic`. */
+const topicAnswers = answers(Type.Object({ topic: Type.String() }), signedIn, 403);
+/** The stream itself is text/event-stream; only its refusals are JSON. */
+const streamRefusals = { 400: ErrorAnswer, 401: ErrorAnswer, 406: ErrorAnswer, 500: ErrorAnswer };
 
 type DeviceRequest = { Params: { installation: string } };
 type TopicRequest = { Params: { installation: string; topic: string } };
@@ -67,7 +75,7 @@ export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signa
     app.route<TopicRequest>({
       method,
       url: '/push/devices/:installation/topics/:topic',
-      schema: { params: topicParams },
+      schema: { params: topicParams, response: topicAnswers },
       handler: async (request) => {
         const { installation, topic } = request.params;
         if (topic !== accountTopic(request.accountId))
@@ -97,7 +105,7 @@ export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signa
   app.get<DeviceRequest>(
     '/push/devices/:installation/stream',
     // only a client that asks for a stream gets one (an ordinary request would wait on it forever)
-    { sse: { kind: 'dual' }, schema: { params: deviceParams } },
+    { sse: { kind: 'dual' }, schema: { params: deviceParams, response: streamRefusals } },
     async (request, reply) => {
       if (!reply.sse)
         throw new HttpError(406, 'This address streams notifications: ask for text/event-stream.');

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers } from '../schemas/answers';
+import { Notice } from '../schemas/records';
 
 const terms = `<h2>Terms of use</h2>
 <p>These terms apply to the Huddlo demo service. By signing in you agree to them.</p>
@@ -32,7 +34,8 @@ const privacy = `<h2>Privacy policy</h2>
 <p>Turn your visibility off at any time, unmatch anyone, or write to us from <em>Profile → Settings</em> to have your account removed.</p>`;
 
 /** `GET info/terms` and `GET info/privacy`: open to everyone (the app shows them before sign-in). */
-export async function infoRoutes(app: FastifyInstance) {
-  app.get('/info/terms', async () => ({ message: terms }));
-  app.get('/info/privacy', async () => ({ message: privacy }));
-}
+export const infoRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const schema = { response: answers(Notice), security: [] };
+  app.get('/info/terms', { schema }, async () => ({ message: terms }));
+  app.get('/info/privacy', { schema }, async () => ({ message: privacy }));
+};

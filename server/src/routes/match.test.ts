@@ -359,6 +359,46 @@ describe('the match list (match/users)', () => {
     expect(await order()).toEqual(['Bob', 'Cy']);
   });
 
+  it('gives each of several matches its own photos, unread count and latest message', async () => {
+    const service = await startService();
+    const { ada, bob } = await match(service);
+    const [cy, dee] = await Promise.all(
+      [testPeople.cy, testPeople.dee].map((p) => service.signIn(p.facebookToken)),
+    );
+    for (const [i, other] of [cy!, dee!].entries()) {
+      await other.request('PUT', 'user/me/gps', spot(3 + i));
+      await likeEachOther(ada, other);
+    }
+    await bob.request('PATCH', 'user/me/photo', {
+      photos: [{ photo_url: '/demo-photos/bob-2.svg', photo_order: 2 }],
+    });
+    service.clock.advance(1);
+    await bob.form(`messages/${ada.id}`, { message: 'one' });
+    await bob.form(`messages/${ada.id}`, { message: 'two' });
+    await ada.form(`messages/${cy!.id}`, { message: 'to Cy' });
+    // a conversation between two others is nobody else's latest message
+    await likeEachOther(bob, cy!);
+    await cy!.form(`messages/${bob.id}`, { message: 'between Cy and Bob' });
+
+    const list = (await ada.get('match/users')).json() as Record<string, unknown>[];
+    expect(list.map((m) => m['first_name'])).toEqual(['Cy', 'Bob', 'Dee']);
+    expect(list).toEqual([
+      expect.objectContaining({ id: cy!.id, seen: true, unlocked: 0, photo: [] }),
+      expect.objectContaining({
+        id: bob.id,
+        seen: false,
+        unlocked: 0,
+        picture: '/demo-photos/bob-2.svg',
+        photo: [expect.objectContaining({ url: '/demo-photos/bob-2.svg', order: 2 })],
+        last_message: expect.objectContaining({ from_user_id: bob.id, message: 'two' }),
+      }),
+      expect.objectContaining({ id: dee!.id, seen: true, unlocked: 1 }),
+    ]);
+    expect(list[0]).toMatchObject({ last_message: { from_user_id: ada.id, message: 'to Cy' } });
+    expect(list[2]).not.toHaveProperty('last_message');
+    expect(list[2]).not.toHaveProperty('picture');
+  });
+
   it('drops the match and the conversation for both after an unmatch, with or without a body', async () => {
     for (const body of [{ user: 0, rate: 'D' }, undefined]) {
       const service = await startService();

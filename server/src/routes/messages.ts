@@ -1,20 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { HttpError } from '../lib/errors';
 import { messageRecord } from '../lib/records';
-import { idParams, idempotencyKeyHeaders, text } from '../lib/schemas';
+import { answers, formBodies, signedIn } from '../schemas/answers';
+import { Message } from '../schemas/records';
+import { IdParams, IdempotencyKeyHeaders } from '../schemas/requests';
+import { Text } from '../schemas/text';
 
-/** The app's form carries an ordinary field named "Content-Type" beside the text. */
-const messageBody = {
-  type: 'object',
-  required: ['message'],
-  properties: {
-    message: text({ minLength: 1, maxLength: 2000 }),
-    'Content-Type': text({ maxLength: 100 }),
+const schemas = {
+  read: { params: IdParams, response: answers(Type.Array(Message), signedIn, 404) },
+  send: {
+    params: IdParams,
+    // the app's form carries an ordinary field named "Content-Type" beside the text
+    body: Type.Object({
+      message: Text({ minLength: 1, maxLength: 2000 }),
+      'Content-Type': Type.Optional(Text({ maxLength: 100 })),
+    }),
+    headers: IdempotencyKeyHeaders,
+    response: answers(Message, signedIn, 404, 409),
+    consumes: formBodies,
   },
-} as const;
+};
 
 /** `messages/{id}`: the conversation with a matched person. */
-export async function messageRoutes(app: FastifyInstance) {
+export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store, settings } = app;
 
   const partnerOf = async (me: number, id: string) => {
@@ -25,30 +34,22 @@ export async function messageRoutes(app: FastifyInstance) {
     return partner;
   };
 
-  app.get<{ Params: { id: string } }>('/messages/:id', { schema: { params: idParams } }, async (request) => {
+  app.get('/messages/:id', { schema: schemas.read }, async (request) => {
     const partner = await partnerOf(request.accountId, request.params.id);
     const rows = await store.messages.read(request.accountId, partner.id, settings.now());
     return rows.map((row) => messageRecord(row, request.accountId));
   });
 
-  app.post<{
-    Params: { id: string };
-    Body: { message: string };
-    Headers: { 'idempotency-key'?: string };
-  }>(
-    '/messages/:id',
-    { schema: { params: idParams, body: messageBody, headers: idempotencyKeyHeaders } },
-    async (request) => {
-      const text = request.body.message.trim();
-      if (!text) throw new HttpError(400, 'The message is empty.');
-      const partner = await partnerOf(request.accountId, request.params.id);
-      const key = request.headers['idempotency-key'];
-      const sent = await store.sendMessage(request.account, partner, text, settings.now(), key);
-      // A repeated key is the same send only for the same person and text.
-      if (sent.to_id !== partner.id || sent.body !== text) {
-        throw new HttpError(409, 'This send key was already used for another message.');
-      }
-      return messageRecord(sent, request.accountId);
-    },
-  );
-}
+  app.post('/messages/:id', { schema: schemas.send }, async (request) => {
+    const text = request.body.message.trim();
+    if (!text) throw new HttpError(400, 'The message is empty.');
+    const partner = await partnerOf(request.accountId, request.params.id);
+    const key = request.headers['idempotency-key'];
+    const sent = await store.sendMessage(request.account, partner, text, settings.now(), key);
+    // A repeated key is the same send only for the same person and text.
+    if (sent.to_id !== partner.id || sent.body !== text) {
+      throw new HttpError(409, 'This send key was already used for another message.');
+    }
+    return messageRecord(sent, request.accountId);
+  });
+};

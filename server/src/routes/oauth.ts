@@ -1,49 +1,41 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import Type, { type Static } from 'typebox';
 import { HttpError } from '../lib/errors';
-import { accountIdValue } from '../lib/schemas';
+import { answers } from '../schemas/answers';
+import { Tokens } from '../schemas/records';
+import { AccountIdValue } from '../schemas/requests';
 import { signInWindowMs } from '../store/sign-in-failures';
 
-const client = {
-  client_id: accountIdValue,
-  client_secret: { type: 'string', maxLength: 200 },
-} as const;
+const Client = Type.Object({ client_id: AccountIdValue, client_secret: Type.String({ maxLength: 200 }) });
 
-const tokenBody = {
-  type: 'object',
-  required: ['client_id', 'client_secret', 'grant_type'],
-  properties: {
-    ...client,
-    grant_type: { type: 'string', enum: ['facebook_login', 'refresh_token'] },
-    fb_token: { type: 'string', minLength: 1, maxLength: 1000 },
-    refresh_token: { type: 'string', minLength: 1, maxLength: 200 },
+const TokenBody = Type.Object({
+  ...Client.properties,
+  grant_type: Type.Union([Type.Literal('facebook_login'), Type.Literal('refresh_token')]),
+  fb_token: Type.Optional(Type.String({ minLength: 1, maxLength: 1000 })),
+  refresh_token: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+});
+
+const RevokeBody = Type.Object({
+  ...Client.properties,
+  token: Type.String({ minLength: 1, maxLength: 200 }),
+  token_type_hint: Type.Optional(Type.String({ maxLength: 100 })),
+});
+
+/** Both go without a bearer token. A refused exchange is 401; an address over the limit of failures, 429. */
+const oauthBodies = ['application/json', 'application/x-www-form-urlencoded'];
+const schemas = {
+  token: { body: TokenBody, response: answers(Tokens, 401, 429), security: [], consumes: oauthBodies },
+  revoke: {
+    body: RevokeBody,
+    response: answers(Type.Object({}), 401, 429),
+    security: [],
+    consumes: oauthBodies,
   },
-} as const;
+};
 
-const revokeBody = {
-  type: 'object',
-  required: ['client_id', 'client_secret', 'token'],
-  properties: {
-    ...client,
-    token: { type: 'string', minLength: 1, maxLength: 200 },
-    token_type_hint: { type: 'string', maxLength: 100 },
-  },
-} as const;
-
-interface ClientBody {
-  client_id: number | string;
-  client_secret: string;
-}
-
-interface TokenBody extends ClientBody {
-  grant_type: 'facebook_login' | 'refresh_token';
-  fb_token?: string;
-  refresh_token?: string;
-}
-
-interface RevokeBody extends ClientBody {
-  token: string;
-}
+type ClientBody = Static<typeof Client>;
 
 /** Compares without telling, by the time it takes, how much of a guess was right. */
 const sameText = (a: string, b: string) => {
@@ -61,7 +53,7 @@ const sameText = (a: string, b: string) => {
  * in: one guesser behind a shared address locks nobody else out. A wrong client secret is refused before any
  * token is looked at.
  */
-export async function oauthRoutes(app: FastifyInstance) {
+export const oauthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store, settings } = app;
 
   app.addContentTypeParser(
@@ -78,7 +70,7 @@ export async function oauthRoutes(app: FastifyInstance) {
 
   /** Counts the failure of this request; answers 429 once its address and client are over the limit. */
   const refuse = async (
-    request: FastifyRequest<{ Body: ClientBody }>,
+    request: Pick<FastifyRequest, 'ip'> & { body: ClientBody },
     reply: FastifyReply,
     message: string,
   ) => {
@@ -106,7 +98,7 @@ export async function oauthRoutes(app: FastifyInstance) {
     Number(body.client_id) === settings.oauthClientId &&
     sameText(body.client_secret, settings.oauthClientSecret);
 
-  app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (request, reply) => {
+  app.post('/oauth/token', { schema: schemas.token }, async (request, reply) => {
     const body = request.body;
     const now = settings.now();
     if (!isThisApp(body)) throw await refuse(request, reply, 'This app is not allowed to sign in here.');
@@ -132,14 +124,10 @@ export async function oauthRoutes(app: FastifyInstance) {
   });
 
   // A token that is unknown, spent or expired is no error: the sign-in it named has ended either way.
-  app.post<{ Body: RevokeBody }>(
-    '/oauth/revoke',
-    { schema: { body: revokeBody } },
-    async (request, reply) => {
-      if (!isThisApp(request.body))
-        throw await refuse(request, reply, 'This app is not allowed to sign in here.');
-      await store.tokens.revoke(request.body.token);
-      return {};
-    },
-  );
-}
+  app.post('/oauth/revoke', { schema: schemas.revoke }, async (request, reply) => {
+    if (!isThisApp(request.body))
+      throw await refuse(request, reply, 'This app is not allowed to sign in here.');
+    await store.tokens.revoke(request.body.token);
+    return {};
+  });
+};

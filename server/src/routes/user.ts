@@ -1,83 +1,75 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { HttpError, notAvailable } from '../lib/errors';
 import { isAcceptedPhotoAddress } from '../lib/photo-address';
 import { accountRecord, personRecord, photoRecords } from '../lib/records';
-import { idParams, slotValue, textFormat } from '../lib/schemas';
+import { answers, signedIn } from '../schemas/answers';
+import { Account, PersonWithIcebreakers, Photo } from '../schemas/records';
+import { IdParams, SlotValue } from '../schemas/requests';
+import { NullableText, textFormat } from '../schemas/text';
 import { isReachable } from '../store/position-grid';
 
 /** The shape of a photo address (https, or a path on this service); `isAcceptedPhotoAddress` decides. */
-const photoUrl = {
-  type: 'string',
+const PhotoUrl = Type.String({
   format: textFormat.name,
   minLength: 2,
   maxLength: 2048,
   // no backslash: browsers read `/\host` as `//host`, another site
   pattern: '^(https://[^\\s\\\\]+|/[^/\\s\\\\][^\\s\\\\]*)$',
-} as const;
+});
+
+const Photos = Type.Array(Photo);
 
 const schemas = {
+  me: { response: answers(Account, signedIn) },
   about: {
-    body: {
-      type: 'object',
-      required: ['about'],
-      properties: { about: { type: ['string', 'null'], format: textFormat.name, maxLength: 500 } },
-    },
+    body: Type.Object({ about: NullableText({ format: textFormat.name, maxLength: 500 }) }),
+    response: answers(Account, signedIn),
   },
   gps: {
-    body: {
-      type: 'object',
-      required: ['gps_lat', 'gps_lng'],
-      properties: {
-        gps_lat: { type: 'number', minimum: -90, maximum: 90 },
-        gps_lng: { type: 'number', minimum: -180, maximum: 180 },
-      },
-    },
+    body: Type.Object({
+      gps_lat: Type.Number({ minimum: -90, maximum: 90 }),
+      gps_lng: Type.Number({ minimum: -180, maximum: 180 }),
+    }),
+    response: answers(Account, signedIn, 422),
   },
   activation: {
-    body: { type: 'object', required: ['gps_active'], properties: { gps_active: { type: 'boolean' } } },
+    body: Type.Object({ gps_active: Type.Boolean() }),
+    response: answers(Type.Object({ gps_active: Type.Boolean() }), signedIn),
   },
   photos: {
-    body: {
-      type: 'object',
-      required: ['photos'],
-      properties: {
-        photos: {
-          type: 'array',
-          minItems: 1,
-          maxItems: 6,
-          items: {
-            type: 'object',
-            required: ['photo_url', 'photo_order'],
-            properties: { photo_url: photoUrl, photo_order: slotValue },
-          },
-        },
-      },
-    },
+    body: Type.Object({
+      photos: Type.Array(Type.Object({ photo_url: PhotoUrl, photo_order: SlotValue }), {
+        minItems: 1,
+        maxItems: 6,
+      }),
+    }),
+    response: answers(Photos, signedIn),
   },
   slot: {
-    params: {
-      type: 'object',
-      required: ['order'],
-      properties: { order: { type: 'string', pattern: '^[1-6]$' } },
-    },
+    params: Type.Object({ order: Type.String({ pattern: '^[1-6]$' }) }),
+    response: answers(Photos, signedIn),
   },
-  person: { params: idParams },
-} as const;
+  person: { params: IdParams, response: answers(PersonWithIcebreakers, signedIn, 404) },
+  personPhotos: { params: IdParams, response: answers(Photos, signedIn, 404) },
+};
 
 /** The signed-in account (`user/me` and its position, visibility and photos) and other people's records. */
-export async function userRoutes(app: FastifyInstance) {
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store, settings } = app;
   const me = async (id: number) => (await store.accounts.get(id))!;
 
-  app.get('/user/me', async (request) => accountRecord(request.account, settings.now()));
+  app.get('/user/me', { schema: schemas.me }, async (request) =>
+    accountRecord(request.account, settings.now()),
+  );
 
-  app.patch<{ Body: { about: string | null } }>('/user/me', { schema: schemas.about }, async (request) => {
+  app.patch('/user/me', { schema: schemas.about }, async (request) => {
     const now = settings.now();
     await store.accounts.setAbout(request.accountId, request.body.about, now);
     return accountRecord(await me(request.accountId), now);
   });
 
-  app.put<{ Body: { gps_lat: number; gps_lng: number } }>(
+  app.put(
     '/user/me/gps',
     // every phone reports every 10 s and the answer is always a few hundred bytes: nothing to compress
     { schema: schemas.gps, compress: false },
@@ -94,39 +86,24 @@ export async function userRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Body: { gps_active: boolean } }>(
-    '/user/me/gps/activation',
-    { schema: schemas.activation },
-    async (request) => {
-      await store.accounts.setVisible(request.accountId, request.body.gps_active, settings.now());
-      return { gps_active: request.body.gps_active };
-    },
-  );
+  app.put('/user/me/gps/activation', { schema: schemas.activation }, async (request) => {
+    await store.accounts.setVisible(request.accountId, request.body.gps_active, settings.now());
+    return { gps_active: request.body.gps_active };
+  });
 
-  app.patch<{ Body: { photos: { photo_url: string; photo_order: number }[] } }>(
-    '/user/me/photo',
-    { schema: schemas.photos },
-    async (request) => {
-      const photos = request.body.photos.map((p) => ({ url: p.photo_url, slot: p.photo_order }));
-      if (!photos.every((photo) => isAcceptedPhotoAddress(photo.url, settings.facebookPictureHosts))) {
-        throw new HttpError(
-          400,
-          'A photo must be one of your Facebook pictures or a picture of this service.',
-        );
-      }
-      await store.profiles.setPhotos(request.accountId, photos);
-      return photoRecords(await store.profiles.photos(request.accountId));
-    },
-  );
+  app.patch('/user/me/photo', { schema: schemas.photos }, async (request) => {
+    const photos = request.body.photos.map((p) => ({ url: p.photo_url, slot: p.photo_order }));
+    if (!photos.every((photo) => isAcceptedPhotoAddress(photo.url, settings.facebookPictureHosts))) {
+      throw new HttpError(400, 'A photo must be one of your Facebook pictures or a picture of this service.');
+    }
+    await store.profiles.setPhotos(request.accountId, photos);
+    return photoRecords(await store.profiles.photos(request.accountId));
+  });
 
-  app.delete<{ Params: { order: string } }>(
-    '/user/me/photo/:order',
-    { schema: schemas.slot },
-    async (request) => {
-      await store.profiles.freePhotoSlot(request.accountId, Number(request.params.order));
-      return photoRecords(await store.profiles.photos(request.accountId));
-    },
-  );
+  app.delete('/user/me/photo/:order', { schema: schemas.slot }, async (request) => {
+    await store.profiles.freePhotoSlot(request.accountId, Number(request.params.order));
+    return photoRecords(await store.profiles.photos(request.accountId));
+  });
 
   /** Another person is readable while in the reader's feed (lately), like queue or matches. */
   const readable = async (reader: number, id: number) => {
@@ -137,7 +114,7 @@ export async function userRoutes(app: FastifyInstance) {
     return person;
   };
 
-  app.get<{ Params: { id: string } }>('/user/:id', { schema: schemas.person }, async (request) => {
+  app.get('/user/:id', { schema: schemas.person }, async (request) => {
     const person = await readable(request.accountId, Number(request.params.id));
     return {
       ...personRecord(person, await store.profiles.photos(person.id), settings.now()),
@@ -145,8 +122,8 @@ export async function userRoutes(app: FastifyInstance) {
     };
   });
 
-  app.get<{ Params: { id: string } }>('/user/:id/photos', { schema: schemas.person }, async (request) => {
+  app.get('/user/:id/photos', { schema: schemas.personPhotos }, async (request) => {
     const person = await readable(request.accountId, Number(request.params.id));
     return photoRecords(await store.profiles.photos(person.id));
   });
-}
+};

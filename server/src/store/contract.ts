@@ -35,8 +35,8 @@ export interface DataStore extends Eventually<
     >
   >;
   readonly people: Eventually<
-    Pick<People, 'feed' | 'likeQueue' | 'canSee' | 'isMatched' | 'hasMatched' | 'unmatch' | 'matches'>
+    Pick<People, 'feed' | 'likeQueue' | 'canSee' | 'isMatched' | 'hasMatched' | 'unmatch' | 'matchList'>
   >;
-  readonly messages: Eventually<Pick<Messages, 'read' | 'latestBetween' | 'unreadFrom'>>;
+  readonly messages: Eventually<Pick<Messages, 'read'>>;
   readonly signInFailures: Eventually<Pick<SignInFailures, 'count'>>;
 }

@@ -21,8 +21,6 @@ export class Messages {
   private readonly markSeen;
   private readonly insert;
   private readonly byId;
-  private readonly latest;
-  private readonly unread;
   private readonly pendingFrom;
   private readonly sentBy;
   private readonly byKey;
@@ -32,14 +30,8 @@ export class Messages {
     this.conversation = db.prepare<{ a: number; b: number; now: number }, MessageRow>(
       `SELECT * FROM messages WHERE ${between} ORDER BY created_at DESC, id DESC LIMIT ${conversationLimit}`,
     );
-    this.latest = db.prepare<{ a: number; b: number; now: number }, MessageRow>(
-      `SELECT * FROM messages WHERE ${between} ORDER BY created_at DESC, id DESC LIMIT 1`,
-    );
     this.markSeen = db.prepare(
       'UPDATE messages SET seen = 1, updated_at = @now WHERE from_id = @from AND to_id = @to AND seen = 0 AND created_at <= @now',
-    );
-    this.unread = db.prepare<{ from: number; to: number; now: number }, { n: number }>(
-      'SELECT count(*) AS n FROM messages WHERE from_id = @from AND to_id = @to AND seen = 0 AND created_at <= @now',
     );
     this.insert = db.prepare(
       'INSERT INTO messages (from_id, to_id, body, created_at, updated_at, idempotency_key) VALUES (?, ?, ?, ?, ?, ?)',
@@ -70,14 +62,6 @@ export class Messages {
   /** What `from` sent under `key`, if anything. */
   sentWithKey(from: number, key: string): MessageRow | undefined {
     return this.byKey.get(from, key);
-  }
-
-  latestBetween(a: number, b: number, now: number): MessageRow | undefined {
-    return this.latest.get({ a, b, now });
-  }
-
-  unreadFrom(from: number, to: number, now: number): number {
-    return this.unread.get({ from, to, now })!.n;
   }
 
   /** Whether `from` has a message to `to` written ahead and not yet due. */

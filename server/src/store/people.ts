@@ -4,6 +4,7 @@ import { boundingBox, distanceMetres } from '../lib/geo';
 import { ageOn, dateYearsBefore } from '../lib/time';
 import type { PersonRow } from '../lib/records';
 import { enqueueMatchPush } from '../push/enqueue';
+import type { MessageRow } from './messages';
 import { photosOfList, type PhotoRow } from './profile';
 import { accountColumns, type AccountRow } from './accounts';
 
@@ -104,10 +105,70 @@ export const feedCandidatesQuery = `
     AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = c.id)
     AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, c.id) AND m.high_id = max(@me, c.id))`;
 
-export interface MatchRow {
-  partner_id: number;
-  created_at: number;
+/** One match of the match list: the partner, their photos, their messages not yet seen, the latest message. */
+export interface MatchListEntry {
+  partner: PersonRow;
+  photos: PhotoRow[];
+  unread: number;
+  last: MessageRow | undefined;
 }
+
+/** A match as the list query reads it: the partner's columns, the count, and the latest message's columns. */
+export type MatchListRow = PersonRow & {
+  unread: number;
+  last_id: number | null;
+  last_from_id: number;
+  last_to_id: number;
+  last_body: string;
+  last_seen: number;
+  last_created_at: number;
+  last_updated_at: number;
+  last_idempotency_key: string | null;
+};
+
+export const matchListEntry = (row: MatchListRow, photos: PhotoRow[]): MatchListEntry => ({
+  partner: row,
+  photos,
+  unread: row.unread,
+  last:
+    row.last_id === null
+      ? undefined
+      : {
+          id: row.last_id,
+          from_id: row.last_from_id,
+          to_id: row.last_to_id,
+          body: row.last_body,
+          seen: row.last_seen,
+          created_at: row.last_created_at,
+          updated_at: row.last_updated_at,
+          idempotency_key: row.last_idempotency_key,
+        },
+});
+
+/**
+ * The match list in one query, the most recently active first (its latest message, or the match itself while
+ * there is none). `greatest` is the store's name for the larger of two values, `me` and
+ * `now` its parameters, `photos` its column of the photo list (if it keeps one).
+ */
+export const matchListQuery = (sql: { me: string; now: string; greatest: string; photos: string }) => `
+  WITH mine AS (
+    SELECT CASE WHEN low_id = ${sql.me} THEN high_id ELSE low_id END AS partner_id, created_at AS matched_at
+    FROM matches WHERE (low_id = ${sql.me} OR high_id = ${sql.me}) AND ended_at IS NULL
+  ), latest AS (
+    SELECT partner_id, matched_at, (
+      SELECT x.id FROM messages x
+      WHERE ((x.from_id = ${sql.me} AND x.to_id = partner_id) OR (x.from_id = partner_id AND x.to_id = ${sql.me}))
+        AND x.created_at <= ${sql.now}
+      ORDER BY x.created_at DESC, x.id DESC LIMIT 1) AS last_id
+    FROM mine
+  )
+  SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at${sql.photos},
+    (SELECT count(*) FROM messages u
+     WHERE u.from_id = a.id AND u.to_id = ${sql.me} AND u.seen = 0 AND u.created_at <= ${sql.now}) AS unread,
+    l.id AS last_id, l.from_id AS last_from_id, l.to_id AS last_to_id, l.body AS last_body, l.seen AS last_seen,
+    l.created_at AS last_created_at, l.updated_at AS last_updated_at, l.idempotency_key AS last_idempotency_key
+  FROM latest JOIN accounts a ON a.id = latest.partner_id LEFT JOIN messages l ON l.id = latest.last_id
+  ORDER BY ${sql.greatest}(latest.matched_at, coalesce(l.created_at, 0)) DESC, a.id DESC`;
 
 /** Who is near whom, who liked whom, and who is matched with whom. */
 export class People {
@@ -123,7 +184,7 @@ export class People {
   private readonly match;
   private readonly matchOf;
   private readonly endMatch;
-  private readonly activeMatches;
+  private readonly matchListRows;
   private readonly claimKey;
   private readonly likeRequest;
   private readonly keyMatched;
@@ -163,9 +224,9 @@ export class People {
     this.endMatch = db.prepare(
       'UPDATE matches SET ended_at = ?, ended_by = ? WHERE low_id = ? AND high_id = ? AND ended_at IS NULL',
     );
-    this.activeMatches = db.prepare<{ me: number }, MatchRow>(`
-      SELECT CASE WHEN low_id = @me THEN high_id ELSE low_id END AS partner_id, created_at
-      FROM matches WHERE (low_id = @me OR high_id = @me) AND ended_at IS NULL`);
+    this.matchListRows = db.prepare<{ me: number; now: number }, MatchListRow & { photo_list: string }>(
+      matchListQuery({ me: '@me', now: '@now', greatest: 'max', photos: ', a.photo_list' }),
+    );
     this.claimKey = db.prepare(`
       INSERT OR IGNORE INTO like_requests (account_id, idempotency_key, person_id, matched, created_at)
       VALUES (?, ?, ?, 0, ?)`);
@@ -283,7 +344,9 @@ export class People {
     return this.endMatch.run(now, by, low, high).changes === 1;
   }
 
-  matches(me: number): MatchRow[] {
-    return this.activeMatches.all({ me });
+  matchList(me: number, now: number): MatchListEntry[] {
+    return this.matchListRows
+      .all({ me, now })
+      .map((row) => matchListEntry(row, photosOfList(row.photo_list)));
   }
 }

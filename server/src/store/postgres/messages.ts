@@ -54,22 +54,6 @@ export class PgMessages {
     return rows[0];
   }
 
-  async latestBetween(a: number, b: number, now: number): Promise<MessageRow | undefined> {
-    const rows = await this.sql.rows<MessageRow>(
-      `SELECT * FROM messages WHERE ${between} ORDER BY created_at DESC, id DESC LIMIT 1`,
-      [a, b, now],
-    );
-    return rows[0];
-  }
-
-  async unreadFrom(from: number, to: number, now: number): Promise<number> {
-    const rows = await this.sql.rows<{ n: number }>(
-      'SELECT count(*) AS n FROM messages WHERE from_id = $1 AND to_id = $2 AND seen = 0 AND created_at <= $3',
-      [from, to, now],
-    );
-    return rows[0]!.n;
-  }
-
   async hasPending(from: number, to: number, now: number): Promise<boolean> {
     const rows = await this.sql.rows<{ n: number }>(
       'SELECT count(*) AS n FROM messages WHERE from_id = $1 AND to_id = $2 AND created_at > $3',

@@ -13,7 +13,10 @@ import {
   pair,
   viewerTerms,
   type FeedPerson,
-  type MatchRow,
+  matchListEntry,
+  matchListQuery,
+  type MatchListEntry,
+  type MatchListRow,
 } from '../people';
 import { photosOfEach } from './profile';
 
@@ -32,6 +35,8 @@ const candidates = `
     AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = LEAST($1, a.id) AND m.high_id = GREATEST($1, a.id))
   ORDER BY ST_Distance(p.cell, ST_SetSRID(ST_MakePoint($4, $3), 4326)::geography, false), a.id
   LIMIT ${feedLimit}`;
+
+const pgMatchList = { me: '$1::bigint', now: '$2::bigint', greatest: 'GREATEST', photos: '' };
 
 const queueWhere = `
   l.to_id = $1 AND l.created_at >= $2 AND a.visible = 1
@@ -192,11 +197,13 @@ export class PgPeople {
     return ended === 1;
   }
 
-  matches(me: number): Promise<MatchRow[]> {
-    return this.sql.rows(
-      `SELECT CASE WHEN low_id = $1 THEN high_id ELSE low_id END AS partner_id, created_at
-       FROM matches WHERE (low_id = $1 OR high_id = $1) AND ended_at IS NULL`,
-      [me],
+  /** The match list: one query for the matches, one for all their photos. */
+  async matchList(me: number, now: number): Promise<MatchListEntry[]> {
+    const rows = await this.sql.rows<MatchListRow>(matchListQuery(pgMatchList), [me, now]);
+    const photos = await photosOfEach(
+      this.sql,
+      rows.map((row) => row.id),
     );
+    return rows.map((row) => matchListEntry(row, photos.get(row.id)!));
   }
 }
