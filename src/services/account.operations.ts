@@ -89,40 +89,40 @@ export class AccountOperations {
   }
 
   getAboutUser(): Promise<HttpResponse<AccountRecord>> {
-    return this.calls.direct<AccountRecord>('GET', 'user/me');
+    return this.calls.direct<AccountRecord>('user/me', 'GET');
   }
 
   /** The user's photos; before the account id is known there is nothing to ask for. */
   getProfilePictures(): Promise<HttpResponse<PhotoRecord[]>> {
     const id = this.profiles.current.id;
     if (id === undefined) return Promise.resolve(new HttpResponse<PhotoRecord[]>({ status: 200, body: [] }));
-    return this.calls.direct<PhotoRecord[]>('GET', `user/${encodeURIComponent(String(id))}/photos`);
+    return this.calls.direct<PhotoRecord[]>(`user/${encodeURIComponent(String(id))}/photos`, 'GET');
   }
 
   /** Sets the photo of one slot; fails when the service refuses it, so the picker confirms only a saved photo. */
   setProfilePictures(url: string, order: number): Promise<HttpResponse<unknown>> {
-    return this.calls.direct('PATCH', 'user/me/photo', { photos: [{ photo_url: url, photo_order: order }] });
+    return this.calls.direct('user/me/photo', 'PATCH', { photos: [{ photo_url: url, photo_order: order }] });
   }
 
   deleteProfilePicture(order: number): Promise<HttpResponse<unknown>> {
-    return this.calls.direct('DELETE', `user/me/photo/${order}`);
+    return this.calls.direct(`user/me/photo/${order}`, 'DELETE');
   }
 
   getTerms(): Promise<HttpResponse<{ message?: unknown }>> {
-    return this.calls.direct('GET', 'info/terms');
+    return this.calls.direct('info/terms', 'GET');
   }
 
   getPrivacy(): Promise<HttpResponse<{ message?: unknown }>> {
-    return this.calls.direct('GET', 'info/privacy');
+    return this.calls.direct('info/privacy', 'GET');
   }
 
   sendFeedback(text: string): Promise<HttpResponse<unknown>> {
-    return this.calls.direct('POST', 'contact/feedback', form({ message: text }));
+    return this.calls.direct('contact/feedback', 'POST', form({ message: text }));
   }
 
   /** Problem reports and abuse reports alike. */
   sendReport(text: string): Promise<HttpResponse<unknown>> {
-    return this.calls.direct('POST', 'contact/report', form({ message: text }));
+    return this.calls.direct('contact/report', 'POST', form({ message: text }));
   }
 }
 

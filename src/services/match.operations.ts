@@ -56,15 +56,15 @@ export class MatchOperations {
   }
 
   getMatchedUser(): Promise<HttpResponse<MatchRecord[]>> {
-    return this.calls.direct('GET', 'match/users', null, matches);
+    return this.calls.direct('match/users', 'GET', null, matches);
   }
 
   /** Sends a message; a retry gives the first try's `sendKey`, so the service stores it once. */
   saveMessages(id: AccountId, text: string, sendKey: string = newSendKey()): Promise<HttpResponse<unknown>> {
     // "Content-Type" here is an ordinary form field; the request's own type is the form's.
     return this.calls.direct(
-      'POST',
       `messages/${idSegment(id)}`,
+      'POST',
       form({ 'Content-Type': 'application/json', message: text }),
       undefined,
       sendKeyHeader(sendKey),
@@ -72,6 +72,6 @@ export class MatchOperations {
   }
 
   getLikeQueue(): Promise<HttpResponse<LikeQueueRecord>> {
-    return this.calls.direct('GET', 'match/like_queue', null, checkedLikeQueue);
+    return this.calls.direct('match/like_queue', 'GET', null, checkedLikeQueue);
   }
 }

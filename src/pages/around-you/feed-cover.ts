@@ -34,11 +34,6 @@ export class FeedCover {
     this.then(() => this.removeEmptyScreen());
   }
 
-  /** Completes when every step asked for so far has been taken. */
-  settled(): Promise<unknown> {
-    return this.steps;
-  }
-
   private then(step: () => Promise<unknown>): void {
     this.steps = this.steps.then(step).catch((error: unknown) => console.error('Feed cover:', error));
   }
