@@ -19,8 +19,8 @@ import { UserProvider } from '../../services/user.provider';
 import { Visibility } from '../../services/visibility';
 import { AppNavigation } from '../../shared/app-navigation';
 import { LikeRoad } from '../../shared/like-road';
-import { MatchOverlay, MatchScreen } from '../../shared/match-overlay/match-overlay';
-import { LikingScreen, PeopleListComponent } from '../../shared/people-list/people-list.component';
+import { MatchOverlay } from '../../shared/match-overlay/match-overlay';
+import { PeopleListComponent } from '../../shared/people-list/people-list.component';
 import { readPeople } from '../../shared/person-list';
 import { reOrder } from '../../shared/photo-order';
 import { VisibilityButtonComponent } from '../../shared/visibility-off-panel/visibility-button.component';
@@ -58,7 +58,7 @@ const ignore = () => undefined;
   templateUrl: 'around-you.page.html',
   styleUrl: 'around-you.page.scss',
 })
-export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
+export class AroundYouPage implements OnInit {
   private readonly user = inject(UserProvider);
   private readonly positions = inject(PositionService);
   private readonly timers = inject(Timers);
@@ -187,7 +187,12 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   private showMatch(person: PersonRecord): void {
     this.matchProfile = person;
     this.isMatch = true;
-    void this.matchOverlay.show(this);
+    void this.matchOverlay.show({
+      person,
+      ownPhoto: this.profile?.Photo,
+      sayHi: () => this.goToChatPage(),
+      notNow: () => this.notNow(),
+    });
   }
 
   private removePerson(id: AccountId): void {

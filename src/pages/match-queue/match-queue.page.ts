@@ -9,8 +9,8 @@ import { AccountId, LikeQueueRecord, PersonRecord } from '../../services/records
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../shared/app-navigation';
 import { LikeRoad } from '../../shared/like-road';
-import { MatchOverlay, MatchScreen } from '../../shared/match-overlay/match-overlay';
-import { LikingScreen, PeopleListComponent } from '../../shared/people-list/people-list.component';
+import { MatchOverlay } from '../../shared/match-overlay/match-overlay';
+import { PeopleListComponent } from '../../shared/people-list/people-list.component';
 import { placeholderPhoto } from '../../shared/photo-order';
 
 /**
@@ -24,7 +24,7 @@ import { placeholderPhoto } from '../../shared/photo-order';
   templateUrl: 'match-queue.page.html',
   styleUrl: 'match-queue.page.scss',
 })
-export class MatchQueuePage implements OnInit, LikingScreen, MatchScreen {
+export class MatchQueuePage implements OnInit {
   private readonly userProvider = inject(UserProvider);
   private readonly navigation = inject(AppNavigation);
   private readonly matchOverlay = inject(MatchOverlay);
@@ -88,7 +88,12 @@ export class MatchQueuePage implements OnInit, LikingScreen, MatchScreen {
   private showMatch(person: PersonRecord): void {
     this.matchProfile = person;
     this.isMatch = true;
-    void this.matchOverlay.show(this);
+    void this.matchOverlay.show({
+      person,
+      ownPhoto: this.profile?.Photo,
+      sayHi: () => this.goToChatPage(),
+      notNow: () => this.notNow(),
+    });
   }
 
   private removePerson(id: AccountId): void {

@@ -15,7 +15,8 @@ describe('PeopleListComponent', () => {
     const [ben, cleo] = [person(2, 'Ben'), { ...person(3, 'Cleo'), liked: true }];
     fixture.componentRef.setInput('people', [ben, cleo]);
     fixture.componentRef.setInput('label', 'People who liked you');
-    fixture.componentRef.setInput('screen', screen);
+    fixture.componentInstance.like.subscribe(screen.aroundYouProfileLink);
+    fixture.componentInstance.openProfile.subscribe(screen.youProfileLink);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const button = (name: string) => element.querySelector<HTMLElement>(`button[aria-label="${name}"]`)!;
