@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EventBus } from '../platform/event-bus';
 import { NetworkStatus } from '../platform/network-status';
-import { AppNavigation } from '../shared/app-navigation';
+import { AppNavigation } from './app-navigation';
 
 /**
  * Covers everything with the no-connection tab host while the network is

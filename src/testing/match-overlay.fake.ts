@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { MatchMoment, MatchOverlay } from '../shared/match-overlay/match-overlay';
+import { MatchMoment, MatchOverlay } from '../shared/ui/match-overlay/match-overlay';
 
 /** "It's a Match" as a list of the people it was shown for, with a way to close it as the user would. */
 export class FakeMatchOverlay {

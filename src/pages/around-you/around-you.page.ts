@@ -17,14 +17,14 @@ import { PositionService } from '../../services/position.service';
 import { AccountId, PersonRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { Visibility } from '../../services/visibility';
-import { AppNavigation } from '../../shared/app-navigation';
-import { LikeRoad } from '../../shared/like-road';
-import { MatchOverlay } from '../../shared/match-overlay/match-overlay';
-import { PeopleListComponent } from '../../shared/people-list/people-list.component';
-import { readPeople } from '../../shared/person-list';
-import { reOrder } from '../../shared/photo-order';
-import { VisibilityButtonComponent } from '../../shared/visibility-off-panel/visibility-button.component';
-import { VisibilityOffPanelComponent } from '../../shared/visibility-off-panel/visibility-off-panel.component';
+import { AppNavigation } from '../../app/app-navigation';
+import { LikeRoad } from '../../shared/flows/like-road';
+import { MatchOverlay } from '../../shared/ui/match-overlay/match-overlay';
+import { PeopleListComponent } from '../../shared/ui/people-list/people-list.component';
+import { readPeople } from '../../shared/rules/person-list';
+import { reOrder } from '../../shared/rules/photo-order';
+import { VisibilityButtonComponent } from '../../shared/ui/visibility-off-panel/visibility-button.component';
+import { VisibilityOffPanelComponent } from '../../shared/ui/visibility-off-panel/visibility-off-panel.component';
 import { FeedCover } from './feed-cover';
 import { FeedPlaceholderComponent } from './feed-placeholder.component';
 import { keepUnchanged } from './fresh-people';
@@ -99,6 +99,10 @@ export class AroundYouPage implements OnInit {
    */
   get waiting(): boolean {
     return !this.answered || (!this.accountRead && this.visibility.current.visible === undefined);
+  }
+
+  protected openPrivacy(): void {
+    void this.navigation.pushByName(this.nav, 'PrivacyPage');
   }
 
   private get nav(): HTMLIonNavElement {

@@ -7,11 +7,11 @@ import { isId, isRecord } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
 import { AccountId, LikeQueueRecord, PersonRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { LikeRoad } from '../../shared/like-road';
-import { MatchOverlay } from '../../shared/match-overlay/match-overlay';
-import { PeopleListComponent } from '../../shared/people-list/people-list.component';
-import { placeholderPhoto } from '../../shared/photo-order';
+import { AppNavigation } from '../../app/app-navigation';
+import { LikeRoad } from '../../shared/flows/like-road';
+import { MatchOverlay } from '../../shared/ui/match-overlay/match-overlay';
+import { PeopleListComponent } from '../../shared/ui/people-list/people-list.component';
+import { placeholderPhoto } from '../../shared/rules/photo-order';
 
 /**
  * The people who liked the user and are not matched with them yet, as the

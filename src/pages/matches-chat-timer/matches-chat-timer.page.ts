@@ -3,9 +3,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { MatchRecord } from '../../services/records';
-import { AppNavigation } from '../../shared/app-navigation';
-import { mainPhotoOf } from '../../shared/main-photo';
-import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
+import { AppNavigation } from '../../app/app-navigation';
+import { mainPhotoOf } from '../../shared/rules/main-photo';
+import { PLACEHOLDER_PICTURE } from '../../shared/rules/photo-order';
 
 /** Between a fresh match and the first message: the person, and a push to say hello. */
 @Component({

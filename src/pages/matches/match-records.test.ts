@@ -1,5 +1,5 @@
 import { MatchRecord } from '../../services/records';
-import { MATCH_PLACEHOLDER, mainPhotoOf } from '../../shared/main-photo';
+import { MATCH_PLACEHOLDER, mainPhotoOf } from '../../shared/rules/main-photo';
 import { conversationsOf, isEmptyQueue, likeQueueOf, matchesOf, otherPersonOf } from './match-records';
 
 const ME = 1;

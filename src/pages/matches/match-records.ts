@@ -1,6 +1,6 @@
 import { isId, isRecord } from '../../services/outside-input';
 import { AccountId, LikeQueueRecord, MatchRecord, PersonRecord, PhotoRecord } from '../../services/records';
-import { MATCH_PLACEHOLDER } from '../../shared/main-photo';
+import { MATCH_PLACEHOLDER } from '../../shared/rules/main-photo';
 
 /** The entry a match without photos gets, so the strip and the next screens show the placeholder. */
 function placeholderEntry(): PhotoRecord {

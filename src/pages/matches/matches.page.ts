@@ -26,10 +26,10 @@ import { PushNotifications } from '../../services/push-notifications';
 import { Profile } from '../../services/profile';
 import { LikeQueueRecord, MatchRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { mainPhotoOf } from '../../shared/main-photo';
-import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
-import { RelativeTimePipe } from '../../shared/relative-time.pipe';
+import { AppNavigation } from '../../app/app-navigation';
+import { mainPhotoOf } from '../../shared/rules/main-photo';
+import { PLACEHOLDER_PICTURE } from '../../shared/rules/photo-order';
+import { RelativeTimePipe } from '../../shared/ui/relative-time.pipe';
 import { conversationsOf, isEmptyQueue, likeQueueOf, matchesOf, otherPersonOf } from './match-records';
 
 export const REFRESH_MS = 4000;

@@ -32,9 +32,9 @@ import { isRecord, textOf } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
 import { Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
-import { registerSlides, startSlides } from '../../shared/slides';
+import { AppNavigation } from '../../app/app-navigation';
+import { ProfileUpdateNotice } from '../../app/profile-update-notice';
+import { registerSlides, startSlides } from '../../shared/ui/slides';
 import { PROFILE_PHOTO_BUTTON, albumIdsNamed, albumNameOf, albumNames } from './album-menu';
 import {
   PLACEHOLDER,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PersonRecord } from '../../services/records';
-import { TAB_CHANGED } from '../tab-change';
+import { PersonRecord } from '../../../services/records';
+import { TAB_CHANGED } from '../../flows/tab-change';
 import { MatchOverlay } from './match-overlay';
 import { MatchOverlayComponent } from './match-overlay.component';
 

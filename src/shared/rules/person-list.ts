@@ -1,5 +1,5 @@
-import { isId, isRecord } from '../services/outside-input';
-import { PersonRecord } from '../services/records';
+import { isId, isRecord } from '../../services/outside-input';
+import { PersonRecord } from '../../services/records';
 
 /**
  * The people of a list the service sent (the feed, the like queue's

@@ -1,10 +1,10 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { inject } from '@angular/core';
-import { describeFailure, isRecord } from '../services/outside-input';
-import { AccountId, PersonRecord } from '../services/records';
-import { UserProvider } from '../services/user.provider';
-import { Timers } from '../platform/timers';
-import { firstNameOf } from './person-name';
+import { describeFailure, isRecord } from '../../services/outside-input';
+import { AccountId, PersonRecord } from '../../services/records';
+import { UserProvider } from '../../services/user.provider';
+import { Timers } from '../../platform/timers';
+import { firstNameOf } from '../rules/person-name';
 
 /** How long after a like gesture the like is sent. */
 export const LIKE_DELAY_MS = 1200;

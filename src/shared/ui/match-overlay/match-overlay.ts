@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PersonRecord } from '../../services/records';
-import { TAB_CHANGED } from '../tab-change';
+import { PersonRecord } from '../../../services/records';
+import { TAB_CHANGED } from '../../flows/tab-change';
 import { MatchOverlayComponent, SAY_HI } from './match-overlay.component';
 
 /** A like that made a match, and what its screen does with each way the overlay closes. */

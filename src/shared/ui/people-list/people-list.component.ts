@@ -1,5 +1,5 @@
 import { AfterViewChecked, Component, ElementRef, inject, input, output } from '@angular/core';
-import { AccountId, PersonRecord } from '../../services/records';
+import { AccountId, PersonRecord } from '../../../services/records';
 import { PersonBlockComponent } from '../person-block/person-block.component';
 
 /**

@@ -9,8 +9,8 @@ import {
   signal,
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
-import { SystemAlert } from '../platform/system-alert';
-import { isRecord } from '../services/outside-input';
+import { SystemAlert } from '../../platform/system-alert';
+import { isRecord } from '../../services/outside-input';
 
 /** One of the service's documents (terms, privacy), fetched when the screen opens. */
 @Component({
