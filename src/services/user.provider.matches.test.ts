@@ -387,6 +387,7 @@ describe('UserProvider match, message and Facebook album operations', () => {
       ],
       ['nothing from a like that made no match', 'matchUser', {}, {}],
       ['nothing from a like whose match is empty', 'matchUser', { user: {} }, {}],
+      ['nothing from a like whose match is null', 'matchUser', { user: null }, {}],
       [
         'a numeric text count of the like queue',
         'getLikeQueue',

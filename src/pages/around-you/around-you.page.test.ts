@@ -307,17 +307,14 @@ describe('AroundYouPage', () => {
       });
     });
 
-    it.each([[{}], [{ user: {} }], [{ user: null }], [null], ['matched']])(
-      'an answer %j without a usable user removes the person with no overlay',
-      async (answer) => {
-        await create([anna(), ben()]);
-        user.matchUser.mockResolvedValue(answer as never);
-        page.aroundYouProfileLink(page.around_people[0]!);
-        await afterLikeDelay();
-        expect(page.isMatch).toBe(false);
-        expect(page.around_people.map((p) => p.first_name)).toEqual(['Ben']);
-      },
-    );
+    it('a like that made no match removes the person with no overlay', async () => {
+      await create([anna(), ben()]);
+      user.matchUser.mockResolvedValue({});
+      page.aroundYouProfileLink(page.around_people[0]!);
+      await afterLikeDelay();
+      expect(page.isMatch).toBe(false);
+      expect(page.around_people.map((p) => p.first_name)).toEqual(['Ben']);
+    });
 
     it('likes the person handed over by their profile once, on the first entry after it', async () => {
       await create([anna(), ben()]);

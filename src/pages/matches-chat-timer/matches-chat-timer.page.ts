@@ -29,8 +29,8 @@ export class MatchesChatTimerPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (typeof this.user.picture !== 'string' || !this.user.picture) this.user.picture = PLACEHOLDER_PICTURE;
-    this.name = typeof this.user.first_name === 'string' ? this.user.first_name : '';
+    if (!this.user.picture) this.user.picture = PLACEHOLDER_PICTURE;
+    this.name = this.user.first_name;
     this.photo = mainPhotoOf(this.user);
   }
 
