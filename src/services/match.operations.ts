@@ -14,7 +14,8 @@ import { ServiceCalls, form } from './service-calls';
 import { newSendKey, sendKeyHeader } from './send-key';
 
 const idSegment = (id: AccountId) => encodeURIComponent(String(id));
-const people = (body: unknown) => listOf(body, personOf, 'list of people');
+/** The people the service offers, each id once (the first entry wins). */
+const people = (body: unknown) => oncePerId(listOf(body, personOf, 'list of people'));
 const matches = (body: unknown) => listOf(body, matchOf, 'list of matches');
 const messages = (body: unknown) => listOf(body, messageOf, 'list of messages');
 
@@ -74,4 +75,9 @@ export class MatchOperations {
   getLikeQueue(): Promise<HttpResponse<LikeQueueRecord>> {
     return this.calls.direct('match/like_queue', 'GET', null, checkedLikeQueue);
   }
+}
+
+function oncePerId(people: PersonRecord[]): PersonRecord[] {
+  const seen = new Set<string>();
+  return people.filter((person) => !seen.has(String(person.id)) && Boolean(seen.add(String(person.id))));
 }

@@ -326,7 +326,12 @@ describe('UserProvider match, message and Facebook album operations', () => {
     });
 
     it.each([
-      ['getMatch', [ben, null, { ...ben, id: {} }, 'x', { ...ben, photo: 3 }], [ben]],
+      [
+        'getMatch',
+        [ben, null, { ...ben, id: {} }, 'x', { ...ben, photo: 3 }, { first_name: 'Nobody' }],
+        [ben],
+      ],
+      ['getMatch', [ben, { ...ben, first_name: 'Ben again' }], [ben]],
       [
         'getInbox',
         [

@@ -660,8 +660,6 @@ describe('AroundYouPage', () => {
       ['markup in the name', person(1, hostile), [`${hostile}, 27`]],
       ['a name that is not text', person(1, { html: 'x' } as never), [', 27']],
       ['no icebreaker field', person(1, 'Anna', { icebreaker: undefined }), ['Anna, 27']],
-      ['an entry without an id among people', [null, { first_name: 'Nobody' }, anna()], ['Anna, 27']],
-      ['the same person twice', [anna(), anna()], ['Anna, 27']],
     ])('%s: drawn with its fallback, no markup run', async (_case, entry, names) => {
       await create(Array.isArray(entry) ? entry : [entry]);
       fixture.detectChanges();

@@ -21,7 +21,6 @@ import { AppNavigation } from '../../app/app-navigation';
 import { LikeRoad } from '../../shared/flows/like-road';
 import { MatchOverlay } from '../../shared/ui/match-overlay/match-overlay';
 import { PeopleListComponent } from '../../shared/ui/people-list/people-list.component';
-import { readPeople } from '../../shared/rules/person-list';
 import { reOrder } from '../../shared/rules/photo-order';
 import { VisibilityButtonComponent } from '../../shared/ui/visibility-off-panel/visibility-button.component';
 import { VisibilityOffPanelComponent } from '../../shared/ui/visibility-off-panel/visibility-off-panel.component';
@@ -146,7 +145,7 @@ export class AroundYouPage implements OnInit {
   private async askPeople(): Promise<void> {
     let people: PersonRecord[] | undefined;
     try {
-      people = readPeople((await this.user.getMatch()).body);
+      people = (await this.user.getMatch()).body ?? undefined;
     } catch {
       return; // logged by UserProvider; the next tick tries again
     }
