@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { AppConstants, SIGNED_IN_MARKER } from './app-constants';
-import { MalformedAnswerError, isId, isRecord } from './outside-input';
+import { checkedAccount } from './answer-checks';
+import { MalformedAnswerError, isRecord } from './outside-input';
 import { ProfileStore } from './profile-store';
 import { AccountRecord, DiscoverySettings, Icebreaker, PhotoRecord } from './records';
 import { ServiceCalls, form } from './service-calls';
@@ -28,7 +29,7 @@ export class AccountOperations {
   /** Loads the signed-in account and keeps its id in the profile. */
   async getAccount(): Promise<AccountRecord> {
     const askedAt = performance.now();
-    const account = await this.calls.reportedAnswer('user/me', 'GET', {}, accountOf);
+    const account = await this.calls.reportedAnswer('user/me', 'GET', {}, checkedAccount);
     this.profiles.change((profile) => (profile.id = account.id));
     this.answers.next({ account, askedAt });
     return account;
@@ -89,7 +90,7 @@ export class AccountOperations {
   }
 
   getAboutUser(): Promise<HttpResponse<AccountRecord>> {
-    return this.calls.direct<AccountRecord>('user/me', 'GET');
+    return this.calls.direct('user/me', 'GET', null, checkedAccount);
   }
 
   /** The user's photos; before the account id is known there is nothing to ask for. */
@@ -124,11 +125,6 @@ export class AccountOperations {
   sendReport(text: string): Promise<HttpResponse<unknown>> {
     return this.calls.direct('contact/report', 'POST', form({ message: text }));
   }
-}
-
-function accountOf(body: unknown): AccountRecord {
-  if (!isRecord(body) || !isId(body['id'])) throw new MalformedAnswerError('account');
-  return body as unknown as AccountRecord;
 }
 
 function discoveryOf(body: unknown): { settings: DiscoverySettings } {
