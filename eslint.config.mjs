@@ -61,6 +61,10 @@ export default tseslint.config(
         {
           patterns: [
             { regex: '(^|/)pages/', message: 'Shared pieces do not depend on a screen.' },
+            {
+              regex: '(^|/)app/',
+              message: 'Shared pieces do not depend on the app shell: take what it knows as an input.',
+            },
             NO_SERVICE,
           ],
         },
@@ -121,8 +125,7 @@ export default tseslint.config(
       'src/config/**/*.ts',
       'src/services/**/*.ts',
       'src/platform/**/*.ts',
-      'src/shared/app-navigation.ts',
-      'src/shared/slides.ts',
+      'src/shared/ui/slides.ts',
       'src/pages/sign-up/**/*.ts',
       // the no-connection tab host, fetched soon after start
       'src/pages/tabs/**/*.ts',

@@ -1,17 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, Component, DestroyRef, ElementRef, Type, ViewChild, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AfterViewInit, Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { SignUpPage } from '../pages/sign-up/sign-up.page';
 import { AppChrome } from '../platform/app-chrome';
-import { EventBus } from '../platform/event-bus';
-import { NetworkStatus } from '../platform/network-status';
 import { PlatformInfo } from '../platform/platform-info';
 import { UserProvider } from '../services/user.provider';
-import { afterStartUp } from '../shared/after-start-up';
-import { AppNavigation } from '../shared/app-navigation';
-import { ScreenFocus } from '../shared/screen-focus';
+import { afterStartUp } from '../shared/flows/after-start-up';
+import { AppNavigation } from './app-navigation';
+import { ScreenFocus } from '../shared/flows/screen-focus';
+import { ConnectionLossCover } from './connection-loss-cover';
 import { markIphoneX } from './iphone-x';
 import { ScreenName, loadScreen } from './screen-registry';
 
@@ -30,18 +28,17 @@ const OFFLINE_SCREENS: readonly ScreenName[] = ['TabsPage', 'AroundYouNoConnecti
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
+  providers: [ConnectionLossCover],
   template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
 })
 export class AppRoot implements AfterViewInit {
   private readonly platform = inject(PlatformInfo);
   private readonly chrome = inject(AppChrome);
   private readonly user = inject(UserProvider);
-  private readonly events = inject(EventBus);
-  private readonly network = inject(NetworkStatus);
   private readonly navigation = inject(AppNavigation);
   private readonly screenFocus = inject(ScreenFocus);
   private readonly document = inject(DOCUMENT);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly connectionLoss = inject(ConnectionLossCover);
 
   @ViewChild('nav', { read: ElementRef, static: true }) private navRef!: ElementRef<HTMLIonNavElement>;
 
@@ -74,7 +71,7 @@ export class AppRoot implements AfterViewInit {
 
   private async start(): Promise<void> {
     await this.platform.ready();
-    this.followNetwork();
+    this.connectionLoss.follow(this.navRef.nativeElement);
     this.user.checkedLoggedInStatus().then(
       () => this.setRootPage('TabsPage'),
       () => this.setRootPage(SignUpPage),
@@ -90,27 +87,6 @@ export class AppRoot implements AfterViewInit {
   private loadOfflineScreens(): void {
     afterStartUp(this.document, () =>
       OFFLINE_SCREENS.forEach((name) => loadScreen(name).catch(() => undefined)),
-    );
-  }
-
-  /**
-   * A loss covers everything with the no-connection tab host; a return takes
-   * it away. The stack changes run one after the other, so that a return
-   * never overtakes the loss before it while the tab host is still loading.
-   */
-  private followNetwork(): void {
-    const nav = this.navRef.nativeElement;
-    let previous: Promise<unknown> = Promise.resolve();
-    const inTurn = (change: () => Promise<unknown>) =>
-      (previous = previous.then(change).catch(() => undefined));
-    this.network.disconnected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      this.events.publish('networkDisconnected', '0');
-      inTurn(() => this.navigation.pushByName(nav, 'TabsPage', { network_stat: '0' }));
-    });
-    this.network.connected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() =>
-      inTurn(async () => {
-        if (await nav.canGoBack()) await nav.pop();
-      }),
     );
   }
 }

@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { AppConstants, SIGNED_IN_MARKER } from './app-constants';
-import { MalformedAnswerError, isId, isRecord } from './outside-input';
+import { checkedAccount } from './answer-checks';
+import { MalformedAnswerError, isRecord } from './outside-input';
 import { ProfileStore } from './profile-store';
 import { AccountRecord, DiscoverySettings, Icebreaker, PhotoRecord } from './records';
 import { ServiceCalls, form } from './service-calls';
@@ -28,7 +29,7 @@ export class AccountOperations {
   /** Loads the signed-in account and keeps its id in the profile. */
   async getAccount(): Promise<AccountRecord> {
     const askedAt = performance.now();
-    const account = await this.calls.reportedAnswer('user/me', 'GET', {}, accountOf);
+    const account = await this.calls.reportedAnswer('user/me', 'GET', {}, checkedAccount);
     this.profiles.change((profile) => (profile.id = account.id));
     this.answers.next({ account, askedAt });
     return account;
@@ -89,46 +90,41 @@ export class AccountOperations {
   }
 
   getAboutUser(): Promise<HttpResponse<AccountRecord>> {
-    return this.calls.direct<AccountRecord>('GET', 'user/me');
+    return this.calls.direct('user/me', 'GET', null, checkedAccount);
   }
 
   /** The user's photos; before the account id is known there is nothing to ask for. */
   getProfilePictures(): Promise<HttpResponse<PhotoRecord[]>> {
     const id = this.profiles.current.id;
     if (id === undefined) return Promise.resolve(new HttpResponse<PhotoRecord[]>({ status: 200, body: [] }));
-    return this.calls.direct<PhotoRecord[]>('GET', `user/${encodeURIComponent(String(id))}/photos`);
+    return this.calls.direct<PhotoRecord[]>(`user/${encodeURIComponent(String(id))}/photos`, 'GET');
   }
 
   /** Sets the photo of one slot; fails when the service refuses it, so the picker confirms only a saved photo. */
   setProfilePictures(url: string, order: number): Promise<HttpResponse<unknown>> {
-    return this.calls.direct('PATCH', 'user/me/photo', { photos: [{ photo_url: url, photo_order: order }] });
+    return this.calls.direct('user/me/photo', 'PATCH', { photos: [{ photo_url: url, photo_order: order }] });
   }
 
   deleteProfilePicture(order: number): Promise<HttpResponse<unknown>> {
-    return this.calls.direct('DELETE', `user/me/photo/${order}`);
+    return this.calls.direct(`user/me/photo/${order}`, 'DELETE');
   }
 
   getTerms(): Promise<HttpResponse<{ message?: unknown }>> {
-    return this.calls.direct('GET', 'info/terms');
+    return this.calls.direct('info/terms', 'GET');
   }
 
   getPrivacy(): Promise<HttpResponse<{ message?: unknown }>> {
-    return this.calls.direct('GET', 'info/privacy');
+    return this.calls.direct('info/privacy', 'GET');
   }
 
   sendFeedback(text: string): Promise<HttpResponse<unknown>> {
-    return this.calls.direct('POST', 'contact/feedback', form({ message: text }));
+    return this.calls.direct('contact/feedback', 'POST', form({ message: text }));
   }
 
   /** Problem reports and abuse reports alike. */
   sendReport(text: string): Promise<HttpResponse<unknown>> {
-    return this.calls.direct('POST', 'contact/report', form({ message: text }));
+    return this.calls.direct('contact/report', 'POST', form({ message: text }));
   }
-}
-
-function accountOf(body: unknown): AccountRecord {
-  if (!isRecord(body) || !isId(body['id'])) throw new MalformedAnswerError('account');
-  return body as unknown as AccountRecord;
 }
 
 function discoveryOf(body: unknown): { settings: DiscoverySettings } {

@@ -1,5 +1,6 @@
 import { MalformedAnswerError, isId, isRecord } from './outside-input';
 import {
+  AccountRecord,
   FacebookAlbum,
   FacebookAlbumPhoto,
   Icebreaker,
@@ -100,6 +101,19 @@ export function listOf<T>(answer: unknown, check: (entry: unknown) => T | undefi
   const entries = entriesOf(answer, check);
   if (!entries) throw new MalformedAnswerError(what);
   return entries;
+}
+
+/**
+ * The signed-in user's account: it must name its id; a name, age or about
+ * text of another type is left out, so the screens show theirs as empty.
+ */
+export function checkedAccount(answer: unknown): AccountRecord {
+  if (!isRecord(answer) || !isId(answer['id'])) throw new MalformedAnswerError('account');
+  const account: Field = { ...answer };
+  if (!absentOr(isText)(account['first_name'])) delete account['first_name'];
+  if (!absentOr(isNumber)(account['age'])) delete account['age'];
+  if (!absentOr((about) => about === null || isText(about))(account['about'])) delete account['about'];
+  return account as unknown as AccountRecord;
 }
 
 export function checkedPerson(answer: unknown): PersonRecord {

@@ -93,8 +93,8 @@ export class ApiProvider {
    * as `call` does.
    */
   direct<T = unknown>(
-    method: HttpMethod,
     path: string,
+    method: HttpMethod,
     bearerHeader: string,
     body: FormData | Record<string, unknown> | null = null,
     extraHeaders: RequestHeaders = {},

@@ -14,7 +14,8 @@ import { ServiceCalls, form } from './service-calls';
 import { newSendKey, sendKeyHeader } from './send-key';
 
 const idSegment = (id: AccountId) => encodeURIComponent(String(id));
-const people = (body: unknown) => listOf(body, personOf, 'list of people');
+/** The people the service offers, each id once (the first entry wins). */
+const people = (body: unknown) => oncePerId(listOf(body, personOf, 'list of people'));
 const matches = (body: unknown) => listOf(body, matchOf, 'list of matches');
 const messages = (body: unknown) => listOf(body, messageOf, 'list of messages');
 
@@ -56,15 +57,15 @@ export class MatchOperations {
   }
 
   getMatchedUser(): Promise<HttpResponse<MatchRecord[]>> {
-    return this.calls.direct('GET', 'match/users', null, matches);
+    return this.calls.direct('match/users', 'GET', null, matches);
   }
 
   /** Sends a message; a retry gives the first try's `sendKey`, so the service stores it once. */
   saveMessages(id: AccountId, text: string, sendKey: string = newSendKey()): Promise<HttpResponse<unknown>> {
     // "Content-Type" here is an ordinary form field; the request's own type is the form's.
     return this.calls.direct(
-      'POST',
       `messages/${idSegment(id)}`,
+      'POST',
       form({ 'Content-Type': 'application/json', message: text }),
       undefined,
       sendKeyHeader(sendKey),
@@ -72,6 +73,11 @@ export class MatchOperations {
   }
 
   getLikeQueue(): Promise<HttpResponse<LikeQueueRecord>> {
-    return this.calls.direct('GET', 'match/like_queue', null, checkedLikeQueue);
+    return this.calls.direct('match/like_queue', 'GET', null, checkedLikeQueue);
   }
+}
+
+function oncePerId(people: PersonRecord[]): PersonRecord[] {
+  const seen = new Set<string>();
+  return people.filter((person) => !seen.has(String(person.id)) && Boolean(seen.add(String(person.id))));
 }

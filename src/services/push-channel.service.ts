@@ -55,8 +55,8 @@ export class ServicePushChannel extends PushChannel {
   private async membership(method: 'PUT' | 'DELETE', installation: string, topic: string): Promise<void> {
     try {
       await this.api.direct(
-        method,
         `${devicePath(installation)}/topics/${encodeURIComponent(topic)}`,
+        method,
         this.tokens.bearerHeader,
       );
     } catch (failure) {

@@ -1,7 +1,7 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Observable, Subject, filter } from 'rxjs';
 import { PushBridge, PushNotification } from '../platform/push-bridge';
-import { toastController } from '../shared/overlay-controllers';
+import { toastController } from '../shared/flows/overlay-controllers';
 import { isRecord } from './outside-input';
 import { AccountId } from './records';
 

@@ -1,6 +1,7 @@
 /**
  * The service's JSON records, with its own snake_case keys. Everything here
- * comes from outside the app: screens read fields defensively.
+ * comes from outside the app and is checked once, by `answer-checks.ts`, as
+ * it arrives: a screen relies on these types as they stand.
  */
 
 export type AccountId = number | string;

@@ -63,13 +63,13 @@ export class ServiceCalls {
 
   /** A direct request with the current bearer header; its failure goes to the caller as it came. */
   async direct<T = unknown>(
-    method: HttpMethod,
     path: string,
+    method: HttpMethod,
     body: FormData | Record<string, unknown> | null = null,
     read: AnswerReader<T> = asIs,
     headers: RequestHeaders = {},
   ): Promise<HttpResponse<T>> {
-    return withBody(await this.api.direct(method, path, this.tokens.bearerHeader, body, headers), read);
+    return withBody(await this.api.direct(path, method, this.tokens.bearerHeader, body, headers), read);
   }
 
   /** Logs `failure`, publishes it as "user:wrong" and gives it back to be thrown. */

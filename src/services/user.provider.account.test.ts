@@ -1,3 +1,4 @@
+import { MalformedAnswerError } from './outside-input';
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { consoleErrors } from '../testing/console-errors';
@@ -230,7 +231,6 @@ describe('UserProvider account, settings and profile operations', () => {
     const preSignIn = `Bearer ${testSettings.preSignInBearerToken}`;
 
     it.each([
-      ['getAboutUser', () => user.getAboutUser(), 'GET', 'user/me'],
       ['deleteProfilePicture', () => user.deleteProfilePicture(4), 'DELETE', 'user/me/photo/4'],
       ['getTerms', () => user.getTerms(), 'GET', 'info/terms'],
       ['getPrivacy', () => user.getPrivacy(), 'GET', 'info/privacy'],
@@ -246,6 +246,39 @@ describe('UserProvider account, settings and profile operations', () => {
         expect((await done).body).toEqual({ message: '<p>doc</p>' });
       },
     );
+
+    it('getAboutUser sends GET user/me to the service itself with only the current bearer header', async () => {
+      const done = user.getAboutUser();
+      const request = await expectRequest('GET', `${api}user/me`);
+      expect(request.request.headers.keys()).toEqual(['Authorization']);
+      expect(request.request.headers.get('Authorization')).toBe(preSignIn);
+      request.flush({ id: 1, first_name: 'Anna', age: 29, about: null });
+      expect((await done).body).toEqual({ id: 1, first_name: 'Anna', age: 29, about: null });
+    });
+
+    it.each([
+      [
+        'a name, age and about of other types, left out',
+        { id: 1, first_name: 5, age: '29', about: {} },
+        { id: 1 },
+      ],
+      [
+        'markup in the about text, kept as text',
+        { id: 1, about: '<b>hi</b>' },
+        { id: 1, about: '<b>hi</b>' },
+      ],
+      ['no id', { first_name: 'Anna' }, undefined],
+      ['no record', ['Anna'], undefined],
+    ])('the account answer with %s', async (_, answer, kept) => {
+      const done = user.getAboutUser().then(
+        (response) => response.body,
+        (failure: unknown) => failure,
+      );
+      (await expectRequest('GET', `${api}user/me`)).flush(answer);
+      const read = await done;
+      if (kept) expect(read).toEqual(kept);
+      else expect(read).toBeInstanceOf(MalformedAnswerError);
+    });
 
     it.each([
       ['sendFeedback', () => user.sendFeedback('Great app'), 'contact/feedback', 'Great app'],

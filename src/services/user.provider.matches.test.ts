@@ -312,6 +312,7 @@ describe('UserProvider match, message and Facebook album operations', () => {
       ['matchUser', { user: { ...ben, first_name: undefined } }],
       ['getLikeQueue', { count: 'many', users: [] }],
       ['getLikeQueue', { count: 1 }],
+      ['getLikeQueue', { users: [ben] }],
       ['getLikeQueue', { count: 1, users: {} }],
       ['getProfileAlbum', { data: 'albums' }],
       ['getAlbumPhotos', { data: {} }],
@@ -325,9 +326,30 @@ describe('UserProvider match, message and Facebook album operations', () => {
     });
 
     it.each([
-      ['getMatch', [ben, null, { ...ben, id: {} }, 'x', { ...ben, photo: 3 }], [ben]],
-      ['getInbox', [match, { ...match, seen: 'yes' }, { ...match, last_message: 'hi' }, 5], [match]],
-      ['getMatchedUser', [{ ...match, unlocked: '1' }, match], [match]],
+      [
+        'getMatch',
+        [ben, null, { ...ben, id: {} }, 'x', { ...ben, photo: 3 }, { first_name: 'Nobody' }],
+        [ben],
+      ],
+      ['getMatch', [ben, { ...ben, first_name: 'Ben again' }], [ben]],
+      [
+        'getInbox',
+        [
+          match,
+          { ...match, seen: 'yes' },
+          { ...match, last_message: 'hi' },
+          5,
+          { ...match, first_name: undefined },
+          { ...match, last_message: { ...message, message: { html: '<b>' } } },
+          { ...match, last_message: { ...message, from_user_id: null, to_user_id: {} } },
+        ],
+        [match],
+      ],
+      [
+        'getMatchedUser',
+        [{ ...match, unlocked: '1' }, match, null, 'x', { first_name: 'No id' }, { id: 1 }],
+        [match],
+      ],
       [
         'getMessages',
         [message, { ...message, message: null }, { ...message, from_user_id: undefined }],
@@ -362,8 +384,15 @@ describe('UserProvider match, message and Facebook album operations', () => {
         { data: [{ source: 'https://fb.test/s.jpg' }, { source: 1 }] },
         { data: [{ source: 'https://fb.test/s.jpg' }] },
       ],
+      [
+        'a name that is markup, kept as text',
+        'getMatchedUser',
+        [{ ...match, first_name: '<b>Bo</b>' }],
+        [{ ...match, first_name: '<b>Bo</b>' }],
+      ],
       ['nothing from a like that made no match', 'matchUser', {}, {}],
       ['nothing from a like whose match is empty', 'matchUser', { user: {} }, {}],
+      ['nothing from a like whose match is null', 'matchUser', { user: null }, {}],
       [
         'a numeric text count of the like queue',
         'getLikeQueue',

@@ -2,9 +2,11 @@ import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AccountOperations } from './account.operations';
-import { FacebookGraph } from './facebook-graph';
+import { AppOpenCounter } from './app-open-counter';
+import { FacebookLoginResult } from './facebook-account';
+import { LogOut } from './log-out';
 import { MatchOperations } from './match.operations';
-import { Profile, facebookAccessToken } from './profile';
+import { Profile } from './profile';
 import { ProfileStore } from './profile-store';
 import { PushNotifications } from './push-notifications';
 import {
@@ -21,11 +23,11 @@ import {
   PersonRecord,
   PhotoRecord,
 } from './records';
-import { SessionTokens } from './session-tokens';
-import { FacebookLoginResult, SignIn } from './sign-in';
+import { SignIn } from './sign-in';
 
-export { FACEBOOK_PERMISSIONS, TestSignInOffError } from './sign-in';
-export type { FacebookLoginResult } from './sign-in';
+export { FACEBOOK_PERMISSIONS } from './facebook-account';
+export type { FacebookLoginResult } from './facebook-account';
+export { TestSignInOffError } from './sign-in';
 
 /**
  * Who is signed in, and every operation on the service, Facebook and push on
@@ -36,19 +38,19 @@ export type { FacebookLoginResult } from './sign-in';
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
   private readonly profiles = inject(ProfileStore);
-  private readonly tokens = inject(SessionTokens);
   private readonly signIn = inject(SignIn);
+  private readonly logOut = inject(LogOut);
+  private readonly appOpens = inject(AppOpenCounter);
   private readonly account = inject(AccountOperations);
   private readonly matches = inject(MatchOperations);
   private readonly push = inject(PushNotifications);
-  private readonly graph = inject(FacebookGraph);
 
   /** The signed-in user's record; every publication hands out the same shared object. */
   readonly profile$: Observable<Profile> = this.profiles.profile$;
 
   /** The "Authorization" value of the direct operations. */
   get currentBearerHeader(): string {
-    return this.tokens.bearerHeader;
+    return this.signIn.bearerHeader;
   }
 
   /** The current profile record (the one `profile$` publishes). */
@@ -84,21 +86,21 @@ export class UserProvider {
 
   /** Signs out on this phone: timers and every credential go; the profile stays. */
   logout(): Promise<void> {
-    return this.signIn.logout();
+    return this.logOut.logOut();
   }
 
   /** Ends the Facebook bridge's own session only; its outcome is not reported. */
   logoutFacebook(): void {
-    this.signIn.logoutFacebook();
+    this.logOut.logOutFacebook();
   }
 
   stopAllTimeouts(): void {
-    this.signIn.stopAllTimeouts();
+    this.logOut.stopAllTimeouts();
   }
 
   /** Counts an app open, or (up false) resets the counter and the seen-table. */
   appCountUp(up = true): Promise<void> {
-    return this.signIn.appCountUp(up);
+    return this.appOpens.countUp(up);
   }
 
   saveIceBreaker(icebreakers: Icebreaker[]): void {
@@ -243,15 +245,11 @@ export class UserProvider {
 
   /** The user's Facebook albums (`data`), with the token of the last Facebook sign-in. */
   getProfileAlbum(): Promise<{ data?: FacebookAlbum[] }> {
-    const token = facebookAccessToken(this.profiles.current);
-    if (!token) return Promise.reject(new Error('No Facebook sign-in to read albums with'));
-    return this.graph.albums(token);
+    return this.signIn.facebookAlbums();
   }
 
   /** The photos of one album (at most 999), as the picker shows them. */
   getAlbumPhotos(albumId: string): Promise<{ data?: FacebookAlbumPhoto[] }> {
-    const token = facebookAccessToken(this.profiles.current);
-    if (!token) return Promise.reject(new Error('No Facebook sign-in to read photos with'));
-    return this.graph.albumPhotos(albumId, token);
+    return this.signIn.facebookAlbumPhotos(albumId);
   }
 }

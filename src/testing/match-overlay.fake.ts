@@ -1,15 +1,15 @@
 import { Provider } from '@angular/core';
-import { MatchOverlay, MatchScreen } from '../shared/match-overlay/match-overlay';
+import { MatchMoment, MatchOverlay } from '../shared/ui/match-overlay/match-overlay';
 
 /** "It's a Match" as a list of the people it was shown for, with a way to close it as the user would. */
 export class FakeMatchOverlay {
   /** The first name of each person the overlay was shown for, in turn. */
   readonly shownFor: string[] = [];
-  private screen?: MatchScreen;
+  private screen?: MatchMoment;
 
-  readonly show = async (screen: MatchScreen): Promise<void> => {
-    this.screen = screen;
-    this.shownFor.push(screen.matchProfile?.first_name ?? '');
+  readonly show = async (match: MatchMoment): Promise<void> => {
+    this.screen = match;
+    this.shownFor.push(match.person.first_name ?? '');
   };
 
   get isShown(): boolean {
@@ -21,7 +21,7 @@ export class FakeMatchOverlay {
     const screen = this.screen;
     if (!screen) throw new Error('No match overlay is shown');
     this.screen = undefined;
-    if (by === 'say-hi') screen.goToChatPage();
+    if (by === 'say-hi') screen.sayHi();
     else screen.notNow();
   }
 }

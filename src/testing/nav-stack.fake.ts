@@ -1,4 +1,4 @@
-import { AppNavigation } from '../shared/app-navigation';
+import { AppNavigation } from '../app/app-navigation';
 
 interface FakeView {
   name: string;

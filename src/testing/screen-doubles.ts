@@ -6,7 +6,7 @@ import {
   LoadingController,
   LoadingOptions,
 } from '@ionic/angular';
-import { AppNavigation } from '../shared/app-navigation';
+import { AppNavigation } from '../app/app-navigation';
 
 /** Alerts a screen showed, with a way to tap their buttons. */
 export class FakeAlerts {

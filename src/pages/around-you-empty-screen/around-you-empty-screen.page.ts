@@ -1,12 +1,13 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { compassOutline } from 'ionicons/icons';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { AppNavigation } from '../../app/app-navigation';
 import { Visibility } from '../../services/visibility';
 import { prefersReducedMotion } from '../../theme/reduced-motion';
-import { VisibilityButtonComponent } from '../../shared/visibility-off-panel/visibility-button.component';
-import { VisibilityOffPanelComponent } from '../../shared/visibility-off-panel/visibility-off-panel.component';
+import { VisibilityButtonComponent } from '../../shared/ui/visibility-off-panel/visibility-button.component';
+import { VisibilityOffPanelComponent } from '../../shared/ui/visibility-off-panel/visibility-off-panel.component';
 
 /**
  * Covers the feed while no one is around: a spreading ring and "SEARCHING".
@@ -30,12 +31,18 @@ import { VisibilityOffPanelComponent } from '../../shared/visibility-off-panel/v
 })
 export class AroundYouEmptyScreenPage {
   private readonly visibility = toSignal(inject(Visibility).state$, { requireSync: true });
+  private readonly navigation = inject(AppNavigation);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Under reduced motion the ring stands still. */
   protected readonly still = prefersReducedMotion();
 
   constructor() {
     addIcons({ compassOutline });
+  }
+
+  protected openPrivacy(): void {
+    void this.navigation.pushByName(this.navigation.navOf(this.host), 'PrivacyPage');
   }
 
   /** False only once the account is known to be hidden. */

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PersonRecord } from '../../services/records';
-import { AppNavigation } from '../../shared/app-navigation';
+import { AppNavigation } from '../../app/app-navigation';
 import { FakeNavStack } from '../../testing/nav-stack.fake';
 import { letSlidesRunInJsdom } from '../../testing/screen-doubles';
 import { createFakes, provideTestApp, settle } from '../../testing/test-providers';

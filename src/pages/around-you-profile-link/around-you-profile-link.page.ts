@@ -24,11 +24,11 @@ import type { SwiperContainer } from 'swiper/element';
 import { isRecord } from '../../services/outside-input';
 import { Icebreaker, PersonRecord, PhotoRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { firstNameOf, nameAndAge } from '../../shared/person-name';
-import { PLACEHOLDER_PICTURE, isPlaceholderPhoto, photoUrl, reOrder } from '../../shared/photo-order';
-import { registerSlides, startSlides } from '../../shared/slides';
-import { slideChanged } from '../../shared/strip-nudge';
+import { AppNavigation } from '../../app/app-navigation';
+import { firstNameOf, nameAndAge } from '../../shared/rules/person-name';
+import { PLACEHOLDER_PICTURE, isPlaceholderPhoto, photoUrl, reOrder } from '../../shared/rules/photo-order';
+import { registerSlides, startSlides } from '../../shared/ui/slides';
+import { slideChanged } from '../../shared/flows/strip-nudge';
 
 export const ABUSE_PLACEHOLDER =
   'We take abuse seriously. Please detail the type of abuse or any adult content from this user';

@@ -7,8 +7,8 @@ import { loadScreen } from '../../app/screen-registry';
 import { Timers } from '../../platform/timers';
 import { AccountRecord, PersonRecord } from '../../services/records';
 import { Visibility } from '../../services/visibility';
-import { AppNavigation } from '../../shared/app-navigation';
-import { LIKE_DELAY_MS } from '../../shared/like-road';
+import { AppNavigation } from '../../app/app-navigation';
+import { LIKE_DELAY_MS } from '../../shared/flows/like-road';
 import { FakeMatchOverlay, provideFakeMatchOverlay } from '../../testing/match-overlay.fake';
 import { FakeNavStack } from '../../testing/nav-stack.fake';
 import { FakeAlerts, letSlidesRunInJsdom } from '../../testing/screen-doubles';
@@ -307,17 +307,14 @@ describe('AroundYouPage', () => {
       });
     });
 
-    it.each([[{}], [{ user: {} }], [{ user: null }], [null], ['matched']])(
-      'an answer %j without a usable user removes the person with no overlay',
-      async (answer) => {
-        await create([anna(), ben()]);
-        user.matchUser.mockResolvedValue(answer as never);
-        page.aroundYouProfileLink(page.around_people[0]!);
-        await afterLikeDelay();
-        expect(page.isMatch).toBe(false);
-        expect(page.around_people.map((p) => p.first_name)).toEqual(['Ben']);
-      },
-    );
+    it('a like that made no match removes the person with no overlay', async () => {
+      await create([anna(), ben()]);
+      user.matchUser.mockResolvedValue({});
+      page.aroundYouProfileLink(page.around_people[0]!);
+      await afterLikeDelay();
+      expect(page.isMatch).toBe(false);
+      expect(page.around_people.map((p) => p.first_name)).toEqual(['Ben']);
+    });
 
     it('likes the person handed over by their profile once, on the first entry after it', async () => {
       await create([anna(), ben()]);
@@ -663,8 +660,6 @@ describe('AroundYouPage', () => {
       ['markup in the name', person(1, hostile), [`${hostile}, 27`]],
       ['a name that is not text', person(1, { html: 'x' } as never), [', 27']],
       ['no icebreaker field', person(1, 'Anna', { icebreaker: undefined }), ['Anna, 27']],
-      ['an entry without an id among people', [null, { first_name: 'Nobody' }, anna()], ['Anna, 27']],
-      ['the same person twice', [anna(), anna()], ['Anna, 27']],
     ])('%s: drawn with its fallback, no markup run', async (_case, entry, names) => {
       await create(Array.isArray(entry) ? entry : [entry]);
       fixture.detectChanges();

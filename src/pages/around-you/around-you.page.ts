@@ -17,14 +17,13 @@ import { PositionService } from '../../services/position.service';
 import { AccountId, PersonRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { Visibility } from '../../services/visibility';
-import { AppNavigation } from '../../shared/app-navigation';
-import { LikeRoad } from '../../shared/like-road';
-import { MatchOverlay, MatchScreen } from '../../shared/match-overlay/match-overlay';
-import { LikingScreen, PeopleListComponent } from '../../shared/people-list/people-list.component';
-import { readPeople } from '../../shared/person-list';
-import { reOrder } from '../../shared/photo-order';
-import { VisibilityButtonComponent } from '../../shared/visibility-off-panel/visibility-button.component';
-import { VisibilityOffPanelComponent } from '../../shared/visibility-off-panel/visibility-off-panel.component';
+import { AppNavigation } from '../../app/app-navigation';
+import { LikeRoad } from '../../shared/flows/like-road';
+import { MatchOverlay } from '../../shared/ui/match-overlay/match-overlay';
+import { PeopleListComponent } from '../../shared/ui/people-list/people-list.component';
+import { reOrder } from '../../shared/rules/photo-order';
+import { VisibilityButtonComponent } from '../../shared/ui/visibility-off-panel/visibility-button.component';
+import { VisibilityOffPanelComponent } from '../../shared/ui/visibility-off-panel/visibility-off-panel.component';
 import { FeedCover } from './feed-cover';
 import { FeedPlaceholderComponent } from './feed-placeholder.component';
 import { keepUnchanged } from './fresh-people';
@@ -58,7 +57,7 @@ const ignore = () => undefined;
   templateUrl: 'around-you.page.html',
   styleUrl: 'around-you.page.scss',
 })
-export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
+export class AroundYouPage implements OnInit {
   private readonly user = inject(UserProvider);
   private readonly positions = inject(PositionService);
   private readonly timers = inject(Timers);
@@ -99,6 +98,10 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
    */
   get waiting(): boolean {
     return !this.answered || (!this.accountRead && this.visibility.current.visible === undefined);
+  }
+
+  protected openPrivacy(): void {
+    void this.navigation.pushByName(this.nav, 'PrivacyPage');
   }
 
   private get nav(): HTMLIonNavElement {
@@ -142,7 +145,7 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   private async askPeople(): Promise<void> {
     let people: PersonRecord[] | undefined;
     try {
-      people = readPeople((await this.user.getMatch()).body);
+      people = (await this.user.getMatch()).body ?? undefined;
     } catch {
       return; // logged by UserProvider; the next tick tries again
     }
@@ -187,7 +190,12 @@ export class AroundYouPage implements OnInit, LikingScreen, MatchScreen {
   private showMatch(person: PersonRecord): void {
     this.matchProfile = person;
     this.isMatch = true;
-    void this.matchOverlay.show(this);
+    void this.matchOverlay.show({
+      person,
+      ownPhoto: this.profile?.Photo,
+      sayHi: () => this.goToChatPage(),
+      notNow: () => this.notNow(),
+    });
   }
 
   private removePerson(id: AccountId): void {

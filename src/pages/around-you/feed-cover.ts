@@ -1,4 +1,4 @@
-import { AppNavigation } from '../../shared/app-navigation';
+import { AppNavigation } from '../../app/app-navigation';
 
 const EMPTY_SCREEN_TAG = 'PAGE-AROUND-YOU-EMPTY-SCREEN';
 
@@ -32,11 +32,6 @@ export class FeedCover {
     if (!this.shown) return;
     this.shown = false;
     this.then(() => this.removeEmptyScreen());
-  }
-
-  /** Completes when every step asked for so far has been taken. */
-  settled(): Promise<unknown> {
-    return this.steps;
   }
 
   private then(step: () => Promise<unknown>): void {

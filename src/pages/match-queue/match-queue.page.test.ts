@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { createInitialProfile } from '../../services/profile';
 import { LikeQueueRecord, PersonRecord } from '../../services/records';
-import { LIKE_DELAY_MS } from '../../shared/like-road';
+import { LIKE_DELAY_MS } from '../../shared/flows/like-road';
 import {
   FakeAlerts,
   FakeNavigation,

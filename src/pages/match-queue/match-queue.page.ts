@@ -7,11 +7,11 @@ import { isId, isRecord } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
 import { AccountId, LikeQueueRecord, PersonRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { LikeRoad } from '../../shared/like-road';
-import { MatchOverlay, MatchScreen } from '../../shared/match-overlay/match-overlay';
-import { LikingScreen, PeopleListComponent } from '../../shared/people-list/people-list.component';
-import { placeholderPhoto } from '../../shared/photo-order';
+import { AppNavigation } from '../../app/app-navigation';
+import { LikeRoad } from '../../shared/flows/like-road';
+import { MatchOverlay } from '../../shared/ui/match-overlay/match-overlay';
+import { PeopleListComponent } from '../../shared/ui/people-list/people-list.component';
+import { placeholderPhoto } from '../../shared/rules/photo-order';
 
 /**
  * The people who liked the user and are not matched with them yet, as the
@@ -24,7 +24,7 @@ import { placeholderPhoto } from '../../shared/photo-order';
   templateUrl: 'match-queue.page.html',
   styleUrl: 'match-queue.page.scss',
 })
-export class MatchQueuePage implements OnInit, LikingScreen, MatchScreen {
+export class MatchQueuePage implements OnInit {
   private readonly userProvider = inject(UserProvider);
   private readonly navigation = inject(AppNavigation);
   private readonly matchOverlay = inject(MatchOverlay);
@@ -88,7 +88,12 @@ export class MatchQueuePage implements OnInit, LikingScreen, MatchScreen {
   private showMatch(person: PersonRecord): void {
     this.matchProfile = person;
     this.isMatch = true;
-    void this.matchOverlay.show(this);
+    void this.matchOverlay.show({
+      person,
+      ownPhoto: this.profile?.Photo,
+      sayHi: () => this.goToChatPage(),
+      notNow: () => this.notNow(),
+    });
   }
 
   private removePerson(id: AccountId): void {

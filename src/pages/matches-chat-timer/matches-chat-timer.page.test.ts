@@ -57,11 +57,6 @@ describe('MatchesChatTimerPage', () => {
       match({ photo: [{ id: 999, url: 'assets/imgs/placeholder2.png', order: 1 }] }),
       'assets/imgs/placeholder2.png',
     ],
-    [
-      'a list that is not one, and a name that is not text',
-      { ...match(), photo: 'x', first_name: 5 } as unknown as MatchRecord,
-      'https://api.test/anna.jpg',
-    ],
   ])('%s', (_, user, shown) => {
     const { root } = open(user);
     expect(root.querySelector('.photo')?.getAttribute('src')).toBe(shown);

@@ -3,9 +3,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { MatchRecord } from '../../services/records';
-import { AppNavigation } from '../../shared/app-navigation';
-import { mainPhotoOf } from '../../shared/main-photo';
-import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
+import { AppNavigation } from '../../app/app-navigation';
+import { mainPhotoOf } from '../../shared/rules/main-photo';
+import { PLACEHOLDER_PICTURE } from '../../shared/rules/photo-order';
 
 /** Between a fresh match and the first message: the person, and a push to say hello. */
 @Component({
@@ -29,8 +29,8 @@ export class MatchesChatTimerPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (typeof this.user.picture !== 'string' || !this.user.picture) this.user.picture = PLACEHOLDER_PICTURE;
-    this.name = typeof this.user.first_name === 'string' ? this.user.first_name : '';
+    if (!this.user.picture) this.user.picture = PLACEHOLDER_PICTURE;
+    this.name = this.user.first_name;
     this.photo = mainPhotoOf(this.user);
   }
 

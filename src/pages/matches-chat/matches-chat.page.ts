@@ -34,9 +34,10 @@ import { AccountId, Icebreaker } from '../../services/records';
 import { PushNotifications } from '../../services/push-notifications';
 import { newSendKey } from '../../services/send-key';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
-import { RelativeTimePipe } from '../../shared/relative-time.pipe';
+import { AppNavigation } from '../../app/app-navigation';
+import { PLACEHOLDER_PICTURE } from '../../shared/rules/photo-order';
+import { RelativeTimePipe } from '../../shared/ui/relative-time.pipe';
+import { prefersReducedMotion } from '../../theme/reduced-motion';
 import { ChatBubbleComponent } from './chat-bubble.component';
 import { ChatMessage, OwnSends, conversationOf, isOwn, keepUnchanged, storedIdOf } from './chat-messages';
 import { TimeLabels, TimelineEntry, timeline } from './chat-timeline';
@@ -118,8 +119,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   /** What the title opens: the person's full profile needs a record with photos. */
   protected profileRecord?: PersonLike;
   /** The sending dots stand still for people who asked for less motion. */
-  protected readonly reducedMotion =
-    globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  protected readonly reducedMotion = prefersReducedMotion();
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild(IonTextarea) private textField?: IonTextarea;

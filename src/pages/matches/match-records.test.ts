@@ -1,5 +1,5 @@
 import { MatchRecord } from '../../services/records';
-import { MATCH_PLACEHOLDER, mainPhotoOf } from '../../shared/main-photo';
+import { MATCH_PLACEHOLDER, mainPhotoOf } from '../../shared/rules/main-photo';
 import { conversationsOf, isEmptyQueue, likeQueueOf, matchesOf, otherPersonOf } from './match-records';
 
 const ME = 1;
@@ -59,30 +59,7 @@ describe('conversationsOf', () => {
   });
 });
 
-describe('reading the service’s matches', () => {
-  it.each([
-    ['a reply that is not a list', { users: [] }, undefined],
-    ['a reply that is null', null, undefined],
-    ['entries that are no records or have no id', [null, 'x', { first_name: 'No id' }], []],
-    ['a record without photo, picture or first name', [{ id: 1 }], [{ id: 1, first_name: '' }]],
-    [
-      'a name that is markup, kept as text',
-      [{ id: 1, first_name: '<b>Bo</b>' }],
-      [{ id: 1, first_name: '<b>Bo</b>' }],
-    ],
-    ['a last message that is not a record', [{ id: 1, last_message: 'hi' }], [{ id: 1 }]],
-    [
-      'a last message whose text is not text',
-      [{ id: 1, last_message: { id: 5, message: { html: '<b>' } } }],
-      [{ id: 1, last_message: { id: 5, message: '' } }],
-    ],
-  ])('%s', (_, answer, expected) => {
-    const matches = matchesOf(answer);
-    if (expected === undefined) return expect(matches).toBeUndefined();
-    expect(matches).toMatchObject(expected);
-    expect(matches?.every((m) => !('last_message' in m) || typeof m.last_message === 'object')).toBe(true);
-  });
-
+describe('the matches as the screen holds them', () => {
   it('gives an empty photo list the placeholder entry, which travels with the record', () => {
     const record = { ...match(1), photo: [] };
     matchesOf([record]);
@@ -108,7 +85,6 @@ describe('otherPersonOf', () => {
     ['a message the user sent: its recipient', { from_user_id: ME, to_user_id: 7 }, ME, 7],
     ['ids as text', { from_user_id: '7', to_user_id: '1' }, 1, '7'],
     ['no signed-in id yet: the recipient', { from_user_id: 7, to_user_id: ME }, undefined, ME],
-    ['no usable ids in the message: the match itself', { from_user_id: null, to_user_id: {} }, ME, 7],
   ])('%s', (_, last, ownId, other) => {
     const record = { ...match(7, '2026-12-23 10:00:00') };
     Object.assign(record.last_message!, last);
@@ -122,8 +98,6 @@ describe('the like queue', () => {
     ['a count as text', { count: '3', users: [] }, 3, false],
     ['0', { count: 0, users: [] }, 0, true],
     ['"0"', { count: '0', users: [] }, 0, true],
-    ['no count: the people in it', { users: [{ id: 1 }, { id: 2 }, 'x'] }, 2, false],
-    ['a count that is no number, and no list', { count: 'many', users: 'all' }, 0, true],
   ])('%s', (_, answer, count, empty) => {
     const queue = likeQueueOf(answer);
     expect(queue?.count).toBe(count);
@@ -131,8 +105,7 @@ describe('the like queue', () => {
     expect(isEmptyQueue(queue)).toBe(empty);
   });
 
-  it('has nothing for a reply that is not a record, which counts as empty', () => {
-    expect(likeQueueOf([1, 2])).toBeUndefined();
+  it('counts no reply yet as empty', () => {
     expect(isEmptyQueue(undefined)).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { MalformedAnswerError } from '../../services/outside-input';
 import { RefresherCustomEvent } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -364,8 +365,9 @@ describe('MatchesPage', () => {
       });
       await enter(fixture);
       users.getInbox.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
-      users.getInbox.mockResolvedValueOnce({ not: 'a list' } as never);
-      users.getMatchedUser.mockResolvedValue(okResponse('nope' as never));
+      // an unreadable answer comes as a failure from the service's boundary
+      users.getInbox.mockRejectedValueOnce(new MalformedAnswerError('list of matches'));
+      users.getMatchedUser.mockRejectedValue(new MalformedAnswerError('list of matches'));
       users.getLikeQueue.mockRejectedValue(new HttpErrorResponse({ status: 500 }));
       await show(fixture, REFRESH_MS * 2);
       expect(rowNames(fixture)).toEqual(['Ben']);

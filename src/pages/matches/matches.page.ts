@@ -26,10 +26,10 @@ import { PushNotifications } from '../../services/push-notifications';
 import { Profile } from '../../services/profile';
 import { LikeQueueRecord, MatchRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { mainPhotoOf } from '../../shared/main-photo';
-import { PLACEHOLDER_PICTURE } from '../../shared/photo-order';
-import { RelativeTimePipe } from '../../shared/relative-time.pipe';
+import { AppNavigation } from '../../app/app-navigation';
+import { mainPhotoOf } from '../../shared/rules/main-photo';
+import { PLACEHOLDER_PICTURE } from '../../shared/rules/photo-order';
+import { RelativeTimePipe } from '../../shared/ui/relative-time.pipe';
 import { conversationsOf, isEmptyQueue, likeQueueOf, matchesOf, otherPersonOf } from './match-records';
 
 export const REFRESH_MS = 4000;
@@ -186,8 +186,7 @@ export class MatchesPage implements OnInit, OnDestroy {
   private askLikeQueue(): Promise<void> {
     return this.userProvider.getLikeQueue().then(
       (answer) => {
-        const queue = likeQueueOf(answer.body);
-        if (queue) this.like_queue = queue;
+        if (answer.body) this.like_queue = likeQueueOf(answer.body);
       },
       () => undefined,
     );
@@ -196,8 +195,7 @@ export class MatchesPage implements OnInit, OnDestroy {
   private askMatchedUsers(): Promise<void> {
     return this.userProvider.getMatchedUser().then(
       (answer) => {
-        const matches = matchesOf(answer.body);
-        if (matches) this.matched_user = matches;
+        if (answer.body) this.matched_user = matchesOf(answer.body);
       },
       () => undefined,
     );
@@ -206,8 +204,7 @@ export class MatchesPage implements OnInit, OnDestroy {
   private askInbox(): Promise<void> {
     return this.userProvider.getInbox().then(
       (answer) => {
-        const conversations = conversationsOf(answer, this.hideUser);
-        if (conversations) this.matched_user_chat = conversations;
+        this.matched_user_chat = conversationsOf(answer, this.hideUser);
       },
       () => undefined,
     );

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { AlertController, IonButton, IonContent } from '@ionic/angular';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
+import { AppNavigation } from '../../app/app-navigation';
 
 /** Last onboarding step: offers push notifications, then opens the tab host. */
 @Component({

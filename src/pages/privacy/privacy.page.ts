@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { UserProvider } from '../../services/user.provider';
-import { TopBar } from '../../shared/top-bar.component';
-import { LegalDocument } from '../../shared/legal-document';
+import { TopBar } from '../../shared/ui/top-bar.component';
+import { LegalDocument } from '../../shared/ui/legal-document';
 
 /** The service's privacy policy; opened by name ("PrivacyPage"), loaded when first opened. */
 @Component({

@@ -21,7 +21,7 @@ import { Subscription } from 'rxjs';
 import { PlatformInfo } from '../../platform/platform-info';
 import { Profile } from '../../services/profile';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
+import { AppNavigation } from '../../app/app-navigation';
 import { FeedbackKind, feedbackForm } from './feedback-forms';
 
 /** The signed-in user's settings: push notifications, reports and feedback, the legal texts, log-out. */

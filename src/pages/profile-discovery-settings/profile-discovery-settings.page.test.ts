@@ -2,8 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { RangeCustomEvent } from '@ionic/angular';
 import { DiscoverySettings } from '../../services/records';
-import { DiscoveryFormComponent } from '../../shared/discovery-form/discovery-form.component';
-import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
+import { DiscoveryFormComponent } from '../../shared/ui/discovery-form/discovery-form.component';
+import { ProfileUpdateNotice } from '../../app/profile-update-notice';
 import {
   FakeAlerts,
   FakeNavigation,

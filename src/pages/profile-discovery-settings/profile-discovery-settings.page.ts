@@ -4,9 +4,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { isRecord } from '../../services/outside-input';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { DiscoveryFormComponent } from '../../shared/discovery-form/discovery-form.component';
-import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
+import { AppNavigation } from '../../app/app-navigation';
+import { DiscoveryFormComponent } from '../../shared/ui/discovery-form/discovery-form.component';
+import { ProfileUpdateNotice } from '../../app/profile-update-notice';
 import { storedDiscovery } from './stored-discovery';
 
 /** The signed-in user's discovery preferences: loaded from the service on each entry, changed and saved. */

@@ -1,5 +1,5 @@
 import { isRecord } from '../../services/outside-input';
-import { DiscoveryFormState } from '../../shared/discovery-form/discovery-form.component';
+import { DiscoveryFormState } from '../../shared/ui/discovery-form/discovery-form.component';
 
 /**
  * The form's state for stored settings. Stored settings with neither

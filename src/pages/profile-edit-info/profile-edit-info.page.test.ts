@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { EventBus } from '../../platform/event-bus';
 import { Icebreaker } from '../../services/records';
-import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
+import { ProfileUpdateNotice } from '../../app/profile-update-notice';
 import {
   FakeAlerts,
   fakeNavigation,

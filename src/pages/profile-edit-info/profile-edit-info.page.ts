@@ -22,10 +22,10 @@ import { EventBus } from '../../platform/event-bus';
 import { isRecord, textOf } from '../../services/outside-input';
 import { Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { icebreakerBoxName, saveIcebreakerAnswers } from '../../shared/icebreaker-answers';
-import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
-import { registerSlides, startSlides } from '../../shared/slides';
-import { ABOUT_MAX_LENGTH, ICEBREAKER_ANSWER_MAX_LENGTH } from '../../shared/text-limits';
+import { icebreakerBoxName, saveIcebreakerAnswers } from '../../shared/rules/icebreaker-answers';
+import { ProfileUpdateNotice } from '../../app/profile-update-notice';
+import { registerSlides, startSlides } from '../../shared/ui/slides';
+import { ABOUT_MAX_LENGTH, ICEBREAKER_ANSWER_MAX_LENGTH } from '../../shared/rules/text-limits';
 import { refusalMessage } from './refusal-message';
 
 /** Changes the about text and the icebreaker answers; closes once the service has taken every change. */

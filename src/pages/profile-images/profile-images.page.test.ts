@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
+import { ProfileUpdateNotice } from '../../app/profile-update-notice';
 import {
   FakeAlerts,
   FakeNavigation,

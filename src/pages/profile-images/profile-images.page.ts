@@ -10,8 +10,8 @@ import {
 } from '@ionic/angular';
 import { isRecord } from '../../services/outside-input';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
+import { AppNavigation } from '../../app/app-navigation';
+import { ProfileUpdateNotice } from '../../app/profile-update-notice';
 
 export const PHOTO_NOT_ADDED = 'This photo could not be added. Please try again.';
 

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetButton, ActionSheetController, ActionSheetOptions } from '@ionic/angular';
 import { Profile, createInitialProfile } from '../../services/profile';
 import { PhotoRecord } from '../../services/records';
-import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
+import { ProfileUpdateNotice } from '../../app/profile-update-notice';
 import {
   FakeAlerts,
   FakeNavigation,

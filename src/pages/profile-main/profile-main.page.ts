@@ -28,13 +28,13 @@ import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { TimerHandle, Timers } from '../../platform/timers';
-import { isRecord, textOf } from '../../services/outside-input';
+import { textOf } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
-import { Icebreaker } from '../../services/records';
+import { AccountRecord, Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { ProfileUpdateNotice } from '../../shared/profile-update-notice';
-import { registerSlides, startSlides } from '../../shared/slides';
+import { AppNavigation } from '../../app/app-navigation';
+import { ProfileUpdateNotice } from '../../app/profile-update-notice';
+import { registerSlides, startSlides } from '../../shared/ui/slides';
 import { PROFILE_PHOTO_BUTTON, albumIdsNamed, albumNameOf, albumNames } from './album-menu';
 import {
   PLACEHOLDER,
@@ -211,9 +211,7 @@ export class ProfileMainPage implements OnInit, OnDestroy {
     this.str = textOf(record.AboutMe) ?? '';
     this.user
       .getProfileAlbum()
-      .then((reply) => {
-        if (isRecord(reply)) record.Albums = Array.isArray(reply.data) ? reply.data : null;
-      })
+      .then((reply) => (record.Albums = reply.data ?? null))
       .catch(() => undefined);
   }
 
@@ -224,25 +222,24 @@ export class ProfileMainPage implements OnInit, OnDestroy {
   }
 
   private async loadAccount(): Promise<void> {
-    let account: unknown;
+    let account: AccountRecord | null;
     try {
       account = (await this.user.getAboutUser()).body;
     } catch {
       return;
     }
-    if (!isRecord(account) || this.destroyed) return;
-    const about = textOf(account['about']) ?? '';
+    if (!account || this.destroyed) return;
+    const about = account.about ?? '';
     this.str = about;
-    this.age =
-      typeof account['age'] === 'number' && Number.isFinite(account['age']) ? String(account['age']) : '';
-    this.name = textOf(account['first_name']) ?? '';
+    this.age = account.age === undefined ? '' : String(account.age);
+    this.name = account.first_name ?? '';
     this.user.saveProfileAbout(about);
   }
 
   private async loadIcebreakers(): Promise<void> {
     try {
       const { icebreakers } = await this.user.getIceBreakers();
-      if (!Array.isArray(icebreakers) || this.destroyed) return;
+      if (this.destroyed) return;
       this.my_icebreakers = icebreakers;
       this.user.saveIceBreaker(icebreakers);
     } catch {

@@ -1,6 +1,6 @@
 import { Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { nameEnclosingModal } from '../../shared/modal-name';
+import { nameEnclosingModal } from '../../shared/flows/modal-name';
 
 /** The two-second confirmation that a change to the profile was made: a dark layer and one picture. */
 @Component({

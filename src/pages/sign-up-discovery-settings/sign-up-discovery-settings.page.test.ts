@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { RangeCustomEvent } from '@ionic/angular';
-import { DiscoveryFormComponent } from '../../shared/discovery-form/discovery-form.component';
+import { DiscoveryFormComponent } from '../../shared/ui/discovery-form/discovery-form.component';
 import {
   FakeAlerts,
   FakeNavigation,

@@ -9,8 +9,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { AppNavigation } from '../../shared/app-navigation';
-import { DiscoveryFormComponent } from '../../shared/discovery-form/discovery-form.component';
+import { AppNavigation } from '../../app/app-navigation';
+import { DiscoveryFormComponent } from '../../shared/ui/discovery-form/discovery-form.component';
 
 export const SAVED_ALERT =
   'Your discovery preference settings have been saved. To change them in the future, go to Profile.';

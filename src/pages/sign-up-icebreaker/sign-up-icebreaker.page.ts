@@ -23,10 +23,10 @@ import type { SwiperContainer } from 'swiper/element';
 import { TimerHandle, Timers } from '../../platform/timers';
 import { Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
-import { icebreakerBoxName, saveIcebreakerAnswers } from '../../shared/icebreaker-answers';
-import { ICEBREAKER_ANSWER_MAX_LENGTH } from '../../shared/text-limits';
-import { registerSlides, startSlides } from '../../shared/slides';
+import { AppNavigation } from '../../app/app-navigation';
+import { icebreakerBoxName, saveIcebreakerAnswers } from '../../shared/rules/icebreaker-answers';
+import { ICEBREAKER_ANSWER_MAX_LENGTH } from '../../shared/rules/text-limits';
+import { registerSlides, startSlides } from '../../shared/ui/slides';
 
 export const FOCUS_AFTER_LOAD_MS = 800;
 export const FOCUS_AFTER_SLIDE_MS = 100;

@@ -3,7 +3,7 @@ import { AlertController, IonButton, IonContent, LoadingController } from '@ioni
 import { SystemAlert } from '../../platform/system-alert';
 import { Position, PositionService } from '../../services/position.service';
 import { UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
+import { AppNavigation } from '../../app/app-navigation';
 
 export const NO_LOCATION_TEXT = 'We cannot find your location at the moment';
 export const LOCATION_SAVED_MESSAGE =

@@ -269,7 +269,7 @@ describe('SignUpPage', () => {
       // The frame, then the idle moment, then the slider's code.
       for (let step = 0; step < 5 && !element.swiper; step++) {
         await vi.runOnlyPendingTimersAsync();
-        await import('../../shared/slides-engine');
+        await import('../../shared/ui/slides-engine');
         await settle();
       }
       const slideNext = vi.spyOn(element.swiper, 'slideNext').mockReturnValue(true);

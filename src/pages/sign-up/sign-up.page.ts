@@ -15,11 +15,11 @@ import { Timers } from '../../platform/timers';
 import { failureMessage } from '../../services/outside-input';
 import { AccountRecord } from '../../services/records';
 import { FacebookLoginResult, TestSignInOffError, UserProvider } from '../../services/user.provider';
-import { AppNavigation } from '../../shared/app-navigation';
+import { AppNavigation } from '../../app/app-navigation';
 import { ScreenName } from '../../app/screen-registry';
-import { afterStartUp } from '../../shared/after-start-up';
-import { alertController, loadingController } from '../../shared/overlay-controllers';
-import { startSlides } from '../../shared/slides';
+import { afterStartUp } from '../../shared/flows/after-start-up';
+import { alertController, loadingController } from '../../shared/flows/overlay-controllers';
+import { startSlides } from '../../shared/ui/slides';
 import { prefersReducedMotion } from '../../theme/reduced-motion';
 import { SlideAutoplay } from './slide-autoplay';
 

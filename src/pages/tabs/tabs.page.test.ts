@@ -1,8 +1,8 @@
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenName } from '../../app/screen-registry';
-import { AppNavigation } from '../../shared/app-navigation';
-import { TAB_CHANGED } from '../../shared/tab-change';
+import { AppNavigation } from '../../app/app-navigation';
+import { TAB_CHANGED } from '../../shared/flows/tab-change';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
 import { TabsPage } from './tabs.page';
 

@@ -6,8 +6,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ScreenName } from '../../app/screen-registry';
-import { AppNavigation } from '../../shared/app-navigation';
-import { announceTabChange } from '../../shared/tab-change';
+import { AppNavigation } from '../../app/app-navigation';
+import { announceTabChange } from '../../shared/flows/tab-change';
 
 export type TabName = 'profile' | 'around-you' | 'matches';
 

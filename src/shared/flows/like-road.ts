@@ -1,10 +1,10 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { inject } from '@angular/core';
-import { describeFailure, isRecord } from '../services/outside-input';
-import { AccountId, PersonRecord } from '../services/records';
-import { UserProvider } from '../services/user.provider';
-import { Timers } from '../platform/timers';
-import { firstNameOf } from './person-name';
+import { describeFailure } from '../../services/outside-input';
+import { AccountId, MatchResult, PersonRecord } from '../../services/records';
+import { UserProvider } from '../../services/user.provider';
+import { Timers } from '../../platform/timers';
+import { firstNameOf } from '../rules/person-name';
 
 /** How long after a like gesture the like is sent. */
 export const LIKE_DELAY_MS = 1200;
@@ -43,16 +43,14 @@ export class LikeRoad {
   }
 
   private async send(id: AccountId): Promise<void> {
-    let answer: unknown;
+    let result: MatchResult;
     try {
-      answer = await this.user.matchUser(id);
+      result = await this.user.matchUser(id);
     } catch (error) {
       console.log('error match', describeFailure(error));
       return;
     }
-    const matched = isRecord(answer) ? answer['user'] : undefined;
-    if (isRecord(matched) && Object.keys(matched).length > 0)
-      this.outcome.matched(matched as unknown as PersonRecord);
+    if (result.user) this.outcome.matched(result.user);
     this.outcome.remove(id);
   }
 }

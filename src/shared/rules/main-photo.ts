@@ -1,5 +1,5 @@
-import { isRecord } from '../services/outside-input';
-import { MatchRecord } from '../services/records';
+import { isRecord } from '../../services/outside-input';
+import { MatchRecord } from '../../services/records';
 
 /** The picture of a match without photos in the matches list and the screens it opens. */
 export const MATCH_PLACEHOLDER = 'assets/imgs/placeholder2.png';

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { createInitialProfile } from '../../services/profile';
-import { PersonRecord } from '../../services/records';
-import { TAB_CHANGED } from '../tab-change';
+import { PersonRecord } from '../../../services/records';
+import { TAB_CHANGED } from '../../flows/tab-change';
 import { MatchOverlay } from './match-overlay';
 import { MatchOverlayComponent } from './match-overlay.component';
 
@@ -24,9 +23,9 @@ describe('MatchOverlay', () => {
   function screenFor(name: string) {
     const person: PersonRecord = { id: name.length, first_name: name, photo: [] };
     return {
-      matchProfile: person,
-      profile: { ...createInitialProfile(), Photo: 'https://api.test/me.jpg' },
-      goToChatPage: vi.fn<() => void>(),
+      person,
+      ownPhoto: 'https://api.test/me.jpg',
+      sayHi: vi.fn<() => void>(),
       notNow: vi.fn<() => void>(),
     };
   }
@@ -49,7 +48,7 @@ describe('MatchOverlay', () => {
     expect(modals).toHaveLength(1);
     expect(modals[0]!.options).toEqual({
       component: MatchOverlayComponent,
-      componentProps: { person: screen.matchProfile, ownPhoto: 'https://api.test/me.jpg' },
+      componentProps: { person: screen.person, ownPhoto: 'https://api.test/me.jpg' },
       cssClass: 'match-modal',
       animated: false,
       htmlAttributes: { 'aria-label': "It's a Match" },
@@ -58,7 +57,7 @@ describe('MatchOverlay', () => {
   });
 
   it.each([
-    ['"Say Hi!"', 'say-hi', 'goToChatPage'],
+    ['"Say Hi!"', 'say-hi', 'sayHi'],
     ['"Not now"', 'not-now', 'notNow'],
     ['Escape or the back button', 'backdrop', 'notNow'],
     ['log-out', 'app', 'notNow'],
@@ -67,8 +66,8 @@ describe('MatchOverlay', () => {
     await TestBed.inject(MatchOverlay).show(screen);
     await modals[0]!.dismiss(undefined, role);
     await Promise.resolve();
-    expect([screen.goToChatPage.mock.calls.length, screen.notNow.mock.calls.length]).toEqual(
-      told === 'goToChatPage' ? [1, 0] : [0, 1],
+    expect([screen.sayHi.mock.calls.length, screen.notNow.mock.calls.length]).toEqual(
+      told === 'sayHi' ? [1, 0] : [0, 1],
     );
   });
 

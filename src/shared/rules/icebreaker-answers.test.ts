@@ -1,4 +1,4 @@
-import { Icebreaker } from '../services/records';
+import { Icebreaker } from '../../services/records';
 import { saveIcebreakerAnswers } from './icebreaker-answers';
 
 describe('saveIcebreakerAnswers', () => {

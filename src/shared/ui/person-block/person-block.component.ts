@@ -15,12 +15,12 @@ import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, informationCircleOutline } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
-import { PersonRecord, PhotoRecord } from '../../services/records';
+import { PersonRecord, PhotoRecord } from '../../../services/records';
 import { DoubleTapDirective } from '../double-tap.directive';
-import { firstNameOf, nameAndAge } from '../person-name';
-import { PLACEHOLDER_PICTURE, isPlaceholderPhoto, photoUrl } from '../photo-order';
+import { firstNameOf, nameAndAge } from '../../rules/person-name';
+import { PLACEHOLDER_PICTURE, isPlaceholderPhoto, photoUrl } from '../../rules/photo-order';
 import { startSlides } from '../slides';
-import { slideChanged } from '../strip-nudge';
+import { slideChanged } from '../../flows/strip-nudge';
 
 /**
  * One person in a list of people (the feed, the like queue): their photo

@@ -1,4 +1,4 @@
-import { Icebreaker } from '../services/records';
+import { Icebreaker } from '../../services/records';
 
 /**
  * The name of the answer box at `position` (from 0). The service numbers its

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { PersonRecord } from '../../services/records';
-import { letSlidesRunInJsdom } from '../../testing/screen-doubles';
+import { PersonRecord } from '../../../services/records';
+import { letSlidesRunInJsdom } from '../../../testing/screen-doubles';
 import { PeopleListComponent } from './people-list.component';
 
 describe('PeopleListComponent', () => {
@@ -15,7 +15,8 @@ describe('PeopleListComponent', () => {
     const [ben, cleo] = [person(2, 'Ben'), { ...person(3, 'Cleo'), liked: true }];
     fixture.componentRef.setInput('people', [ben, cleo]);
     fixture.componentRef.setInput('label', 'People who liked you');
-    fixture.componentRef.setInput('screen', screen);
+    fixture.componentInstance.like.subscribe(screen.aroundYouProfileLink);
+    fixture.componentInstance.openProfile.subscribe(screen.youProfileLink);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const button = (name: string) => element.querySelector<HTMLElement>(`button[aria-label="${name}"]`)!;

@@ -1,5 +1,5 @@
-import { isRecord } from '../services/outside-input';
-import { PhotoRecord } from '../services/records';
+import { isRecord } from '../../services/outside-input';
+import { PhotoRecord } from '../../services/records';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
 const PLACEHOLDER_PHOTO_ID = 999;

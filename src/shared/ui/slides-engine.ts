@@ -2,7 +2,7 @@ import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { A11y, Keyboard, Pagination } from 'swiper/modules';
 import type { Swiper, SwiperOptions } from 'swiper/types';
-import { prefersReducedMotion } from '../theme/reduced-motion';
+import { prefersReducedMotion } from '../../theme/reduced-motion';
 
 /**
  * Page dots drawn inside the slider's shadow root (the slider core carries no

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { PersonRecord } from '../../services/records';
-import { letSlidesRunInJsdom } from '../../testing/screen-doubles';
+import { PersonRecord } from '../../../services/records';
+import { letSlidesRunInJsdom } from '../../../testing/screen-doubles';
 import { PersonBlockComponent } from './person-block.component';
 
 describe('PersonBlockComponent', () => {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 /** A screen's plain top bar: a title, and the stack's grey back button where the screen has one. */
@@ -8,21 +8,22 @@ import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ion
   template: `
     <ion-header>
       <ion-toolbar>
-        @if (backButton) {
+        @if (backButton()) {
           <ion-buttons slot="start"><ion-back-button text="" color="medium"></ion-back-button></ion-buttons>
         }
         <!-- The span lets a long title wrap at large text sizes instead of being cut. -->
-        <ion-title [class.title-caps]="caps"
-          ><h1 class="title-text">{{ title }}</h1></ion-title
+        <ion-title [class.title-caps]="caps()"
+          ><h1 class="title-text">{{ title() }}</h1></ion-title
         >
       </ion-toolbar>
     </ion-header>
   `,
   styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TopBar {
-  @Input() title = '';
-  @Input() backButton = false;
+  readonly title = input('');
+  readonly backButton = input(false);
   /** Shown in capitals. */
-  @Input() caps = false;
+  readonly caps = input(false);
 }

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController, IonIcon, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { Visibility } from '../../services/visibility';
+import { Visibility } from '../../../services/visibility';
 
 /**
  * The eye in the top bar of the feed and the empty screen: an eye while the

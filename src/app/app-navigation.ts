@@ -1,6 +1,6 @@
 import { ElementRef, Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ScreenName, loadScreen } from '../app/screen-registry';
+import { ScreenName, loadScreen } from './screen-registry';
 
 type ScreenProps = Record<string, unknown>;
 
@@ -84,7 +84,7 @@ export class AppNavigation {
     { canDismiss, ...options }: ModalOptions = {},
   ): Promise<HTMLIonModalElement> {
     // Loaded with the first modal: nobody sees one before signing in.
-    const { ModalNavHost } = await import('./modal-nav-host');
+    const { ModalNavHost } = await import('../shared/ui/modal-nav-host');
     const modal = await this.modals.create({
       component: ModalNavHost,
       componentProps: { root: await screenOf(screen), rootParams: props },

@@ -1,8 +1,8 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
-import { PersonRecord } from '../../services/records';
-import { firstNameOf } from '../person-name';
-import { PLACEHOLDER_PICTURE } from '../photo-order';
+import { PersonRecord } from '../../../services/records';
+import { firstNameOf } from '../../rules/person-name';
+import { PLACEHOLDER_PICTURE } from '../../rules/photo-order';
 
 /** How the overlay's own buttons close the modal it is shown in. */
 export const SAY_HI = 'say-hi';

@@ -1,17 +1,17 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Profile } from '../../services/profile';
-import { PersonRecord } from '../../services/records';
-import { TAB_CHANGED } from '../tab-change';
+import { PersonRecord } from '../../../services/records';
+import { TAB_CHANGED } from '../../flows/tab-change';
 import { MatchOverlayComponent, SAY_HI } from './match-overlay.component';
 
-/** What a screen of people (the feed, the like queue) knows of a like that made a match. */
-export interface MatchScreen {
-  readonly matchProfile?: PersonRecord;
-  readonly profile?: Profile;
-  /** "Say Hi!": open the conversation with `matchProfile`. */
-  goToChatPage(): void;
+/** A like that made a match, and what its screen does with each way the overlay closes. */
+export interface MatchMoment {
+  readonly person: PersonRecord;
+  /** The signed-in user's own photo, shown beside the person's. */
+  readonly ownPhoto?: string;
+  /** "Say Hi!": open the conversation with `person`. */
+  sayHi(): void;
   /** The overlay closed any other way: "Not now", Escape, the back button, a change of tab, log-out. */
   notNow(): void;
 }
@@ -37,20 +37,18 @@ export class MatchOverlay {
   /** Overlays come and go one after the other, so a replacement always finds the one it replaces. */
   private turn: Promise<unknown> = Promise.resolve();
 
-  /** Shows the match of `screen` (its `matchProfile`) and hands the way it closes back to the screen. */
-  show(screen: MatchScreen): Promise<void> {
-    const shown = this.turn.then(() => this.present(screen));
+  /** Shows `match` and hands the way it closes back to its screen. */
+  show(match: MatchMoment): Promise<void> {
+    const shown = this.turn.then(() => this.present(match));
     this.turn = shown.catch((error: unknown) => console.error('Match overlay:', error));
     return shown;
   }
 
-  private async present(screen: MatchScreen): Promise<void> {
-    const person = screen.matchProfile;
-    if (!person) return;
+  private async present(match: MatchMoment): Promise<void> {
     await this.shown?.dismiss(undefined, REPLACED);
     const modal = await this.modals.create({
       component: MatchOverlayComponent,
-      componentProps: { person, ownPhoto: screen.profile?.Photo },
+      componentProps: { person: match.person, ownPhoto: match.ownPhoto },
       cssClass: 'match-modal',
       animated: false,
       htmlAttributes: { 'aria-label': "It's a Match" },
@@ -61,8 +59,8 @@ export class MatchOverlay {
     void modal.onWillDismiss().then(({ role }) => {
       this.document.removeEventListener(TAB_CHANGED, closeOnTabChange);
       if (this.shown === modal) this.shown = undefined;
-      if (role === SAY_HI) screen.goToChatPage();
-      else if (role !== REPLACED) screen.notNow();
+      if (role === SAY_HI) match.sayHi();
+      else if (role !== REPLACED) match.notNow();
     });
     await modal.present();
   }

@@ -1,22 +1,15 @@
-import { AfterViewChecked, Component, ElementRef, inject, input } from '@angular/core';
-import { AccountId, PersonRecord } from '../../services/records';
+import { AfterViewChecked, Component, ElementRef, inject, input, output } from '@angular/core';
+import { AccountId, PersonRecord } from '../../../services/records';
 import { PersonBlockComponent } from '../person-block/person-block.component';
-
-/** What a screen of people (the feed, the like queue) does when one of them is tapped. */
-export interface LikingScreen {
-  /** A like gesture on the person: a heart, a double tap, the backdrop. */
-  aroundYouProfileLink(person: PersonRecord): void;
-  /** A tap on the person's name or info button. */
-  youProfileLink(person: PersonRecord): void;
-}
 
 /**
  * A list of people (the feed, the like queue): one `app-person-block` a
  * person, in the order given, each row kept by the person's id so a refresh
  * with fresh records redraws rows instead of replacing them.
  *
- * Inputs: `people`; `label`, the list's accessible name; `screen`, which
- * handles likes and profile taps.
+ * Inputs: `people`; `label`, the list's accessible name. Outputs: `like`, a
+ * like gesture on a person (a heart, a double tap, the backdrop), and
+ * `openProfile`, a tap on a person's name or info button.
  *
  * When the person whose row held the focus leaves the list (a like was
  * taken), the focus goes to the row now in that place, so it is not lost.
@@ -34,7 +27,8 @@ export interface LikingScreen {
 export class PeopleListComponent implements AfterViewChecked {
   readonly people = input.required<PersonRecord[]>();
   readonly label = input.required<string>();
-  readonly screen = input.required<LikingScreen>();
+  readonly like = output<PersonRecord>();
+  readonly openProfile = output<PersonRecord>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The person whose row has the focus, and that row's place. */

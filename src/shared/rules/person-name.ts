@@ -1,4 +1,4 @@
-import { PersonRecord } from '../services/records';
+import { PersonRecord } from '../../services/records';
 
 /** The first name, or "" when the service sent none. */
 export function firstNameOf(person: Pick<PersonRecord, 'first_name'> | undefined): string {

@@ -1,8 +1,16 @@
 import { HttpResponse } from '@angular/common/http';
-import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
-import { SystemAlert } from '../platform/system-alert';
-import { isRecord } from '../services/outside-input';
+import { SystemAlert } from '../../platform/system-alert';
+import { isRecord } from '../../services/outside-input';
 
 /** One of the service's documents (terms, privacy), fetched when the screen opens. */
 @Component({
@@ -10,25 +18,32 @@ import { isRecord } from '../services/outside-input';
   imports: [IonSpinner],
   template: `
     <!-- Focusable, so that the document can be scrolled with the keyboard. -->
-    <div class="legal-document" tabindex="0" role="region" [attr.aria-label]="what" [innerHTML]="terms"></div>
-    @if (!terms) {
+    <div
+      class="legal-document"
+      tabindex="0"
+      role="region"
+      [attr.aria-label]="what()"
+      [innerHTML]="terms()"
+    ></div>
+    @if (!terms()) {
       <div class="legal-document-loading"><ion-spinner name="crescent"></ion-spinner></div>
     }
   `,
   styleUrl: 'legal-document.scss',
   // The document's own markup is styled too, not only this template's.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LegalDocument implements OnInit {
   private readonly systemAlert = inject(SystemAlert);
 
   /** Fetches the document; its JSON body's `message` is the text with markup. */
-  @Input({ required: true }) load!: () => Promise<HttpResponse<unknown>>;
+  readonly load = input.required<() => Promise<HttpResponse<unknown>>>();
   /** Names the document in the failure alert. */
-  @Input({ required: true }) what!: string;
+  readonly what = input.required<string>();
 
   /** The document's text with markup; empty until it has arrived. */
-  terms = '';
+  protected readonly terms = signal('');
 
   ngOnInit(): void {
     void this.fetch();
@@ -37,7 +52,7 @@ export class LegalDocument implements OnInit {
   private async fetch(): Promise<void> {
     let body: unknown;
     try {
-      ({ body } = await this.load());
+      ({ body } = await this.load()());
     } catch {
       await this.showNotLoaded();
       return;
@@ -48,12 +63,12 @@ export class LegalDocument implements OnInit {
       return;
     }
     // Rendered through Angular's sanitizer: markup that would run code is dropped.
-    this.terms = message;
+    this.terms.set(message);
   }
 
   /** A plain sentence: a status code or an address means nothing to the person reading. */
   private showNotLoaded(): Promise<void> {
-    return this.systemAlert.show(notLoadedText(this.what));
+    return this.systemAlert.show(notLoadedText(this.what()));
   }
 }
 

@@ -9,8 +9,8 @@ import {
   IonRange,
   RangeCustomEvent,
 } from '@ionic/angular';
-import { UserProvider } from '../../services/user.provider';
-import { AgeRangeKnobs } from '../age-range-knobs';
+import { UserProvider } from '../../../services/user.provider';
+import { AgeRangeKnobs } from '../../rules/age-range-knobs';
 import {
   AGE_MAX,
   AGE_MIN,
@@ -23,7 +23,7 @@ import {
   ageUpperLabel,
   change as ageRangeRule,
   hasGender,
-} from '../discovery-rules';
+} from '../../rules/discovery-rules';
 
 /** What the form shows, as stored settings give it. */
 export interface DiscoveryFormState extends Omit<GenderChoice, 'bothGen'> {
