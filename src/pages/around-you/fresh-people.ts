@@ -1,4 +1,5 @@
 import { PersonRecord } from '../../services/records';
+import { keepShown } from '../../shared/rules/keep-shown';
 
 /**
  * The people of a new answer, each already in photo order, with the record
@@ -7,13 +8,14 @@ import { PersonRecord } from '../../services/records';
  * record loses its like mark, as a fresh one would.
  */
 export function keepUnchanged(shown: readonly PersonRecord[], fresh: PersonRecord[]): PersonRecord[] {
-  const byId = new Map(shown.map((person) => [person.id, person]));
-  return fresh.map((person) => {
-    const before = byId.get(person.id);
-    if (!before || contentOf(before) !== contentOf(person)) return person;
-    delete before.liked;
-    return before;
-  });
+  const people = keepShown(
+    shown,
+    fresh,
+    (person) => String(person.id),
+    (a, b) => contentOf(a) === contentOf(b),
+  );
+  for (const [i, person] of people.entries()) if (person !== fresh[i]) delete person.liked;
+  return people;
 }
 
 /** What the service sent of a person: everything but the local like mark. */

@@ -1,5 +1,6 @@
 import { isId, isRecord } from '../../services/outside-input';
 import { AccountId, MessageRecord } from '../../services/records';
+import { keepShown } from '../../shared/rules/keep-shown';
 
 /**
  * A message as the conversation shows it. `failed` marks an own send that did
@@ -61,11 +62,12 @@ const SHOWN_FIELDS = [
  * row as it was.
  */
 export function keepUnchanged(previous: readonly ChatMessage[], next: ChatMessage[]): ChatMessage[] {
-  const before = new Map(previous.map((message) => [String(message.id), message]));
-  return next.map((message) => {
-    const shown = before.get(String(message.id));
-    return shown && SHOWN_FIELDS.every((field) => shown[field] === message[field]) ? shown : message;
-  });
+  return keepShown(
+    previous,
+    next,
+    (message) => String(message.id),
+    (shown, message) => SHOWN_FIELDS.every((field) => shown[field] === message[field]),
+  );
 }
 
 /** The id the service gave a stored message, when its answer names one. */
