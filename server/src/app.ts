@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import './types';
+import { sqliteStoreError } from './db/database';
 import { graphRoutes } from './graph/routes';
 import { serveBuiltApp } from './http/built-app';
 import { readDevelopmentCertificate } from './http/development-certificate';
@@ -92,8 +93,8 @@ export async function buildApp(settings: ServiceSettings, push: PushOptions = {}
     if (error.validation) {
       return reply.status(400).send({ message: `The request is not valid: ${error.message}.` });
     }
-    if (error instanceof StoreError)
-      return reply.status(storeErrorStatus(error)).send({ message: error.message });
+    const fromStore = error instanceof StoreError ? error : sqliteStoreError(error);
+    if (fromStore) return reply.status(storeErrorStatus(fromStore)).send({ message: fromStore.message });
     const status = error.statusCode ?? 500;
     if ((status >= 400 && status < 500) || status === 503) {
       return reply.status(status).send({ message: error.message });

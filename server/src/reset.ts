@@ -1,4 +1,4 @@
-import { databaseFile, openDatabase, rebuild } from './db/database';
+import { databaseFile, resetDatabase } from './db/database';
 import { Postgres } from './db/postgres';
 import { readSettings, SettingsError } from './settings';
 
@@ -12,9 +12,7 @@ async function reset() {
     console.log("Huddlo's demo data is back to its seeded state (PostgreSQL, DATABASE_URL).");
     return;
   }
-  const db = openDatabase(settings.dataDir, settings.now());
-  rebuild(db, settings.now());
-  db.close();
+  resetDatabase(settings.dataDir, settings.now());
   console.log(`Huddlo's demo data is back to its seeded state (${databaseFile(settings.dataDir)}).`);
 }
 

@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { StoreConflict, StoreUnavailable, UnkeepableText } from '../store/errors';
+import { migratePostgres, type MigrateOptions } from './migrations';
 import { seedPostgres } from './seed';
 
 // ids and times are bigint columns; they stay far below 2^53, so they are read as plain numbers
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
-
-const migrationsDir = fileURLToPath(new URL('../../migrations/postgres', import.meta.url));
 
 /** A place SQL runs: the pool, or one connection inside a transaction. */
 export interface Sql {
@@ -78,8 +75,11 @@ export class Postgres {
     this.sql = on(pool);
   }
 
-  /** Connects to `url` and brings its tables up to date; throws `DatabaseUnavailable` when it does not answer. */
-  static async open(url: string, poolSize = 10): Promise<Postgres> {
+  /**
+   * Connects to `url` and brings its tables up to date (`migrations/postgres/`); throws `DatabaseUnavailable`
+   * when it does not answer, `UnusableData` when a newer service has migrated it further.
+   */
+  static async open(url: string, poolSize = 10, migrate: MigrateOptions = {}): Promise<Postgres> {
     const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
     pool.on('error', () => {}); // an idle connection that drops is replaced at the next query
     try {
@@ -91,9 +91,13 @@ export class Postgres {
         `DATABASE_URL (${where.hostname}:${where.port || 5432}${where.pathname}) does not answer: ${(error as Error).message}`,
       );
     }
-    const db = new Postgres(pool);
-    await db.migrate();
-    return db;
+    try {
+      await migratePostgres(pool, migrate);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new Postgres(pool);
   }
 
   /** Runs `work` in one transaction on one connection. */
@@ -124,51 +128,20 @@ export class Postgres {
     });
   }
 
-  /** Empties every table and seeds again, in one transaction (a running service keeps working). */
+  /**
+   * Empties every table the migrations made and seeds again, in one transaction (a running service keeps
+   * working, and the push counter goes on, so a browser's last event id stays meaningful).
+   */
   async rebuild(now: number): Promise<void> {
     await this.transaction(async (sql) => {
-      await sql.run(
-        `TRUNCATE accounts, fresh_positions, tokens, icebreaker_questions, icebreaker_answers, photos, likes,
-                  matches, messages, feed_offers, contact_messages, like_requests, sign_in_failures
-         RESTART IDENTITY CASCADE`,
+      const tables = await sql.rows<{ name: string }>(
+        `SELECT quote_ident(c.relname) AS name FROM pg_class c
+         WHERE c.relnamespace = current_schema()::regnamespace AND c.relkind = 'r' AND c.relname <> 'schema_migrations'
+           AND NOT EXISTS (SELECT 1 FROM pg_depend d WHERE d.objid = c.oid AND d.deptype = 'e')`,
       );
+      await sql.run(`TRUNCATE ${tables.map((t) => t.name).join(', ')} RESTART IDENTITY CASCADE`);
       await seedPostgres(sql, now);
     });
-  }
-
-  /** Applies the versioned migrations not yet applied, in order, each in its transaction (one process at a time). */
-  private async migrate(): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('SELECT pg_advisory_lock(7202412)');
-      await client.query(
-        'CREATE TABLE IF NOT EXISTS schema_migrations (version text PRIMARY KEY, applied_at bigint)',
-      );
-      const applied = new Set(
-        (await client.query<{ version: string }>('SELECT version FROM schema_migrations')).rows.map(
-          (r) => r.version,
-        ),
-      );
-      for (const file of fs
-        .readdirSync(migrationsDir)
-        .filter((f) => f.endsWith('.sql'))
-        .sort()) {
-        if (applied.has(file)) continue;
-        await client.query('BEGIN');
-        await client.query(fs.readFileSync(`${migrationsDir}/${file}`, 'utf8'));
-        await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
-          file,
-          Date.now(),
-        ]);
-        await client.query('COMMIT');
-      }
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw error;
-    } finally {
-      await client.query('SELECT pg_advisory_unlock(7202412)').catch(() => {});
-      client.release();
-    }
   }
 
   close(): Promise<void> {

@@ -35,10 +35,19 @@ let templateName: Promise<string> | undefined;
 /** A fresh database for one test, and how to drop it afterwards. */
 export async function testDatabase(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
   templateName ??= template(admin);
+  return newDatabase(admin, await templateName);
+}
+
+/** A database without tables (to build the tables of a past version in), and how to drop it afterwards. */
+export function emptyDatabase(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  return newDatabase(admin, 'template0');
+}
+
+async function newDatabase(admin: string, template: string) {
   const name = `huddlo_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const client = new pg.Client(admin);
   await client.connect();
-  await client.query(`CREATE DATABASE ${name} TEMPLATE ${await templateName}`);
+  await client.query(`CREATE DATABASE ${name} TEMPLATE ${template}`);
   return {
     url: admin.replace(/\/postgres$/, `/${name}`),
     drop: async () => {
