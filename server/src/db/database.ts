@@ -19,18 +19,35 @@ export function databaseFile(dataDir: string): string {
 function openFile(dataDir: string): Db {
   fs.mkdirSync(path.resolve(dataDir), { recursive: true });
   const db = new Database(databaseFile(dataDir));
-  db.pragma('journal_mode = WAL');
+  // Several workers may share the file: a writer waits for the others (write transactions begin IMMEDIATE,
+  // taking the lock up front, since one that had read first could not wait for it).
+  db.pragma('busy_timeout = 5000');
+  turnToWal(db);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   // a city's accounts and feed cards stay in memory
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
-  // Several workers may share the file: a writer waits for the others (write transactions begin IMMEDIATE,
-  // taking the lock up front, since one that had read first could not wait for it).
-  db.pragma('busy_timeout = 5000');
   // the service's checkpoints run in the background (checkpoints.ts); this bounds the log should they stop
   db.pragma(`wal_autocheckpoint = ${inlineCheckpointPages}`);
   return db;
+}
+
+/**
+ * Sets the file's journal to WAL (kept in the file). While another process turns a new file at the same moment,
+ * SQLite answers busy at once instead of waiting (each holds a lock the other needs): so try again a little later.
+ */
+function turnToWal(db: Db): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let attempt = 1; ; attempt++) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if (!sqliteStoreError(error) || attempt === 100) throw error;
+      Atomics.wait(pause, 0, 0, 20);
+    }
+  }
 }
 
 /**

@@ -101,7 +101,7 @@ describe('bringing an SQLite file up to date', () => {
     { timeout: 30_000 },
     async () => {
       const dir = newDataDir();
-      const processes = Array.from({ length: 4 }, () => {
+      const processes = Array.from({ length: 6 }, () => {
         const child = fork(
           fileURLToPath(new URL('./open-race.worker.ts', import.meta.url)),
           [dir, String(now)],
@@ -114,13 +114,9 @@ describe('bringing an SQLite file up to date', () => {
         return { child, ready, done };
       });
       await Promise.all(processes.map((p) => p.ready));
-      for (const p of processes) p.child.send('go');
-      expect(await Promise.all(processes.map((p) => p.done))).toEqual([
-        'opened',
-        'opened',
-        'opened',
-        'opened',
-      ]);
+      const at = Date.now() + 200;
+      for (const p of processes) p.child.send(at);
+      expect(await Promise.all(processes.map((p) => p.done))).toEqual(Array(6).fill('opened'));
 
       const db = openDatabase(dir, now);
       expect(recordOf(db).map((r) => (r as { version: string }).version)).toEqual(files.map((f) => f.name));
