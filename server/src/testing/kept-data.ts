@@ -68,7 +68,8 @@ const conversation = (hasKeys: boolean) => [
 
 /**
  * Checks, on the service opened on the upgraded tables, that Ada is still signed in, keeps her account, match
- * and messages, and that the service works on them (a new message is stored and notified).
+ * and messages (and the notifications written for them), and that the service works on them (a new message is
+ * stored and notified).
  */
 export async function expectKept(service: Service, before: KeptShape) {
   const signedIn = await service.app.inject({
@@ -106,7 +107,19 @@ export async function expectKept(service: Service, before: KeptShape) {
   }
   const sent = await ada.request('POST', `messages/${match!.id}`, { message: 'Still on?' });
   expect(sent.statusCode).toBe(200);
-  expect(await service.rows('SELECT topic FROM push_outbox WHERE body = ?', ['Ada: Still on?'])).toEqual([
-    { topic: `user_${match!.id}` },
+  // the notifications written before are still there to be sent, and the new message's is written beside them
+  const notified = await service.rows<{ topic: string; body: string }>(
+    "SELECT topic, body FROM push_outbox WHERE kind = 'message' ORDER BY id",
+  );
+  const bob = `user_${match!.id}`;
+  expect(notified).toEqual([
+    ...(before.hasPush
+      ? [
+          { topic: bob, body: 'Ada: Coffee at the market?' },
+          { topic: `user_${adaId}`, body: 'Bob: See you there' },
+          ...(before.hasKeys ? [{ topic: bob, body: 'Ada: Sent once' }] : []),
+        ]
+      : []),
+    { topic: bob, body: 'Ada: Still on?' },
   ]);
 }
