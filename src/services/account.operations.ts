@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { AppConstants, SIGNED_IN_MARKER } from './app-constants';
-import { checkedAccount } from './answer-checks';
+import { checkedAccount, checkedPhotos } from './answer-checks';
 import { MalformedAnswerError, isRecord } from './outside-input';
 import { ProfileStore } from './profile-store';
 import { AccountRecord, DiscoverySettings, Icebreaker, PhotoRecord } from './records';
@@ -97,7 +97,7 @@ export class AccountOperations {
   getProfilePictures(): Promise<HttpResponse<PhotoRecord[]>> {
     const id = this.profiles.current.id;
     if (id === undefined) return Promise.resolve(new HttpResponse<PhotoRecord[]>({ status: 200, body: [] }));
-    return this.calls.direct<PhotoRecord[]>(`user/${encodeURIComponent(String(id))}/photos`, 'GET');
+    return this.calls.direct(`user/${encodeURIComponent(String(id))}/photos`, 'GET', null, checkedPhotos);
   }
 
   /** Sets the photo of one slot; fails when the service refuses it, so the picker confirms only a saved photo. */

@@ -1,5 +1,6 @@
 import { MalformedAnswerError, isId, isRecord } from './outside-input';
 import {
+  AccountId,
   AccountRecord,
   FacebookAlbum,
   FacebookAlbumPhoto,
@@ -9,7 +10,9 @@ import {
   MatchResult,
   MessageRecord,
   PersonRecord,
+  PHOTO_SLOT_COUNT,
   PhotoRecord,
+  SentMessage,
 } from './records';
 
 /**
@@ -72,17 +75,58 @@ export function personOf(value: unknown): PersonRecord | undefined {
   return personFieldsOf(value) as PersonRecord | undefined;
 }
 
+/** A message, with only its own fields: a send key that is no text is left out, not the message. */
 export function messageOf(value: unknown): MessageRecord | undefined {
-  return isRecord(value) &&
+  const fieldsHold =
+    isRecord(value) &&
     isId(value['id']) &&
     isId(value['from_user_id']) &&
     isId(value['to_user_id']) &&
     isText(value['message']) &&
     isFlag(value['seen']) &&
     isText(value['created_at']) &&
-    absentOr(isText)(value['updated_at'])
-    ? (value as unknown as MessageRecord)
+    absentOr(isText)(value['updated_at']);
+  if (!fieldsHold) return undefined;
+  const { id, from_user_id, to_user_id, message, seen, created_at, updated_at, idempotency_key } =
+    value as unknown as MessageRecord;
+  return {
+    id,
+    from_user_id,
+    to_user_id,
+    message,
+    seen,
+    created_at,
+    ...(updated_at === undefined ? {} : { updated_at }),
+    ...(isText(idempotency_key) && idempotency_key ? { idempotency_key } : {}),
+  };
+}
+
+/** What a sent message's answer tells: the stored copy's id, or nothing; any answer means the send went through. */
+export function sentMessageOf(answer: unknown): SentMessage {
+  return isRecord(answer) && isId(answer['id']) ? { id: answer['id'] } : {};
+}
+
+/** One of the user's own photos: an address, and a whole slot number from 1 to 6. */
+function ownPhotoOf(value: unknown): PhotoRecord | undefined {
+  const photo = photoOf(value);
+  const { url = '', order = 0 } = photo ?? {};
+  return url.trim() !== '' && Number.isInteger(order) && order >= 1 && order <= PHOTO_SLOT_COUNT
+    ? photo
     : undefined;
+}
+
+/** The user's own photos: the well-formed entries, each slot once (the first entry wins). */
+export function checkedPhotos(answer: unknown): PhotoRecord[] {
+  return oncePer(listOf(answer, ownPhotoOf, 'list of photos'), (photo) => photo.order);
+}
+
+/** `records` with each key once: the first record wins. */
+export function oncePer<T>(records: T[], keyOf: (record: T) => AccountId): T[] {
+  const seen = new Set<string>();
+  return records.filter((record) => {
+    const key = String(keyOf(record));
+    return !seen.has(key) && Boolean(seen.add(key));
+  });
 }
 
 export function matchOf(value: unknown): MatchRecord | undefined {

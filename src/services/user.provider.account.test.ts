@@ -321,6 +321,48 @@ describe('UserProvider account, settings and profile operations', () => {
       expect((await done).body).toEqual([]);
     });
 
+    describe('the photo list answer', () => {
+      const photo = (order: unknown, url: unknown = `https://cdn.test/${String(order)}.jpg`) => ({
+        id: Number(order) || 0,
+        url,
+        order,
+      });
+
+      it.each([
+        ['well-formed photos, as they came', [photo(1), photo(3)], [photo(1), photo(3)]],
+        ['entries that are not photo records', [null, 'x', [], { url: 'u', order: 2 }, photo(5)], [photo(5)]],
+        [
+          'slots outside 1 to 6 or not whole',
+          [photo(0), photo(7), photo(2.5), photo(-1), photo(6)],
+          [photo(6)],
+        ],
+        ['a slot written as text', [photo('3')], []],
+        ['addresses that are not text or blank', [photo(1, 42), photo(2, ' '), photo(3, null)], []],
+        [
+          'two photos for one slot: the first counts',
+          [photo(1), photo(1, 'https://cdn.test/b.jpg')],
+          [photo(1)],
+        ],
+        ['an address with markup, kept as text', [photo(1, '"><img src=x>')], [photo(1, '"><img src=x>')]],
+      ])('keeps %s', async (_, answer, kept) => {
+        await signInAs(42);
+        const done = user.getProfilePictures();
+        (await expectRequest('GET', `${api}user/42/photos`)).flush(answer);
+        expect((await done).body).toEqual(kept);
+      });
+
+      it.each([{ photos: [] }, 'none', null, 3])(
+        'fails on %j, which is no list, and publishes nothing',
+        async (answer) => {
+          await signInAs(42);
+          const done = user.getProfilePictures().catch((failure: unknown) => failure);
+          (await expectRequest('GET', `${api}user/42/photos`)).flush(answer);
+          expect(await done).toBeInstanceOf(MalformedAnswerError);
+          expect(wrong).toEqual([]);
+        },
+      );
+    });
+
     it('fails with the response outside 200-299 and publishes nothing', async () => {
       const done = user.getTerms().catch((failure: unknown) => failure);
       (await expectRequest('GET', `${api}info/terms`)).flush('nope', {

@@ -22,6 +22,7 @@ import {
   MessageRecord,
   PersonRecord,
   PhotoRecord,
+  SentMessage,
 } from './records';
 import { SignIn } from './sign-in';
 
@@ -217,7 +218,7 @@ export class UserProvider {
     return this.matches.getMatchedUser();
   }
 
-  saveMessages(id: AccountId, text: string, sendKey?: string): Promise<HttpResponse<unknown>> {
+  saveMessages(id: AccountId, text: string, sendKey?: string): Promise<HttpResponse<SentMessage>> {
     return this.matches.saveMessages(id, text, sendKey);
   }
 

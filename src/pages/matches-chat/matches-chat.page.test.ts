@@ -3,7 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Timers } from '../../platform/timers';
 import { createInitialProfile } from '../../services/profile';
-import { MessageRecord } from '../../services/records';
+import { AccountId, MatchRecord, MessageRecord } from '../../services/records';
 import {
   FakeAlerts,
   FakeNavigation,
@@ -17,7 +17,7 @@ import {
   okResponse,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
-import { MatchesChatPage, POLL_MS, SHOW_AFTER_LOAD_MS, SMILEY } from './matches-chat.page';
+import { ChatOpener, MatchesChatPage, POLL_MS, SHOW_AFTER_LOAD_MS, SMILEY } from './matches-chat.page';
 
 const ME = 1;
 const ANNA = 7;
@@ -34,7 +34,7 @@ function message(id: number, from: number, text: string, extra: Partial<MessageR
   };
 }
 
-const annaMatch = {
+const annaMatch: MatchRecord = {
   id: ANNA,
   first_name: 'Anna',
   picture: 'https://api.test/anna.jpg',
@@ -51,7 +51,13 @@ describe('MatchesChatPage', () => {
   let announce: ReturnType<typeof vi.spyOn>;
   let tabBar: HTMLElement;
 
-  function open(props: Partial<MatchesChatPage> = { userId: ANNA, user: { ...annaMatch } }) {
+  interface Opened {
+    userId: AccountId;
+    user?: ChatOpener;
+    inbox?: MatchRecord;
+  }
+
+  function open(props: Opened = { userId: ANNA, user: { ...annaMatch } }) {
     users = createUserProviderDouble({ ...createInitialProfile(), id: ME, Photo: 'https://api.test/me.jpg' });
     navigation = fakeNavigation();
     TestBed.configureTestingModule({
@@ -64,7 +70,7 @@ describe('MatchesChatPage', () => {
     timers = TestBed.inject(Timers);
     announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce').mockResolvedValue();
     const fixture = TestBed.createComponent(MatchesChatPage);
-    Object.assign(fixture.componentInstance, props);
+    for (const [name, value] of Object.entries(props)) fixture.componentRef.setInput(name, value);
     // Shown inside the tab host, whose tab bar the conversation hides.
     const tabs = document.createElement('ion-tabs');
     tabBar = document.createElement('ion-tab-bar');
@@ -114,25 +120,28 @@ describe('MatchesChatPage', () => {
       ],
       [
         'a person without a name, with the conversation',
-        { user: { id: ANNA, photo: [] }, inbox: annaMatch },
+        { user: { id: ANNA, first_name: '', photo: [] }, inbox: annaMatch },
         'Anna',
         'user',
       ],
-      ['nothing to name the person by', { user: { id: ANNA } }, 'Loading...', undefined],
-    ] as const)('opened with %s: titled %s', async (_, props, title, opens) => {
-      const fixture = open({ userId: ANNA, ...props });
-      const titleText = fixture.nativeElement.querySelector('ion-title').textContent;
-      expect(titleText).toContain(title);
-      const button = fixture.nativeElement.querySelector('ion-title button') as HTMLButtonElement | null;
-      if (!opens) {
-        expect(button).toBeNull();
-        return;
-      }
-      button?.click();
-      expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'AroundYouProfileLinkPage', {
-        user: opens === 'user' ? fixture.componentInstance.user : fixture.componentInstance.inbox,
-      });
-    });
+      ['only the latest message', { user: message(3, ANNA, 'hi') }, 'Loading...', undefined],
+    ] as [string, Omit<Opened, 'userId'>, string, 'user' | 'inbox' | undefined][])(
+      'opened with %s: titled %s',
+      async (_, props, title, opens) => {
+        const fixture = open({ userId: ANNA, ...props });
+        const titleText = fixture.nativeElement.querySelector('ion-title').textContent;
+        expect(titleText).toContain(title);
+        const button = fixture.nativeElement.querySelector('ion-title button') as HTMLButtonElement | null;
+        if (!opens) {
+          expect(button).toBeNull();
+          return;
+        }
+        button?.click();
+        expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'AroundYouProfileLinkPage', {
+          user: opens === 'user' ? props.user : props.inbox,
+        });
+      },
+    );
 
     it('says whom the user matched with and when the person was last seen', () => {
       const fixture = open();
@@ -184,7 +193,7 @@ describe('MatchesChatPage', () => {
       expect(scroll).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps the messages hidden and unchanged while loads fail or answer with something else', async () => {
+    it('keeps the messages hidden and unchanged while loads fail', async () => {
       const fixture = open();
       users.getMessages.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
       await enter(fixture);
@@ -193,7 +202,7 @@ describe('MatchesChatPage', () => {
 
       users.getMessages.mockResolvedValueOnce([message(1, ANNA, 'Hello')]);
       await flush(fixture, POLL_MS);
-      users.getMessages.mockResolvedValueOnce({ error: 'nope' } as never);
+      users.getMessages.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
       await flush(fixture, POLL_MS);
       expect(bubbles(fixture)).toEqual(['Hello']);
     });
@@ -345,7 +354,7 @@ describe('MatchesChatPage', () => {
       accept();
       await flush(fixture);
       expect(fixture.componentInstance.msgList.map((m) => String(m.id))).toEqual(['2']);
-      expect(fixture.componentInstance.msgList[0]?.loading).toBe(false);
+      expect(rows(fixture).map(statusOf)).toEqual(['Not seen']);
     });
 
     it.each([
@@ -551,7 +560,6 @@ describe('MatchesChatPage', () => {
         [],
         () => Promise.reject(new HttpErrorResponse({ status: 500 })),
       ],
-      ['a malformed list of icebreakers', [], async () => ({ ...annaMatch, icebreaker: [null, { id: 4 }] })],
     ])('offers nothing for %s', async (_, conversation, person) => {
       const fixture = open();
       users.getMessages.mockResolvedValue(conversation);

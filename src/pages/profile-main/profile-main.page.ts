@@ -150,14 +150,13 @@ export class ProfileMainPage implements OnInit, OnDestroy {
 
   /** Reads the photos back from the service and shows them. */
   async getUserProfilePictures(): Promise<void> {
-    let reply: unknown;
+    let photos: Map<number, string>;
     try {
-      reply = (await this.user.getProfilePictures()).body;
+      photos = photosBySlot((await this.user.getProfilePictures()).body ?? []);
     } catch {
       return; // the next entry tries again
     }
-    const photos = photosBySlot(reply);
-    if (!photos || this.destroyed) return;
+    if (this.destroyed) return;
     const { grid, mainPhoto } = refreshedGrid(this.grid, photos);
     if (mainPhoto !== undefined) this.user.saveProfilePictureMain(mainPhoto);
     this.grid = grid;
