@@ -192,7 +192,9 @@ function albumOf(value: unknown): FacebookAlbum | undefined {
 }
 
 function albumPhotoOf(value: unknown): FacebookAlbumPhoto | undefined {
-  return isRecord(value) && isText(value['source']) ? (value as unknown as FacebookAlbumPhoto) : undefined;
+  return isRecord(value) && isText(value['source']) && value['source'] !== ''
+    ? (value as unknown as FacebookAlbumPhoto)
+    : undefined;
 }
 
 /** A Graph list answer (`data`); an answer without `data` lists nothing. */

@@ -382,6 +382,21 @@ describe('UserProvider match, message and Facebook album operations', () => {
         ben,
       ],
       [
+        'a person’s icebreakers that are not icebreaker records',
+        'getUser',
+        {
+          ...ben,
+          icebreaker: [
+            { id: 1, question: 'Q?' },
+            { id: 4 },
+            null,
+            { question: 'No id?' },
+            { id: 2, question: 3 },
+          ],
+        },
+        { ...ben, icebreaker: [{ id: 1, question: 'Q?' }] },
+      ],
+      [
         'albums without an id or name',
         'getProfileAlbum',
         { data: [{ id: 'a', name: 'A' }, { id: 3 }, null] },
@@ -390,7 +405,7 @@ describe('UserProvider match, message and Facebook album operations', () => {
       [
         'album photos without a source',
         'getAlbumPhotos',
-        { data: [{ source: 'https://fb.test/s.jpg' }, { source: 1 }] },
+        { data: [{ source: 'https://fb.test/s.jpg' }, { source: 1 }, { source: '' }, { id: 1 }, null] },
         { data: [{ source: 'https://fb.test/s.jpg' }] },
       ],
       [
@@ -409,6 +424,12 @@ describe('UserProvider match, message and Facebook album operations', () => {
         { count: '0', users: [] },
       ],
       ['an album answer without data', 'getProfileAlbum', {}, {}],
+      [
+        'the like queue’s people that are well-formed',
+        'getLikeQueue',
+        { count: 3, users: [null, { first_name: 'No id' }, ben] },
+        { count: 3, users: [ben] },
+      ],
       [
         'a message’s own fields, and its send key only when it is text',
         'getMessages',

@@ -31,7 +31,9 @@ describe('FeedbackPage', () => {
     modal = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
     modal.appendChild(fixture.nativeElement);
     document.body.appendChild(modal);
-    Object.assign(fixture.componentInstance, { header: 'Report Anna', placeholder: 'What happened?', type });
+    fixture.componentRef.setInput('header', 'Report Anna');
+    fixture.componentRef.setInput('placeholder', 'What happened?');
+    fixture.componentRef.setInput('type', type);
     fixture.detectChanges();
     return fixture;
   }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController, IonContent } from '@ionic/angular';
 import { HttpResponse } from '@angular/common/http';
@@ -23,9 +23,9 @@ export class FeedbackPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  @Input() header = '';
-  @Input() placeholder = '';
-  @Input() type = '';
+  readonly header = input('');
+  readonly placeholder = input('');
+  readonly type = input('');
 
   feedback = '';
   protected readonly headingId = `feedback-heading-${++forms}`;
@@ -47,7 +47,7 @@ export class FeedbackPage implements OnInit {
   async save(): Promise<void> {
     if (!this.canSend) return;
     const text = this.feedback;
-    const isFeedback = this.type === 'feedback';
+    const isFeedback = this.type() === 'feedback';
     void this.close();
     let ok: boolean;
     try {
