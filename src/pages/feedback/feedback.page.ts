@@ -27,7 +27,7 @@ export class FeedbackPage implements OnInit {
   readonly placeholder = input('');
   readonly type = input('');
 
-  feedback = '';
+  protected feedback = '';
   protected readonly headingId = `feedback-heading-${++forms}`;
 
   /** An empty message is not worth sending. */
@@ -40,11 +40,11 @@ export class FeedbackPage implements OnInit {
     this.modal()?.style.setProperty('--background', 'transparent');
   }
 
-  cancel(): Promise<unknown> {
+  protected cancel(): Promise<unknown> {
     return this.close();
   }
 
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     if (!this.canSend) return;
     const text = this.feedback;
     const isFeedback = this.type() === 'feedback';

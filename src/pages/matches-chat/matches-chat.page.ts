@@ -102,7 +102,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
 
   editorMsg = '';
   msgList: ChatMessage[] = [];
-  showMessages = false;
+  protected showMessages = false;
   profile?: Profile;
   refresh?: TimerHandle;
 
@@ -212,7 +212,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   }
 
   /** Sends a message that did not reach the service once more, under its first key: the service keeps one. */
-  retry(message: ChatMessage): void {
+  protected retry(message: ChatMessage): void {
     if (message.loading || !message.failed || !this.ownSends.has(message)) return;
     this.ownSends.retried(message);
     this.deliver(message);
@@ -225,11 +225,11 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     this.sendMsg();
   }
 
-  emoji(): void {
+  protected emoji(): void {
     this.editorMsg += SMILEY;
   }
 
-  onFocus(): void {
+  protected onFocus(): void {
     this.timers.setTimeout(() => void this.content?.scrollToBottom(10), SCROLL_AFTER_FOCUS_MS);
   }
 

@@ -16,7 +16,7 @@ export class NotificationPermissionPage {
   private readonly alerts = inject(AlertController);
 
   /** "Allow": the app's own question first; the phone's prompt comes from the registration. */
-  async allow(): Promise<void> {
+  protected async allow(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Allow Notification',
       message: 'Get alerted to new matches, messages, and opportunities.',
@@ -29,7 +29,7 @@ export class NotificationPermissionPage {
   }
 
   /** "Not now". */
-  notNow(): Promise<void> {
+  protected notNow(): Promise<void> {
     return this.openTabs();
   }
 

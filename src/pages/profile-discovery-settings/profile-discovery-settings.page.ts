@@ -53,11 +53,11 @@ export class ProfileDiscoverySettingsPage {
   }
 
   /** The back arrow: nothing is saved. */
-  dismiss(): Promise<unknown> {
+  protected dismiss(): Promise<unknown> {
     return this.navigation.navOf(this.elementRef).pop();
   }
 
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     // A refusal is reported by UserProvider; the screen stays as it was and "Save" may be tapped again.
     const saved = await this.form()
       .send()

@@ -43,7 +43,7 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   about?: string;
-  my_icebreakers: Icebreaker[] = [];
+  protected my_icebreakers: Icebreaker[] = [];
   /** The text of each answer box, by page. */
   answers: string[] = [];
   /** Why the last save did not close the screen. */

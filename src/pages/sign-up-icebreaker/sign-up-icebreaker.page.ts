@@ -60,7 +60,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
 
   icebreakers: Icebreaker[] = [];
   /** The answers are on their way: "Finished" shows it and cannot send them twice. */
-  saving = false;
+  protected saving = false;
   protected readonly answerMaxLength = ICEBREAKER_ANSWER_MAX_LENGTH;
   /** The text of each answer box, by page. */
   answers: string[] = [];
@@ -87,7 +87,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
   }
 
   /** Called by the slider each time it settles on another page. */
-  slideChanged(): void {
+  protected slideChanged(): void {
     this.focusLater(this.slides?.swiper?.activeIndex ?? 0, FOCUS_AFTER_SLIDE_MS);
   }
 

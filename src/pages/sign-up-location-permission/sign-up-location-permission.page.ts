@@ -30,7 +30,7 @@ export class SignUpLocationPermissionPage {
   private busy = false;
 
   /** "Allow". */
-  async allow(): Promise<void> {
+  protected async allow(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
