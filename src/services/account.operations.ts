@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { AppConstants, SIGNED_IN_MARKER } from './app-constants';
-import { checkedAccount, checkedPhotos } from './answer-checks';
+import { checkedAccount, checkedDiscovery, checkedPhotos, icebreakerOf, listOf } from './answer-checks';
 import { MalformedAnswerError, isRecord } from './outside-input';
 import { ProfileStore } from './profile-store';
 import { AccountRecord, DiscoverySettings, Icebreaker, PhotoRecord } from './records';
@@ -42,7 +42,7 @@ export class AccountOperations {
   }
 
   async getDiscovery(): Promise<{ settings: DiscoverySettings }> {
-    return this.calls.reportedAnswer('settings/discover', 'GET', {}, discoveryOf);
+    return this.calls.reportedAnswer('settings/discover', 'GET', {}, checkedDiscovery);
   }
 
   async setDiscovery(
@@ -127,18 +127,8 @@ export class AccountOperations {
   }
 }
 
-function discoveryOf(body: unknown): { settings: DiscoverySettings } {
-  if (!isRecord(body) || !isRecord(body['settings'])) throw new MalformedAnswerError('discovery settings');
-  return body as unknown as { settings: DiscoverySettings };
-}
-
-/** The icebreakers in the service's order, leaving out entries without a question. */
+/** The icebreakers in the service's order, leaving out entries that are not icebreakers. */
 function icebreakersOf(body: unknown): { icebreakers: Icebreaker[] } {
-  if (!isRecord(body) || !Array.isArray(body['icebreakers'])) {
-    throw new MalformedAnswerError('icebreaker list');
-  }
-  const icebreakers = body['icebreakers'].filter(
-    (entry): entry is Icebreaker => isRecord(entry) && typeof entry['question'] === 'string',
-  );
-  return { icebreakers };
+  if (!isRecord(body)) throw new MalformedAnswerError('icebreaker list');
+  return { icebreakers: listOf(body['icebreakers'], icebreakerOf, 'icebreaker list') };
 }

@@ -2,6 +2,7 @@ import { MalformedAnswerError, isId, isRecord } from './outside-input';
 import {
   AccountId,
   AccountRecord,
+  DiscoverySettings,
   FacebookAlbum,
   FacebookAlbumPhoto,
   Icebreaker,
@@ -37,7 +38,7 @@ function photoOf(value: unknown): PhotoRecord | undefined {
     : undefined;
 }
 
-function icebreakerOf(value: unknown): Icebreaker | undefined {
+export function icebreakerOf(value: unknown): Icebreaker | undefined {
   return isRecord(value) &&
     isNumber(value['id']) &&
     isText(value['question']) &&
@@ -138,6 +139,20 @@ export function matchOf(value: unknown): MatchRecord | undefined {
     isNumber(value['unlocked']) &&
     absentOr((last) => messageOf(last) !== undefined)(value['last_message']);
   return fieldsHold ? (person as unknown as MatchRecord) : undefined;
+}
+
+/** The stored discovery settings: both gender flags and whole-number ages, or the answer fails. */
+export function checkedDiscovery(answer: unknown): { settings: DiscoverySettings } {
+  const settings = isRecord(answer) ? answer['settings'] : undefined;
+  const fieldsHold =
+    isRecord(settings) &&
+    isFlag(settings['gender_men']) &&
+    isFlag(settings['gender_women']) &&
+    Number.isInteger(settings['age_from']) &&
+    Number.isInteger(settings['age_to']);
+  if (!fieldsHold) throw new MalformedAnswerError('discovery settings');
+  const { gender_men, gender_women, age_from, age_to } = settings as unknown as DiscoverySettings;
+  return { settings: { gender_men, gender_women, age_from, age_to } };
 }
 
 /** The well-formed entries of a list answer; an answer that is no list fails. */

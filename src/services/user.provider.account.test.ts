@@ -79,7 +79,11 @@ describe('UserProvider account, settings and profile operations', () => {
         expect(request.request.headers.get('Accept')).toBe('application/json');
         expect(request.request.body).toEqual(body);
         if (body) expect(Object.keys(request.request.body)).toEqual(Object.keys(body));
-        request.flush(path === 'profile/icebreakers' ? { icebreakers: [] } : { settings: {} });
+        request.flush(
+          path === 'profile/icebreakers'
+            ? { icebreakers: [] }
+            : { settings: { gender_men: true, gender_women: false, age_from: 21, age_to: 34 } },
+        );
         await done;
       },
     );
@@ -111,6 +115,23 @@ describe('UserProvider account, settings and profile operations', () => {
         { settings: 'none' },
         'discovery settings',
       ],
+      ...[
+        { settings: { gender_men: true, gender_women: true, age_from: '21', age_to: 35 } },
+        { settings: { gender_men: true, gender_women: true, age_from: 21.5, age_to: 35 } },
+        { settings: { gender_men: 1, gender_women: true, age_from: 21, age_to: 35 } },
+        { settings: { gender_women: true, age_from: 21, age_to: 35 } },
+        ['settings'],
+      ].map(
+        (body) =>
+          [
+            'getDiscovery',
+            () => user.getDiscovery(),
+            'GET',
+            'settings/discover',
+            body,
+            'discovery settings',
+          ] as const,
+      ),
       [
         'getIceBreakers',
         () => user.getIceBreakers(),

@@ -142,7 +142,7 @@ export class MatchesPage implements OnInit, OnDestroy {
       void this.navigation.pushByName(this.nav(), 'MatchesChatTimerPage', { user: match });
       return;
     }
-    if (typeof match.picture !== 'string' || !match.picture) match.picture = PLACEHOLDER_PICTURE;
+    if (!match.picture) match.picture = PLACEHOLDER_PICTURE;
     void this.navigation.pushByName(this.nav(), 'MatchesChatPage', { userId: match.id, user: match });
   }
 

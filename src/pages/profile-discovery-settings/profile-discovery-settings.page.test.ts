@@ -139,12 +139,8 @@ describe('ProfileDiscoverySettingsPage', () => {
     expect(user.setDiscovery).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a failed load', 'fail'],
-    ['settings that are not a record', 'junk'],
-    ['ages that are not numbers', stored({ gender_men: true, age_from: '21' as never })],
-  ])('%s keeps the starting values', async (_case, settings) => {
-    await enter(settings);
+  it('a failed load keeps the starting values', async () => {
+    await enter('fail');
     expect([form.ageRange, form.gender]).toEqual([{ lower: 18, upper: 25 }, '']);
   });
 

@@ -160,13 +160,11 @@ describe('ProfileEditInfoPage', () => {
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['an about that is not text', 42],
-    ['an about with markup', '<script>window.hacked = 1</script>'],
-  ])('%s never runs or breaks the screen', async (_case, about) => {
+  it('an about with markup never runs or breaks the screen', async () => {
+    const about = '<script>window.hacked = 1</script>';
     await open(about);
     const box = boxes()[0]!;
     expect(box.querySelector('script')).toBeNull();
-    expect(page.about).toBe(typeof about === 'string' ? about : undefined);
+    expect(page.about).toBe(about);
   });
 });

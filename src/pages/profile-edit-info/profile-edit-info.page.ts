@@ -19,7 +19,6 @@ import {
 } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
 import { EventBus } from '../../platform/event-bus';
-import { isRecord, textOf } from '../../services/outside-input';
 import { Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { icebreakerBoxName, saveIcebreakerAnswers } from '../../shared/rules/icebreaker-answers';
@@ -126,24 +125,22 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
   private async loadIcebreakers(): Promise<void> {
     try {
       const { icebreakers } = await this.user.getIceBreakers();
-      if (!Array.isArray(icebreakers)) return;
       this.my_icebreakers = icebreakers;
-      this.answers = icebreakers.map((entry) => textOf(entry.answer) ?? '');
+      this.answers = icebreakers.map((entry) => entry.answer ?? '');
     } catch {
       // Reported by UserProvider; the slider stays empty and "Save" sends only the about text.
     }
   }
 
   private async loadAbout(): Promise<void> {
-    let account: unknown;
+    let about: string | null | undefined;
     try {
-      account = (await this.user.getAboutUser()).body;
+      about = (await this.user.getAboutUser()).body?.about;
     } catch {
       return;
     }
-    if (!isRecord(account)) return;
-    const about = account['about'];
-    if (about !== null && typeof about !== 'string') return;
+    // An account without an about text of its own leaves the field as it is.
+    if (about === undefined) return;
     this.about = about ?? undefined;
     this.events.publish('aboutUsUpdated', about);
   }
