@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController, IonContent } from '@ionic/angular';
 import { HttpResponse } from '@angular/common/http';
@@ -17,6 +17,7 @@ let forms = 0;
   imports: [IonContent, FormsModule],
   templateUrl: 'feedback.page.html',
   styleUrl: 'feedback.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackPage implements OnInit {
   private readonly user = inject(UserProvider);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -13,6 +13,7 @@ import { PLACEHOLDER_PICTURE } from '../../shared/rules/photo-order';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
   templateUrl: 'matches-chat-timer.page.html',
   styleUrl: 'matches-chat-timer.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MatchesChatTimerPage implements OnInit {
   private readonly navigation = inject(AppNavigation);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertController, IonButton, IonContent } from '@ionic/angular';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../app/app-navigation';
@@ -9,6 +9,7 @@ import { AppNavigation } from '../../app/app-navigation';
   imports: [IonContent, IonButton],
   templateUrl: 'notification-permission.page.html',
   styleUrl: 'notification-permission.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationPermissionPage {
   private readonly user = inject(UserProvider);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -21,6 +21,7 @@ export const PHOTO_NOT_ADDED = 'This photo could not be added. Please try again.
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent],
   templateUrl: 'profile-images.page.html',
   styleUrl: 'profile-images.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileImagesPage implements OnInit {
   private readonly user = inject(UserProvider);
@@ -36,7 +37,7 @@ export class ProfileImagesPage implements OnInit {
 
   protected url_array: string[] = [];
   /** A save is under way: further taps wait for it. */
-  protected saving = false;
+  protected readonly saving = signal(false);
 
   ngOnInit(): void {
     this.url_array = (this.data()?.data ?? []).map((photo) => photo.source);
@@ -46,12 +47,12 @@ export class ProfileImagesPage implements OnInit {
   protected async setProfile(index: number): Promise<void> {
     const url = this.url_array[index];
     const slot = this.place_id();
-    if (url === undefined || this.saving) return;
-    this.saving = true;
+    if (url === undefined || this.saving()) return;
+    this.saving.set(true);
     try {
       await this.user.setProfilePictures(url, slot);
     } catch {
-      this.saving = false;
+      this.saving.set(false);
       await this.tellNotAdded();
       return;
     }
