@@ -3,10 +3,17 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { AppConstants, SIGNED_IN_MARKER } from './app-constants';
-import { checkedAccount, checkedDiscovery, checkedPhotos, icebreakerOf, listOf } from './answer-checks';
+import {
+  checkedAccount,
+  checkedDiscovery,
+  checkedLegalText,
+  checkedPhotos,
+  icebreakerOf,
+  listOf,
+} from './answer-checks';
 import { MalformedAnswerError, isRecord } from './outside-input';
 import { ProfileStore } from './profile-store';
-import { AccountRecord, DiscoverySettings, Icebreaker, PhotoRecord } from './records';
+import { AccountRecord, DiscoverySettings, Icebreaker, LegalText, PhotoRecord } from './records';
 import { ServiceCalls, form } from './service-calls';
 
 /** An account as the service sent it, and when it was asked for (`performance.now()`). */
@@ -109,12 +116,12 @@ export class AccountOperations {
     return this.calls.direct(`user/me/photo/${order}`, 'DELETE');
   }
 
-  getTerms(): Promise<HttpResponse<{ message?: unknown }>> {
-    return this.calls.direct('info/terms', 'GET');
+  getTerms(): Promise<HttpResponse<LegalText>> {
+    return this.calls.direct('info/terms', 'GET', null, checkedLegalText);
   }
 
-  getPrivacy(): Promise<HttpResponse<{ message?: unknown }>> {
-    return this.calls.direct('info/privacy', 'GET');
+  getPrivacy(): Promise<HttpResponse<LegalText>> {
+    return this.calls.direct('info/privacy', 'GET', null, checkedLegalText);
   }
 
   sendFeedback(text: string): Promise<HttpResponse<unknown>> {

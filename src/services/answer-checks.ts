@@ -6,6 +6,7 @@ import {
   FacebookAlbum,
   FacebookAlbumPhoto,
   Icebreaker,
+  LegalText,
   LikeQueueRecord,
   MatchRecord,
   MatchResult,
@@ -153,6 +154,12 @@ export function checkedDiscovery(answer: unknown): { settings: DiscoverySettings
   if (!fieldsHold) throw new MalformedAnswerError('discovery settings');
   const { gender_men, gender_women, age_from, age_to } = settings as unknown as DiscoverySettings;
   return { settings: { gender_men, gender_women, age_from, age_to } };
+}
+
+/** The terms or the privacy policy: an answer without its text fails. */
+export function checkedLegalText(answer: unknown): LegalText {
+  if (!isRecord(answer) || !isText(answer['message'])) throw new MalformedAnswerError('document');
+  return { message: answer['message'] };
 }
 
 /** The well-formed entries of a list answer; an answer that is no list fails. */

@@ -94,6 +94,11 @@ export interface MatchResult {
   user?: PersonRecord;
 }
 
+/** The terms or the privacy policy: the text, with markup. */
+export interface LegalText {
+  message: string;
+}
+
 /** A Facebook album as the Graph API gives it; its other fields are not read. */
 export interface FacebookAlbum {
   id: string;

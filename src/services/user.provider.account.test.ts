@@ -384,6 +384,16 @@ describe('UserProvider account, settings and profile operations', () => {
       );
     });
 
+    it.each([[{ message: { html: '<p>x</p>' } }], [{}], ['<p>terms</p>'], [null]])(
+      'a document answer without its text (%j) fails, and publishes nothing',
+      async (answer) => {
+        const done = user.getPrivacy().catch((failure: unknown) => failure);
+        (await expectRequest('GET', `${api}info/privacy`)).flush(answer);
+        expect(await done).toBeInstanceOf(MalformedAnswerError);
+        expect(wrong).toEqual([]);
+      },
+    );
+
     it('fails with the response outside 200-299 and publishes nothing', async () => {
       const done = user.getTerms().catch((failure: unknown) => failure);
       (await expectRequest('GET', `${api}info/terms`)).flush('nope', {

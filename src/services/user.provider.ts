@@ -16,6 +16,7 @@ import {
   FacebookAlbum,
   FacebookAlbumPhoto,
   Icebreaker,
+  LegalText,
   LikeQueueRecord,
   MatchRecord,
   MatchResult,
@@ -170,11 +171,11 @@ export class UserProvider {
     return this.account.deleteProfilePicture(order);
   }
 
-  getTerms(): Promise<HttpResponse<{ message?: unknown }>> {
+  getTerms(): Promise<HttpResponse<LegalText>> {
     return this.account.getTerms();
   }
 
-  getPrivacy(): Promise<HttpResponse<{ message?: unknown }>> {
+  getPrivacy(): Promise<HttpResponse<LegalText>> {
     return this.account.getPrivacy();
   }
 
