@@ -10,7 +10,7 @@ import {
   fakeNavigation,
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
-import { createFakes, provideTestApp } from '../../testing/test-providers';
+import { createFakes, provideTestApp, settle } from '../../testing/test-providers';
 import {
   UserProviderDouble,
   createUserProviderDouble,
@@ -18,6 +18,7 @@ import {
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
 import { ChatOpener, MatchesChatPage, POLL_MS, SHOW_AFTER_LOAD_MS, SMILEY } from './matches-chat.page';
+import { typeInto } from '../../testing/dom';
 
 const ME = 1;
 const ANNA = 7;
@@ -102,6 +103,19 @@ describe('MatchesChatPage', () => {
     return status?.textContent?.trim() ?? '';
   };
   const KEY = expect.stringMatching(/^[0-9a-f-]{32,36}$/);
+  /** Types into the message field as a person does. */
+  const typeMessage = async (fixture: ComponentFixture<MatchesChatPage>, text: string) => {
+    await typeInto(fixture.nativeElement, 'ion-textarea', text);
+    fixture.detectChanges();
+  };
+  /** What the message field holds once the screen has drawn it. */
+  const typed = async (fixture: ComponentFixture<MatchesChatPage>) => {
+    fixture.detectChanges();
+    await settle();
+    return (fixture.nativeElement.querySelector('ion-textarea') as HTMLIonTextareaElement).value;
+  };
+  const send = (fixture: ComponentFixture<MatchesChatPage>) =>
+    (fixture.nativeElement.querySelector('ion-button.send-button') as HTMLElement).click();
 
   beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 30) }));
   afterEach(() => {
@@ -272,16 +286,16 @@ describe('MatchesChatPage', () => {
     ])('%s: sent %s, unchanged', async (_, text, sent) => {
       const fixture = open();
       await enter(fixture);
-      fixture.componentInstance.editorMsg = text;
-      fixture.nativeElement.querySelector('ion-button.send-button').click();
+      await typeMessage(fixture, text);
+      send(fixture);
       await flush(fixture);
       if (sent) {
         expect(users.saveMessages).toHaveBeenCalledExactlyOnceWith(ANNA, text, KEY);
-        expect(fixture.componentInstance.editorMsg).toBe('');
+        expect(await typed(fixture)).toBe('');
         expect(bubbles(fixture)).toEqual([text]);
       } else {
         expect(users.saveMessages).not.toHaveBeenCalled();
-        expect(fixture.componentInstance.editorMsg).toBe(text);
+        expect(await typed(fixture)).toBe(text);
         expect(rows(fixture)).toEqual([]);
       }
     });
@@ -290,7 +304,7 @@ describe('MatchesChatPage', () => {
       const fixture = open();
       await enter(fixture);
       const field = fixture.nativeElement.querySelector('ion-textarea') as HTMLElement;
-      fixture.componentInstance.editorMsg = 'first line';
+      await typeMessage(fixture, 'first line');
       field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', shiftKey: true, bubbles: true }));
       expect(users.saveMessages).not.toHaveBeenCalled();
       const enterKey = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
@@ -302,9 +316,9 @@ describe('MatchesChatPage', () => {
     it('the smiley button only adds a smiley to the field', async () => {
       const fixture = open();
       await enter(fixture);
-      fixture.componentInstance.editorMsg = 'hey ';
+      await typeMessage(fixture, 'hey ');
       fixture.nativeElement.querySelector('ion-button.smiley-button').click();
-      expect(fixture.componentInstance.editorMsg).toBe(`hey ${SMILEY}`);
+      expect(await typed(fixture)).toBe(`hey ${SMILEY}`);
       expect(users.saveMessages).not.toHaveBeenCalled();
     });
 
@@ -316,8 +330,8 @@ describe('MatchesChatPage', () => {
       users.saveMessages.mockReturnValue(
         new Promise((resolve) => (accept = () => resolve(okResponse({ id: 2, message: 'Hi!' })))),
       );
-      fixture.componentInstance.editorMsg = 'Hi!';
-      fixture.componentInstance.sendMsg();
+      await typeMessage(fixture, 'Hi!');
+      send(fixture);
       fixture.detectChanges();
       expect(bubbles(fixture)).toEqual(['Hello', 'Hi!']);
       expect(statusOf(rows(fixture)[1])).toBe('Not seenSending');
@@ -346,8 +360,8 @@ describe('MatchesChatPage', () => {
       users.saveMessages.mockReturnValue(
         new Promise((resolve) => (accept = () => resolve(okResponse({ id: 2 })))),
       );
-      fixture.componentInstance.editorMsg = 'Hi!';
-      fixture.componentInstance.sendMsg();
+      await typeMessage(fixture, 'Hi!');
+      send(fixture);
       // This poll's answer already holds the stored message; the send's answer comes after it.
       users.getMessages.mockResolvedValue([message(2, ME, 'Hi!', { seen: false })]);
       await flush(fixture, POLL_MS);
@@ -367,8 +381,8 @@ describe('MatchesChatPage', () => {
         users.getMessages.mockResolvedValue([message(1, ANNA, 'Hello')]);
         await enter(fixture);
         users.saveMessages.mockImplementationOnce(fail);
-        fixture.componentInstance.editorMsg = 'Pizza tonight?';
-        fixture.componentInstance.sendMsg();
+        await typeMessage(fixture, 'Pizza tonight?');
+        send(fixture);
         await flush(fixture, POLL_MS * 2);
         expect(bubbles(fixture)).toEqual(['Hello', 'Pizza tonight?']);
         expect(statusOf(rows(fixture)[1])).toBe('Not sent·Retry');
@@ -394,8 +408,8 @@ describe('MatchesChatPage', () => {
       users.getMessages.mockResolvedValue([message(1, ANNA, 'Hello')]);
       await enter(fixture);
       users.saveMessages.mockRejectedValueOnce(new HttpErrorResponse({ status: 0, statusText: 'Timed out' }));
-      fixture.componentInstance.editorMsg = 'Pizza tonight?';
-      fixture.componentInstance.sendMsg();
+      await typeMessage(fixture, 'Pizza tonight?');
+      send(fixture);
       await flush(fixture);
       expect(statusOf(rows(fixture)[1])).toBe('Not sent·Retry');
       const key = users.saveMessages.mock.calls[0]?.[2];
@@ -417,8 +431,8 @@ describe('MatchesChatPage', () => {
       const fixture = open();
       await enter(fixture);
       users.saveMessages.mockReturnValue(new Promise(() => undefined));
-      fixture.componentInstance.editorMsg = 'Same words';
-      fixture.componentInstance.sendMsg();
+      await typeMessage(fixture, 'Same words');
+      send(fixture);
       users.getMessages.mockResolvedValue([
         message(5, ME, 'Same words', {
           idempotency_key: 'sent-from-another-phone',
@@ -538,13 +552,13 @@ describe('MatchesChatPage', () => {
         starterButtons(fixture).map((button) => button.textContent?.replace(/\s+/g, ' ').trim()),
       ).toEqual(['Perfect Sunday? Market, then a long walk', 'Best coffee nearby? The kiosk in the park']);
       starterButtons(fixture)[1]?.click();
-      expect(fixture.componentInstance.editorMsg).toBe('\u201cThe kiosk in the park\u201d ');
+      expect(await typed(fixture)).toBe('\u201cThe kiosk in the park\u201d ');
 
       // Typed text stays; the quote goes after it, once.
-      fixture.componentInstance.editorMsg = 'Hey!';
+      await typeMessage(fixture, 'Hey!');
       starterButtons(fixture)[0]?.click();
       starterButtons(fixture)[0]?.click();
-      expect(fixture.componentInstance.editorMsg).toBe('Hey!\n\u201cMarket, then a long walk\u201d ');
+      expect(await typed(fixture)).toBe('Hey!\n\u201cMarket, then a long walk\u201d ');
       await flush(fixture, POLL_MS);
       expect(users.saveMessages).not.toHaveBeenCalled();
     });

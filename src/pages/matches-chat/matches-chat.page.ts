@@ -100,7 +100,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   /** The conversation's match record, when opened from the list of conversations. */
   readonly inbox = input<MatchRecord>();
 
-  editorMsg = '';
+  protected editorMsg = '';
   msgList: ChatMessage[] = [];
   protected showMessages = false;
   profile?: Profile;
@@ -186,7 +186,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   }
 
   /** Sends the field's text as it is typed; a text of blanks and line breaks alone stays in the field. */
-  sendMsg(): void {
+  protected sendMsg(): void {
     const text = this.editorMsg;
     if (!text.trim()) return;
     const now = Date.now();
