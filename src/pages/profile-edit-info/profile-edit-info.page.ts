@@ -41,10 +41,10 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
   private readonly notice = inject(ProfileUpdateNotice);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  about?: string;
+  protected about?: string;
   protected my_icebreakers: Icebreaker[] = [];
   /** The text of each answer box, by page. */
-  answers: string[] = [];
+  protected answers: string[] = [];
   /** Why the last save did not close the screen. */
   protected refusal = '';
   protected saving = false;
@@ -88,7 +88,7 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
   protected readonly boxName = icebreakerBoxName;
 
   /** "Cancel": nothing is sent. */
-  dismiss(): Promise<void> {
+  protected dismiss(): Promise<void> {
     return this.close();
   }
 
@@ -98,7 +98,7 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
    * confirmation; otherwise it stays, with what was typed, and says what
    * was not saved.
    */
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     this.refusal = '';
