@@ -63,7 +63,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
   protected saving = false;
   protected readonly answerMaxLength = ICEBREAKER_ANSWER_MAX_LENGTH;
   /** The text of each answer box, by page. */
-  answers: string[] = [];
+  protected answers: string[] = [];
 
   private slides?: SwiperContainer;
   private focusTimer?: TimerHandle;
@@ -95,7 +95,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
    * "Finished": onboarding moves on once the service holds every answer. A
    * refused one is said so and stays in its box, ready to be sent again.
    */
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     let refused: number[];
