@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { browserErrors, expect } from './helpers/fixtures';
 import { demoUserToken, reportDemoPosition } from './helpers/demo-user';
 import { bubbles, conversation, demoUserApi, test } from './helpers/matches';
@@ -45,10 +45,7 @@ test.describe('Push notifications in a browser', () => {
     const box = await toast.locator('.toast-wrapper').boundingBox();
     expect(box && box.y).toBeLessThan(100);
     // the toast itself (for its 6 s it covers the header's buttons, as a toast at the top does)
-    const findings = (await new AxeBuilder({ page }).include('ion-toast').analyze()).violations.filter(
-      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-    );
-    expect(findings.map((violation) => violation.id)).toEqual([]);
+    await expectNoSeriousA11yViolations(page, 'the message toast', { within: 'ion-toast' });
     await page.clock.runFor(5000);
     await expect(toast).toBeVisible();
     await page.clock.runFor(1500);

@@ -51,8 +51,14 @@ export async function waitForSettledScreen(page: Page): Promise<void> {
  * Runs axe on what the page shows now in every viewing condition, light and
  * dark on both phone sizes, then shows the page as before. Fails on any
  * serious or critical finding, listing each rule with the elements it found.
+ * `within` judges one part of the page alone (a selector), such as a toast
+ * that covers what is under it for a moment.
  */
-export async function expectNoSeriousA11yViolations(page: Page, screen: string): Promise<void> {
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  screen: string,
+  { within }: { within?: string } = {},
+): Promise<void> {
   const viewport = page.viewportSize();
   const colorScheme = await page.evaluate(() =>
     matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
@@ -60,7 +66,9 @@ export async function expectNoSeriousA11yViolations(page: Page, screen: string):
   for (const condition of VIEWING_CONDITIONS) {
     await viewAs(page, condition);
     // Soft: a walk over several screens and conditions reports the findings of each.
-    expect.soft(await seriousFindings(page), `accessibility of ${screen} in ${condition.name}`).toEqual([]);
+    expect
+      .soft(await seriousFindings(page, within), `accessibility of ${screen} in ${condition.name}`)
+      .toEqual([]);
   }
   await page.emulateMedia({ colorScheme });
   if (viewport) await page.setViewportSize(viewport);
@@ -68,13 +76,13 @@ export async function expectNoSeriousA11yViolations(page: Page, screen: string):
 }
 
 /** The serious and critical findings of axe on what the page shows now, one line a rule. */
-async function seriousFindings(page: Page): Promise<string[]> {
+async function seriousFindings(page: Page, within?: string): Promise<string[]> {
   await waitForSettledScreen(page);
   // axe is put into the page once and run there, which keeps four runs a screen
   // cheap; the app has no frames for it to reach into.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  const violations = await page.evaluate(async () => {
-    const results = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+  const violations = await page.evaluate(async (part) => {
+    const results = await (window as unknown as { axe: typeof axe }).axe.run(part ?? document, {
       // Also judged, though axe leaves them off by default: tap targets of at least
       // 24 px (WCAG 2.2), and names that start with what a control shows (for voice control).
       rules: { 'target-size': { enabled: true }, 'label-content-name-mismatch': { enabled: true } },
@@ -85,7 +93,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
       impact,
       targets: nodes.map((node) => node.target.join(' ')),
     }));
-  });
+  }, within);
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id} (${violation.impact}): ${violation.targets.join(', ')}`);

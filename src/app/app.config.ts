@@ -10,6 +10,7 @@ import { PushChannel } from '../platform/push-channel';
 import { SECURE_STORAGE_KEYS } from '../services/app-constants';
 import { ServicePushChannel } from '../services/push-channel.service';
 import { prefersReducedMotion } from '../theme/reduced-motion';
+import { IONIC_OPTIONS } from './ionic-options';
 
 // Screen transitions ship with the app instead of loading on first use, so a
 // browser that has just gone offline can still show the no-connection screen.
@@ -21,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
     provideIonicAngular({
-      innerHTMLTemplatesEnabled: false,
+      ...IONIC_OPTIONS,
       navAnimation,
       animated: !prefersReducedMotion(),
     }),

@@ -3,10 +3,17 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { AppConstants, SIGNED_IN_MARKER } from './app-constants';
-import { checkedAccount } from './answer-checks';
+import {
+  checkedAccount,
+  checkedDiscovery,
+  checkedLegalText,
+  checkedPhotos,
+  icebreakerOf,
+  listOf,
+} from './answer-checks';
 import { MalformedAnswerError, isRecord } from './outside-input';
 import { ProfileStore } from './profile-store';
-import { AccountRecord, DiscoverySettings, Icebreaker, PhotoRecord } from './records';
+import { AccountRecord, DiscoverySettings, Icebreaker, LegalText, PhotoRecord } from './records';
 import { ServiceCalls, form } from './service-calls';
 
 /** An account as the service sent it, and when it was asked for (`performance.now()`). */
@@ -42,7 +49,7 @@ export class AccountOperations {
   }
 
   async getDiscovery(): Promise<{ settings: DiscoverySettings }> {
-    return this.calls.reportedAnswer('settings/discover', 'GET', {}, discoveryOf);
+    return this.calls.reportedAnswer('settings/discover', 'GET', {}, checkedDiscovery);
   }
 
   async setDiscovery(
@@ -97,7 +104,7 @@ export class AccountOperations {
   getProfilePictures(): Promise<HttpResponse<PhotoRecord[]>> {
     const id = this.profiles.current.id;
     if (id === undefined) return Promise.resolve(new HttpResponse<PhotoRecord[]>({ status: 200, body: [] }));
-    return this.calls.direct<PhotoRecord[]>(`user/${encodeURIComponent(String(id))}/photos`, 'GET');
+    return this.calls.direct(`user/${encodeURIComponent(String(id))}/photos`, 'GET', null, checkedPhotos);
   }
 
   /** Sets the photo of one slot; fails when the service refuses it, so the picker confirms only a saved photo. */
@@ -109,12 +116,12 @@ export class AccountOperations {
     return this.calls.direct(`user/me/photo/${order}`, 'DELETE');
   }
 
-  getTerms(): Promise<HttpResponse<{ message?: unknown }>> {
-    return this.calls.direct('info/terms', 'GET');
+  getTerms(): Promise<HttpResponse<LegalText>> {
+    return this.calls.direct('info/terms', 'GET', null, checkedLegalText);
   }
 
-  getPrivacy(): Promise<HttpResponse<{ message?: unknown }>> {
-    return this.calls.direct('info/privacy', 'GET');
+  getPrivacy(): Promise<HttpResponse<LegalText>> {
+    return this.calls.direct('info/privacy', 'GET', null, checkedLegalText);
   }
 
   sendFeedback(text: string): Promise<HttpResponse<unknown>> {
@@ -127,18 +134,8 @@ export class AccountOperations {
   }
 }
 
-function discoveryOf(body: unknown): { settings: DiscoverySettings } {
-  if (!isRecord(body) || !isRecord(body['settings'])) throw new MalformedAnswerError('discovery settings');
-  return body as unknown as { settings: DiscoverySettings };
-}
-
-/** The icebreakers in the service's order, leaving out entries without a question. */
+/** The icebreakers in the service's order, leaving out entries that are not icebreakers. */
 function icebreakersOf(body: unknown): { icebreakers: Icebreaker[] } {
-  if (!isRecord(body) || !Array.isArray(body['icebreakers'])) {
-    throw new MalformedAnswerError('icebreaker list');
-  }
-  const icebreakers = body['icebreakers'].filter(
-    (entry): entry is Icebreaker => isRecord(entry) && typeof entry['question'] === 'string',
-  );
-  return { icebreakers };
+  if (!isRecord(body)) throw new MalformedAnswerError('icebreaker list');
+  return { icebreakers: listOf(body['icebreakers'], icebreakerOf, 'icebreaker list') };
 }

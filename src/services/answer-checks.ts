@@ -1,15 +1,20 @@
 import { MalformedAnswerError, isId, isRecord } from './outside-input';
 import {
+  AccountId,
   AccountRecord,
+  DiscoverySettings,
   FacebookAlbum,
   FacebookAlbumPhoto,
   Icebreaker,
+  LegalText,
   LikeQueueRecord,
   MatchRecord,
   MatchResult,
   MessageRecord,
   PersonRecord,
+  PHOTO_SLOT_COUNT,
   PhotoRecord,
+  SentMessage,
 } from './records';
 
 /**
@@ -34,7 +39,7 @@ function photoOf(value: unknown): PhotoRecord | undefined {
     : undefined;
 }
 
-function icebreakerOf(value: unknown): Icebreaker | undefined {
+export function icebreakerOf(value: unknown): Icebreaker | undefined {
   return isRecord(value) &&
     isNumber(value['id']) &&
     isText(value['question']) &&
@@ -72,17 +77,58 @@ export function personOf(value: unknown): PersonRecord | undefined {
   return personFieldsOf(value) as PersonRecord | undefined;
 }
 
+/** A message, with only its own fields: a send key that is no text is left out, not the message. */
 export function messageOf(value: unknown): MessageRecord | undefined {
-  return isRecord(value) &&
+  const fieldsHold =
+    isRecord(value) &&
     isId(value['id']) &&
     isId(value['from_user_id']) &&
     isId(value['to_user_id']) &&
     isText(value['message']) &&
     isFlag(value['seen']) &&
     isText(value['created_at']) &&
-    absentOr(isText)(value['updated_at'])
-    ? (value as unknown as MessageRecord)
+    absentOr(isText)(value['updated_at']);
+  if (!fieldsHold) return undefined;
+  const { id, from_user_id, to_user_id, message, seen, created_at, updated_at, idempotency_key } =
+    value as unknown as MessageRecord;
+  return {
+    id,
+    from_user_id,
+    to_user_id,
+    message,
+    seen,
+    created_at,
+    ...(updated_at === undefined ? {} : { updated_at }),
+    ...(isText(idempotency_key) && idempotency_key ? { idempotency_key } : {}),
+  };
+}
+
+/** What a sent message's answer tells: the stored copy's id, or nothing; any answer means the send went through. */
+export function sentMessageOf(answer: unknown): SentMessage {
+  return isRecord(answer) && isId(answer['id']) ? { id: answer['id'] } : {};
+}
+
+/** One of the user's own photos: an address, and a whole slot number from 1 to 6. */
+function ownPhotoOf(value: unknown): PhotoRecord | undefined {
+  const photo = photoOf(value);
+  const { url = '', order = 0 } = photo ?? {};
+  return url.trim() !== '' && Number.isInteger(order) && order >= 1 && order <= PHOTO_SLOT_COUNT
+    ? photo
     : undefined;
+}
+
+/** The user's own photos: the well-formed entries, each slot once (the first entry wins). */
+export function checkedPhotos(answer: unknown): PhotoRecord[] {
+  return oncePer(listOf(answer, ownPhotoOf, 'list of photos'), (photo) => photo.order);
+}
+
+/** `records` with each key once: the first record wins. */
+export function oncePer<T>(records: T[], keyOf: (record: T) => AccountId): T[] {
+  const seen = new Set<string>();
+  return records.filter((record) => {
+    const key = String(keyOf(record));
+    return !seen.has(key) && Boolean(seen.add(key));
+  });
 }
 
 export function matchOf(value: unknown): MatchRecord | undefined {
@@ -94,6 +140,26 @@ export function matchOf(value: unknown): MatchRecord | undefined {
     isNumber(value['unlocked']) &&
     absentOr((last) => messageOf(last) !== undefined)(value['last_message']);
   return fieldsHold ? (person as unknown as MatchRecord) : undefined;
+}
+
+/** The stored discovery settings: both gender flags and whole-number ages, or the answer fails. */
+export function checkedDiscovery(answer: unknown): { settings: DiscoverySettings } {
+  const settings = isRecord(answer) ? answer['settings'] : undefined;
+  const fieldsHold =
+    isRecord(settings) &&
+    isFlag(settings['gender_men']) &&
+    isFlag(settings['gender_women']) &&
+    Number.isInteger(settings['age_from']) &&
+    Number.isInteger(settings['age_to']);
+  if (!fieldsHold) throw new MalformedAnswerError('discovery settings');
+  const { gender_men, gender_women, age_from, age_to } = settings as unknown as DiscoverySettings;
+  return { settings: { gender_men, gender_women, age_from, age_to } };
+}
+
+/** The terms or the privacy policy: an answer without its text fails. */
+export function checkedLegalText(answer: unknown): LegalText {
+  if (!isRecord(answer) || !isText(answer['message'])) throw new MalformedAnswerError('document');
+  return { message: answer['message'] };
 }
 
 /** The well-formed entries of a list answer; an answer that is no list fails. */
@@ -148,7 +214,9 @@ function albumOf(value: unknown): FacebookAlbum | undefined {
 }
 
 function albumPhotoOf(value: unknown): FacebookAlbumPhoto | undefined {
-  return isRecord(value) && isText(value['source']) ? (value as unknown as FacebookAlbumPhoto) : undefined;
+  return isRecord(value) && isText(value['source']) && value['source'] !== ''
+    ? (value as unknown as FacebookAlbumPhoto)
+    : undefined;
 }
 
 /** A Graph list answer (`data`); an answer without `data` lists nothing. */

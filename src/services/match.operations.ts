@@ -7,17 +7,29 @@ import {
   listOf,
   matchOf,
   messageOf,
+  oncePer,
   personOf,
+  sentMessageOf,
 } from './answer-checks';
-import { AccountId, LikeQueueRecord, MatchRecord, MatchResult, MessageRecord, PersonRecord } from './records';
+import {
+  AccountId,
+  LikeQueueRecord,
+  MatchRecord,
+  MatchResult,
+  MessageRecord,
+  PersonRecord,
+  SentMessage,
+} from './records';
 import { ServiceCalls, form } from './service-calls';
 import { newSendKey, sendKeyHeader } from './send-key';
 
 const idSegment = (id: AccountId) => encodeURIComponent(String(id));
+const idOf = (record: { id: AccountId }) => record.id;
 /** The people the service offers, each id once (the first entry wins). */
-const people = (body: unknown) => oncePerId(listOf(body, personOf, 'list of people'));
+const people = (body: unknown) => oncePer(listOf(body, personOf, 'list of people'), idOf);
 const matches = (body: unknown) => listOf(body, matchOf, 'list of matches');
-const messages = (body: unknown) => listOf(body, messageOf, 'list of messages');
+/** A conversation, newest first as the service sends it, each message once. */
+const messages = (body: unknown) => oncePer(listOf(body, messageOf, 'list of messages'), idOf);
 
 /** The feed, likes and unmatching, the matches, the conversations and the like queue. */
 @Injectable({ providedIn: 'root' })
@@ -61,13 +73,17 @@ export class MatchOperations {
   }
 
   /** Sends a message; a retry gives the first try's `sendKey`, so the service stores it once. */
-  saveMessages(id: AccountId, text: string, sendKey: string = newSendKey()): Promise<HttpResponse<unknown>> {
+  saveMessages(
+    id: AccountId,
+    text: string,
+    sendKey: string = newSendKey(),
+  ): Promise<HttpResponse<SentMessage>> {
     // "Content-Type" here is an ordinary form field; the request's own type is the form's.
     return this.calls.direct(
       `messages/${idSegment(id)}`,
       'POST',
       form({ 'Content-Type': 'application/json', message: text }),
-      undefined,
+      sentMessageOf,
       sendKeyHeader(sendKey),
     );
   }
@@ -75,9 +91,4 @@ export class MatchOperations {
   getLikeQueue(): Promise<HttpResponse<LikeQueueRecord>> {
     return this.calls.direct('match/like_queue', 'GET', null, checkedLikeQueue);
   }
-}
-
-function oncePerId(people: PersonRecord[]): PersonRecord[] {
-  const seen = new Set<string>();
-  return people.filter((person) => !seen.has(String(person.id)) && Boolean(seen.add(String(person.id))));
 }

@@ -35,6 +35,9 @@ export interface Icebreaker {
   answer?: string | null;
 }
 
+/** The service keeps up to this many photos of a user, in slots (`order`) 1 to 6. */
+export const PHOTO_SLOT_COUNT = 6;
+
 export interface PhotoRecord {
   id: AccountId;
   url: string;
@@ -62,8 +65,13 @@ export interface MessageRecord {
   seen: boolean;
   created_at: string;
   updated_at?: string;
-  /** Set by the chat while its own send is under way. */
-  loading?: boolean;
+  /** The key of the sender's own send, carried back to the sender only. */
+  idempotency_key?: string;
+}
+
+/** The service's answer to a sent message: the stored copy's id, when it names one. */
+export interface SentMessage {
+  id?: AccountId;
 }
 
 export interface MatchRecord {
@@ -84,6 +92,11 @@ export interface LikeQueueRecord {
 
 export interface MatchResult {
   user?: PersonRecord;
+}
+
+/** The terms or the privacy policy: the text, with markup. */
+export interface LegalText {
+  message: string;
 }
 
 /** A Facebook album as the Graph API gives it; its other fields are not read. */

@@ -79,7 +79,11 @@ describe('UserProvider account, settings and profile operations', () => {
         expect(request.request.headers.get('Accept')).toBe('application/json');
         expect(request.request.body).toEqual(body);
         if (body) expect(Object.keys(request.request.body)).toEqual(Object.keys(body));
-        request.flush(path === 'profile/icebreakers' ? { icebreakers: [] } : { settings: {} });
+        request.flush(
+          path === 'profile/icebreakers'
+            ? { icebreakers: [] }
+            : { settings: { gender_men: true, gender_women: false, age_from: 21, age_to: 34 } },
+        );
         await done;
       },
     );
@@ -111,6 +115,23 @@ describe('UserProvider account, settings and profile operations', () => {
         { settings: 'none' },
         'discovery settings',
       ],
+      ...[
+        { settings: { gender_men: true, gender_women: true, age_from: '21', age_to: 35 } },
+        { settings: { gender_men: true, gender_women: true, age_from: 21.5, age_to: 35 } },
+        { settings: { gender_men: 1, gender_women: true, age_from: 21, age_to: 35 } },
+        { settings: { gender_women: true, age_from: 21, age_to: 35 } },
+        ['settings'],
+      ].map(
+        (body) =>
+          [
+            'getDiscovery',
+            () => user.getDiscovery(),
+            'GET',
+            'settings/discover',
+            body,
+            'discovery settings',
+          ] as const,
+      ),
       [
         'getIceBreakers',
         () => user.getIceBreakers(),
@@ -320,6 +341,58 @@ describe('UserProvider account, settings and profile operations', () => {
       (await expectRequest('GET', `${api}user/42/photos`)).flush([]);
       expect((await done).body).toEqual([]);
     });
+
+    describe('the photo list answer', () => {
+      const photo = (order: unknown, url: unknown = `https://cdn.test/${String(order)}.jpg`) => ({
+        id: Number(order) || 0,
+        url,
+        order,
+      });
+
+      it.each([
+        ['well-formed photos, as they came', [photo(1), photo(3)], [photo(1), photo(3)]],
+        ['entries that are not photo records', [null, 'x', [], { url: 'u', order: 2 }, photo(5)], [photo(5)]],
+        [
+          'slots outside 1 to 6 or not whole',
+          [photo(0), photo(7), photo(2.5), photo(-1), photo(6)],
+          [photo(6)],
+        ],
+        ['a slot written as text', [photo('3')], []],
+        ['addresses that are not text or blank', [photo(1, 42), photo(2, ' '), photo(3, null)], []],
+        [
+          'two photos for one slot: the first counts',
+          [photo(1), photo(1, 'https://cdn.test/b.jpg')],
+          [photo(1)],
+        ],
+        ['an address with markup, kept as text', [photo(1, '"><img src=x>')], [photo(1, '"><img src=x>')]],
+      ])('keeps %s', async (_, answer, kept) => {
+        await signInAs(42);
+        const done = user.getProfilePictures();
+        (await expectRequest('GET', `${api}user/42/photos`)).flush(answer);
+        expect((await done).body).toEqual(kept);
+      });
+
+      it.each([{ photos: [] }, 'none', null, 3])(
+        'fails on %j, which is no list, and publishes nothing',
+        async (answer) => {
+          await signInAs(42);
+          const done = user.getProfilePictures().catch((failure: unknown) => failure);
+          (await expectRequest('GET', `${api}user/42/photos`)).flush(answer);
+          expect(await done).toBeInstanceOf(MalformedAnswerError);
+          expect(wrong).toEqual([]);
+        },
+      );
+    });
+
+    it.each([[{ message: { html: '<p>x</p>' } }], [{}], ['<p>terms</p>'], [null]])(
+      'a document answer without its text (%j) fails, and publishes nothing',
+      async (answer) => {
+        const done = user.getPrivacy().catch((failure: unknown) => failure);
+        (await expectRequest('GET', `${api}info/privacy`)).flush(answer);
+        expect(await done).toBeInstanceOf(MalformedAnswerError);
+        expect(wrong).toEqual([]);
+      },
+    );
 
     it('fails with the response outside 200-299 and publishes nothing', async () => {
       const done = user.getTerms().catch((failure: unknown) => failure);

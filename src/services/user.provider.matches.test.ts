@@ -352,9 +352,18 @@ describe('UserProvider match, message and Facebook album operations', () => {
       ],
       [
         'getMessages',
-        [message, { ...message, message: null }, { ...message, from_user_id: undefined }],
+        [
+          message,
+          { ...message, message: null },
+          { ...message, message: { html: '<b>' } },
+          { ...message, from_user_id: undefined },
+          { ...message, id: '' },
+          { ...message, seen: 1 },
+          'hi',
+        ],
         [message],
       ],
+      ['getMessages', [message, { ...message, message: 'A copy' }], [message]],
     ] as [string, Answer[], unknown[]][])(
       '%s leaves out list entries that are not well-formed records',
       async (name, answer, kept) => {
@@ -373,6 +382,21 @@ describe('UserProvider match, message and Facebook album operations', () => {
         ben,
       ],
       [
+        'a person’s icebreakers that are not icebreaker records',
+        'getUser',
+        {
+          ...ben,
+          icebreaker: [
+            { id: 1, question: 'Q?' },
+            { id: 4 },
+            null,
+            { question: 'No id?' },
+            { id: 2, question: 3 },
+          ],
+        },
+        { ...ben, icebreaker: [{ id: 1, question: 'Q?' }] },
+      ],
+      [
         'albums without an id or name',
         'getProfileAlbum',
         { data: [{ id: 'a', name: 'A' }, { id: 3 }, null] },
@@ -381,7 +405,7 @@ describe('UserProvider match, message and Facebook album operations', () => {
       [
         'album photos without a source',
         'getAlbumPhotos',
-        { data: [{ source: 'https://fb.test/s.jpg' }, { source: 1 }] },
+        { data: [{ source: 'https://fb.test/s.jpg' }, { source: 1 }, { source: '' }, { id: 1 }, null] },
         { data: [{ source: 'https://fb.test/s.jpg' }] },
       ],
       [
@@ -400,6 +424,33 @@ describe('UserProvider match, message and Facebook album operations', () => {
         { count: '0', users: [] },
       ],
       ['an album answer without data', 'getProfileAlbum', {}, {}],
+      [
+        'the like queue’s people that are well-formed',
+        'getLikeQueue',
+        { count: 3, users: [null, { first_name: 'No id' }, ben] },
+        { count: 3, users: [ben] },
+      ],
+      [
+        'a message’s own fields, and its send key only when it is text',
+        'getMessages',
+        [
+          { ...message, id: 3, idempotency_key: 'k-1', loading: true, failed: true },
+          { ...message, id: 2, idempotency_key: 5 },
+          { ...message, id: 1, idempotency_key: '' },
+        ],
+        [
+          { ...message, id: 3, idempotency_key: 'k-1' },
+          { ...message, id: 2 },
+          { ...message, id: 1 },
+        ],
+      ],
+      [
+        'a message that is markup, kept as text',
+        'getMessages',
+        [{ ...message, message: '<script>alert(1)</script>' }],
+        [{ ...message, message: '<script>alert(1)</script>' }],
+      ],
+      ['the stored copy’s id of a sent message', 'saveMessages', { id: 12, message: 'Hi' }, { id: 12 }],
     ] as [string, string, Answer, unknown][])(
       'keeps only the usable part: %s',
       async (_what, name, answer, kept) => {
@@ -410,14 +461,18 @@ describe('UserProvider match, message and Facebook album operations', () => {
       },
     );
 
-    it('reads nothing of an unmatch or a sent message, so any answer completes them', async () => {
-      for (const name of ['unMatchUser', 'saveMessages']) {
-        const operation = operations[name]!;
-        const done = operation.run(user);
-        (await expectRequest(operation)).flush('<html>ok</html>');
-        await expect(done).resolves.toBeDefined();
-      }
-    });
+    it.each([['<html>ok</html>'], [null], [{ id: {} }], [[{ id: 3 }]]] as [Answer][])(
+      'completes an unmatch and a sent message whatever the answer (%j); the send then names no stored copy',
+      async (answer) => {
+        for (const name of ['unMatchUser', 'saveMessages']) {
+          const operation = operations[name]!;
+          const done = operation.run(user);
+          (await expectRequest(operation)).flush(answer);
+          if (name === 'saveMessages') expect(await done).toEqual({});
+          else await done;
+        }
+      },
+    );
   });
 
   it('asks Facebook for nothing without a Facebook sign-in', async () => {

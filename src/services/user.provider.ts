@@ -16,12 +16,14 @@ import {
   FacebookAlbum,
   FacebookAlbumPhoto,
   Icebreaker,
+  LegalText,
   LikeQueueRecord,
   MatchRecord,
   MatchResult,
   MessageRecord,
   PersonRecord,
   PhotoRecord,
+  SentMessage,
 } from './records';
 import { SignIn } from './sign-in';
 
@@ -169,11 +171,11 @@ export class UserProvider {
     return this.account.deleteProfilePicture(order);
   }
 
-  getTerms(): Promise<HttpResponse<{ message?: unknown }>> {
+  getTerms(): Promise<HttpResponse<LegalText>> {
     return this.account.getTerms();
   }
 
-  getPrivacy(): Promise<HttpResponse<{ message?: unknown }>> {
+  getPrivacy(): Promise<HttpResponse<LegalText>> {
     return this.account.getPrivacy();
   }
 
@@ -217,7 +219,7 @@ export class UserProvider {
     return this.matches.getMatchedUser();
   }
 
-  saveMessages(id: AccountId, text: string, sendKey?: string): Promise<HttpResponse<unknown>> {
+  saveMessages(id: AccountId, text: string, sendKey?: string): Promise<HttpResponse<SentMessage>> {
     return this.matches.saveMessages(id, text, sendKey);
   }
 

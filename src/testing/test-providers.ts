@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
+import { IONIC_OPTIONS } from '../app/ionic-options';
 import { APP_SETTINGS, AppSettings, DEFAULT_REQUEST_TIMEOUT_MS } from '../config/app-settings';
 import { AppChrome } from '../platform/app-chrome';
 import { FakeAppChrome } from '../platform/app-chrome.fake';
@@ -63,7 +64,7 @@ export function provideTestApp(
   return [
     provideHttpClient(),
     provideHttpClientTesting(),
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    provideIonicAngular(IONIC_OPTIONS),
     { provide: APP_SETTINGS, useValue: { ...testSettings, ...settings } },
     { provide: KeyValueStorage, useValue: fakes.storage },
     { provide: FacebookBridge, useValue: fakes.facebook },

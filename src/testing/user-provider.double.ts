@@ -3,7 +3,7 @@ import { Provider } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import type { Mock } from 'vitest';
 import { Profile, createInitialProfile } from '../services/profile';
-import { AccountRecord, DiscoverySettings, PersonRecord } from '../services/records';
+import { AccountRecord, DiscoverySettings, PersonRecord, SentMessage } from '../services/records';
 import { FacebookLoginResult, UserProvider } from '../services/user.provider';
 
 type OperationName = {
@@ -96,7 +96,7 @@ export function createUserProviderDouble(
     matchUser: vi.fn(async () => ({})),
     unMatchUser: vi.fn(async () => ({})),
     getMatchedUser: vi.fn(async () => okResponse([])),
-    saveMessages: vi.fn(async () => okResponse<unknown>(null)),
+    saveMessages: vi.fn(async () => okResponse<SentMessage>({})),
     getLikeQueue: vi.fn(async () => okResponse({ count: 0, users: [] })),
     subscribeToFirebasePushNotification: vi.fn(() => undefined),
     unSubscribeToFirebasePushNotification: vi.fn(() => undefined),

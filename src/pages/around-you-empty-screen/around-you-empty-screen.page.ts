@@ -46,7 +46,7 @@ export class AroundYouEmptyScreenPage {
   }
 
   /** False only once the account is known to be hidden. */
-  get isProfileVisible(): boolean {
+  protected get isProfileVisible(): boolean {
     return this.visibility().visible !== false;
   }
 }

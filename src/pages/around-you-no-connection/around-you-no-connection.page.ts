@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 /** Stands in for the feed while the phone is offline. It has no controls and loads nothing. */
@@ -7,5 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
   imports: [IonContent],
   templateUrl: 'around-you-no-connection.page.html',
   styleUrl: 'around-you-no-connection.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AroundYouNoConnectionPage {}

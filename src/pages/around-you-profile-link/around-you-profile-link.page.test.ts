@@ -13,7 +13,6 @@ import { ABUSE_PLACEHOLDER, AroundYouProfileLinkPage } from './around-you-profil
 
 describe('AroundYouProfileLinkPage', () => {
   let fixture: ComponentFixture<AroundYouProfileLinkPage>;
-  let page: AroundYouProfileLinkPage;
   let user: UserProviderDouble;
   let stack: FakeNavStack;
   let navigation: AppNavigation;
@@ -30,11 +29,11 @@ describe('AroundYouProfileLinkPage', () => {
     ],
   });
 
-  async function open(person: PersonRecord, reply?: unknown) {
+  async function open(person: PersonRecord, reply?: PersonRecord | Error) {
     letSlidesRunInJsdom();
     user = createUserProviderDouble();
     if (reply instanceof Error) user.getUser.mockRejectedValue(reply);
-    else if (reply !== undefined) user.getUser.mockResolvedValue(reply as PersonRecord);
+    else if (reply !== undefined) user.getUser.mockResolvedValue(reply);
     TestBed.configureTestingModule({
       providers: [...provideTestApp(createFakes()), provideUserProviderDouble(user)],
     });
@@ -43,8 +42,7 @@ describe('AroundYouProfileLinkPage', () => {
     fixture = TestBed.createComponent(AroundYouProfileLinkPage);
     stack.views.push({ name: 'profile', element: fixture.nativeElement, params: { user: person } });
     stack.attach(navigation);
-    page = fixture.componentInstance;
-    page.user = person;
+    fixture.componentRef.setInput('user', person);
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
@@ -67,7 +65,6 @@ describe('AroundYouProfileLinkPage', () => {
     const person = anna();
     const element = await open(person);
     expect(person.photo.map((photo) => photo.order)).toEqual([1, 2, 3]);
-    expect(page.reorder).toBe(person.photo);
     expect([...element.querySelectorAll('.photo img')].map((img) => img.getAttribute('src'))).toEqual([
       'a.svg',
       'b.svg',
@@ -81,7 +78,6 @@ describe('AroundYouProfileLinkPage', () => {
     ['no about', { about: undefined }],
     ['a null about', { about: null }],
     ['blank about', { about: '  ' }],
-    ['an about that is not text', { about: 42 as never }],
   ])('%s shows "Still thinking about what to say..."', async (_case, change) => {
     const element = await open({ ...anna(), ...change, photo: [] });
     expect(text(element, '.about p')).toEqual(['Still thinking about what to say...']);
@@ -97,8 +93,6 @@ describe('AroundYouProfileLinkPage', () => {
         { id: 1, question: 'Best coffee nearby?', answer: 'The kiosk by the pond' },
         { id: 2, question: 'Sunday plans?', answer: '' },
         { id: 3, question: 'Perfect day?' },
-        { id: 4 },
-        null,
       ],
     });
     expect(user.getUser).toHaveBeenCalledWith(7);
@@ -116,17 +110,16 @@ describe('AroundYouProfileLinkPage', () => {
 
   it.each([
     ['fails', new Error('offline')],
-    ['has no icebreaker list', { id: 7, first_name: 'Anna' }],
-    ['has an icebreaker that is not a list', { id: 7, icebreaker: 'none' }],
-    ['is not a record', 'oops'],
+    ['has no icebreaker list', anna()],
   ])('when the person’s record %s the icebreaker strip stays empty', async (_case, reply) => {
     const element = await open(anna(), reply);
     expect(element.querySelectorAll('.icebreaker')).toHaveLength(0);
   });
 
   it('report opens the form for an abuse report about this person', async () => {
-    await open(anna());
-    await page.report();
+    const element = await open(anna());
+    (element.querySelector('ion-button.report') as HTMLElement).click();
+    await settle();
     expect(navigation.presentModal).toHaveBeenCalledWith('FeedbackPage', {
       header: 'Report Anna',
       placeholder: ABUSE_PLACEHOLDER,
@@ -145,8 +138,9 @@ describe('AroundYouProfileLinkPage', () => {
 
   it('like hands the person’s record to the screen below and goes back', async () => {
     const person = anna();
-    await open(person);
-    await page.like();
+    const element = await open(person);
+    (element.querySelector('ion-button.like') as HTMLElement).click();
+    await settle();
     expect(stack.names).toEqual(['feed']);
     expect(stack.views[0]!.params!['liked']).toBe(person);
   });

@@ -3,10 +3,10 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
-  Input,
   OnInit,
   ViewChild,
   inject,
+  input,
 } from '@angular/core';
 import {
   IonBackButton,
@@ -21,7 +21,6 @@ import {
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, warningOutline } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
-import { isRecord } from '../../services/outside-input';
 import { Icebreaker, PersonRecord, PhotoRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../app/app-navigation';
@@ -50,10 +49,10 @@ export class AroundYouProfileLinkPage implements OnInit, AfterViewInit {
   private readonly navigation = inject(AppNavigation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** The caller's own record of the person: its photos are ordered in place. */
-  @Input() user: PersonRecord = { id: '', first_name: '', photo: [] };
-  reorder: PhotoRecord[] = [];
-  my_icebreakers: Icebreaker[] = [];
+  /** The caller's own record of the person (of the feed, the like queue or a match): its photos are ordered in place. */
+  readonly user = input.required<PersonRecord>();
+  protected reorder: PhotoRecord[] = [];
+  protected my_icebreakers: Icebreaker[] = [];
 
   @ViewChild('photoStrip') private photoStrip?: ElementRef<SwiperContainer>;
   /** The icebreaker strip is drawn once the icebreakers have come, and starts then. */
@@ -75,26 +74,24 @@ export class AroundYouProfileLinkPage implements OnInit, AfterViewInit {
   }
 
   protected get firstName(): string {
-    return firstNameOf(this.user);
+    return firstNameOf(this.user());
   }
 
   protected get title(): string {
-    return nameAndAge(this.user);
+    return nameAndAge(this.user());
   }
 
-  /** The heart is filled once the person is liked, as on the feed. */
+  /** The heart is filled once the person is liked, as on the feed (which marks the record itself). */
   protected get liked(): boolean {
-    return this.user.liked === true;
+    return this.user().liked === true;
   }
 
   protected get about(): string | undefined {
-    const about: unknown = this.user.about;
-    return typeof about === 'string' && about.trim() ? about : undefined;
+    return this.user().about?.trim() ? (this.user().about ?? undefined) : undefined;
   }
 
   ngOnInit(): void {
-    if (!isRecord(this.user)) this.user = { id: '', first_name: '', photo: [] };
-    this.reorder = reOrder(this.user);
+    this.reorder = reOrder(this.user());
     void this.loadIcebreakers();
   }
 
@@ -111,11 +108,10 @@ export class AroundYouProfileLinkPage implements OnInit, AfterViewInit {
   }
 
   protected answerOf(icebreaker: Icebreaker): string | undefined {
-    const answer: unknown = icebreaker.answer;
-    return typeof answer === 'string' && answer.trim() ? answer : undefined;
+    return icebreaker.answer?.trim() ? icebreaker.answer : undefined;
   }
 
-  async report(): Promise<void> {
+  protected async report(): Promise<void> {
     await this.navigation.presentModal('FeedbackPage', {
       header: `Report ${this.firstName}`,
       placeholder: ABUSE_PLACEHOLDER,
@@ -123,22 +119,17 @@ export class AroundYouProfileLinkPage implements OnInit, AfterViewInit {
     });
   }
 
-  async like(): Promise<void> {
+  protected async like(): Promise<void> {
     const nav = this.navigation.navOf(this.host);
-    await this.navigation.writeToPrevious(nav, 'liked', this.user);
+    await this.navigation.writeToPrevious(nav, 'liked', this.user());
     await nav.pop();
   }
 
   private async loadIcebreakers(): Promise<void> {
-    let reply: unknown;
     try {
-      reply = await this.userProvider.getUser(this.user.id);
+      this.my_icebreakers = (await this.userProvider.getUser(this.user().id)).icebreaker ?? [];
     } catch {
-      return; // the strip stays empty
+      // the strip stays empty
     }
-    const list = isRecord(reply) ? reply['icebreaker'] : undefined;
-    this.my_icebreakers = Array.isArray(list)
-      ? list.filter((entry): entry is Icebreaker => isRecord(entry) && typeof entry['question'] === 'string')
-      : [];
   }
 }

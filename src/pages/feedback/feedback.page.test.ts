@@ -8,6 +8,7 @@ import {
   createUserProviderDouble,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
+import { tap, typeInto } from '../../testing/dom';
 import { FeedbackPage } from './feedback.page';
 
 const SORRY = 'Something went wrong. Please try later';
@@ -31,7 +32,9 @@ describe('FeedbackPage', () => {
     modal = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
     modal.appendChild(fixture.nativeElement);
     document.body.appendChild(modal);
-    Object.assign(fixture.componentInstance, { header: 'Report Anna', placeholder: 'What happened?', type });
+    fixture.componentRef.setInput('header', 'Report Anna');
+    fixture.componentRef.setInput('placeholder', 'What happened?');
+    fixture.componentRef.setInput('type', type);
     fixture.detectChanges();
     return fixture;
   }
@@ -50,9 +53,9 @@ describe('FeedbackPage', () => {
   ])('type "%s" with %s: %s, then "%s"', async (type, _outcome, operation, answer, title) => {
     const fixture = open(type);
     user[operation].mockImplementation(answer);
-    fixture.componentInstance.feedback = '  He sent me spam.\n';
-    await fixture.componentInstance.save();
-    await settle();
+    await typeInto(fixture.nativeElement, 'textarea', '  He sent me spam.\n');
+    fixture.detectChanges();
+    await tap(fixture.nativeElement, 'button.send');
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
     expect(user[operation]).toHaveBeenCalledWith('  He sent me spam.\n');
     expect(user[operation === 'sendReport' ? 'sendFeedback' : 'sendReport']).not.toHaveBeenCalled();
@@ -62,8 +65,9 @@ describe('FeedbackPage', () => {
 
   it('"Cancel" after typing closes the form and sends nothing', async () => {
     const fixture = open('feedback');
-    fixture.componentInstance.feedback = 'Great app';
-    await fixture.componentInstance.cancel();
+    await typeInto(fixture.nativeElement, 'textarea', 'Great app');
+    fixture.detectChanges();
+    await tap(fixture.nativeElement, 'button.cancel');
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
     expect(user.sendFeedback).not.toHaveBeenCalled();
     expect(alerts.shown).toEqual([]);
@@ -77,14 +81,16 @@ describe('FeedbackPage', () => {
     expect(element.querySelector('textarea')?.getAttribute('placeholder')).toBe('What happened?');
     expect(send.disabled).toBe(true);
 
-    fixture.componentInstance.feedback = ' \n\t ';
+    await typeInto(element, 'textarea', ' \n\t ');
     fixture.detectChanges();
     expect(send.disabled).toBe(true);
-    await fixture.componentInstance.save();
+    // Enter in the form, which a disabled button does not stop.
+    element.querySelector('form')?.dispatchEvent(new Event('submit'));
+    await settle();
     expect(user.sendReport).not.toHaveBeenCalled();
     expect(modal.dismiss).not.toHaveBeenCalled();
 
-    fixture.componentInstance.feedback = 'x';
+    await typeInto(element, 'textarea', 'x');
     fixture.detectChanges();
     expect(send.disabled).toBe(false);
   });

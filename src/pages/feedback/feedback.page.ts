@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController, IonContent } from '@ionic/angular';
 import { HttpResponse } from '@angular/common/http';
@@ -17,17 +17,18 @@ let forms = 0;
   imports: [IonContent, FormsModule],
   templateUrl: 'feedback.page.html',
   styleUrl: 'feedback.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackPage implements OnInit {
   private readonly user = inject(UserProvider);
   private readonly alerts = inject(AlertController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  @Input() header = '';
-  @Input() placeholder = '';
-  @Input() type = '';
+  readonly header = input('');
+  readonly placeholder = input('');
+  readonly type = input('');
 
-  feedback = '';
+  protected feedback = '';
   protected readonly headingId = `feedback-heading-${++forms}`;
 
   /** An empty message is not worth sending. */
@@ -40,14 +41,14 @@ export class FeedbackPage implements OnInit {
     this.modal()?.style.setProperty('--background', 'transparent');
   }
 
-  cancel(): Promise<unknown> {
+  protected cancel(): Promise<unknown> {
     return this.close();
   }
 
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     if (!this.canSend) return;
     const text = this.feedback;
-    const isFeedback = this.type === 'feedback';
+    const isFeedback = this.type() === 'feedback';
     void this.close();
     let ok: boolean;
     try {

@@ -37,7 +37,7 @@ describe('MatchQueuePage', () => {
   let navigation: FakeNavigation;
   let overlay: FakeMatchOverlay;
 
-  function open(queue?: unknown) {
+  function open(queue?: LikeQueueRecord) {
     users = createUserProviderDouble({ ...createInitialProfile(), Photo: 'https://api.test/me.jpg' });
     navigation = fakeNavigation();
     overlay = new FakeMatchOverlay();
@@ -50,7 +50,7 @@ describe('MatchQueuePage', () => {
       ],
     });
     const fixture = TestBed.createComponent(MatchQueuePage);
-    fixture.componentInstance.queue = queue as LikeQueueRecord | undefined;
+    fixture.componentRef.setInput('queue', queue);
     fixture.detectChanges();
     return fixture;
   }
@@ -77,9 +77,7 @@ describe('MatchQueuePage', () => {
   it.each([
     ['no queue', undefined],
     ['a queue without people', { count: 0, users: [] }],
-    ['a queue whose people are not a list', { count: '3', users: 'all' }],
-    ['a queue of entries that are not people', { count: 2, users: [null, { first_name: 'No id' }] }],
-  ])('with %s shows the "INSTANT MATCHING" panel', (_, queue) => {
+  ] as [string, LikeQueueRecord | undefined][])('with %s shows the "INSTANT MATCHING" panel', (_, queue) => {
     const fixture = open(queue);
     const panel = root(fixture).querySelector('.empty-panel');
     expect(panel?.querySelector('h2')?.textContent).toBe('INSTANT MATCHING');
@@ -104,7 +102,8 @@ describe('MatchQueuePage', () => {
   it('a like back marks the person at once, is sent 1.2 s later, and a match opens the overlay over the empty panel', async () => {
     const ben = person(2, 'Ben');
     const fixture = open({ count: 1, users: [ben] });
-    users.matchUser.mockResolvedValue({ user: { ...ben, picture: 'https://api.test/ben.jpg' } });
+    const matched = { ...ben, picture: 'https://api.test/ben.jpg' };
+    users.matchUser.mockResolvedValue({ user: matched });
     heart(fixture, 'Ben')?.click();
     fixture.detectChanges();
     expect(ben.liked).toBe(true);
@@ -121,14 +120,14 @@ describe('MatchQueuePage', () => {
     fixture.detectChanges();
     expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'MatchesChatPage', {
       userId: 2,
-      user: fixture.componentInstance.matchProfile,
+      user: matched,
     });
-    expect(fixture.componentInstance.isMatch).toBe(false);
   });
 
   it('every gesture sends its own like; a reply without a match removes the person, a failure keeps them liked', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const fixture = open({ count: 2, users: [person(2, 'Ben'), person(3, 'Cleo')] });
+    const cleo = person(3, 'Cleo');
+    const fixture = open({ count: 2, users: [person(2, 'Ben'), cleo] });
     users.matchUser.mockImplementation(async (id) => {
       if (id === 3) throw new HttpErrorResponse({ status: 500 });
       return {};
@@ -142,18 +141,18 @@ describe('MatchQueuePage', () => {
     expect(names(fixture)).toEqual(['Photos of Cleo']);
     expect(overlay.shownFor).toEqual([]);
     expect(log).toHaveBeenCalledWith('error match', expect.any(String));
-    expect(fixture.componentInstance.around_people[0]?.liked).toBe(true);
+    expect(cleo.liked).toBe(true);
   });
 
   it('"Not now" only hides the overlay; the name opens the full profile; back closes the screen', async () => {
     const ben = person(2, 'Ben');
-    const fixture = open({ count: 2, users: [ben, person(3, 'Cleo')] });
+    const cleo = person(3, 'Cleo');
+    const fixture = open({ count: 2, users: [ben, cleo] });
     users.matchUser.mockResolvedValue({ user: ben });
     heart(fixture, 'Ben')?.click();
     await flush(fixture, LIKE_DELAY_MS);
     overlay.close('not-now');
     fixture.detectChanges();
-    expect(fixture.componentInstance.isMatch).toBe(false);
     expect(navigation.pushByName).not.toHaveBeenCalled();
 
     const cleoProfile = [...root(fixture).querySelectorAll('button')].find((b) =>
@@ -161,7 +160,7 @@ describe('MatchQueuePage', () => {
     );
     cleoProfile?.click();
     expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'AroundYouProfileLinkPage', {
-      user: fixture.componentInstance.around_people[0],
+      user: cleo,
     });
     (
       root(fixture).querySelector('ion-button[aria-label="Back"], ion-buttons ion-button') as HTMLElement

@@ -1,9 +1,8 @@
-import { Component, DestroyRef, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { isId, isRecord } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
 import { AccountId, LikeQueueRecord, PersonRecord } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
@@ -32,13 +31,13 @@ export class MatchQueuePage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The like queue the matches list holds, or nothing before its first answer. */
-  @Input() queue?: LikeQueueRecord;
+  readonly queue = input<LikeQueueRecord>();
 
-  around_people: PersonRecord[] = [];
-  loading = true;
-  isMatch = false;
-  matchProfile?: PersonRecord;
-  profile?: Profile;
+  protected around_people: PersonRecord[] = [];
+  protected loading = true;
+  private isMatch = false;
+  private matchProfile?: PersonRecord;
+  private profile?: Profile;
 
   private readonly likes = new LikeRoad({
     matched: (person) => this.showMatch(person),
@@ -53,35 +52,35 @@ export class MatchQueuePage implements OnInit {
     this.userProvider.profile$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((profile) => (this.profile = profile));
-    this.around_people = peopleOf(this.queue);
+    this.around_people = peopleOf(this.queue());
     this.loading = false;
   }
 
   /** Likes the person back: marked at once, sent a little later, gone from the list once the service takes it. */
-  aroundYouProfileLink(person: PersonRecord): void {
+  protected aroundYouProfileLink(person: PersonRecord): void {
     this.likes.like(person);
   }
 
-  youProfileLink(person: PersonRecord): void {
+  protected youProfileLink(person: PersonRecord): void {
     void this.navigation.pushByName(this.nav(), 'AroundYouProfileLinkPage', { user: person });
   }
 
-  goToChatPage(): void {
+  private goToChatPage(): void {
     const person = this.matchProfile;
     this.isMatch = false;
     if (person)
       void this.navigation.pushByName(this.nav(), 'MatchesChatPage', { userId: person.id, user: person });
   }
 
-  notNow(): void {
+  private notNow(): void {
     this.isMatch = false;
   }
 
-  back(): void {
+  protected back(): void {
     void this.nav().pop();
   }
 
-  openPrivacy(): void {
+  protected openPrivacy(): void {
     void this.navigation.pushByName(this.nav(), 'PrivacyPage');
   }
 
@@ -105,16 +104,9 @@ export class MatchQueuePage implements OnInit {
   }
 }
 
-/**
- * The queue's people in the order received, their photos as they came; one
- * without photos gets the placeholder card. Entries that are not people are left out.
- */
-function peopleOf(queue: unknown): PersonRecord[] {
-  const users = isRecord(queue) && Array.isArray(queue['users']) ? (queue['users'] as unknown[]) : [];
-  return users
-    .filter((user): user is PersonRecord => isRecord(user) && isId(user['id']))
-    .map((person) => {
-      if (!Array.isArray(person.photo) || !person.photo.some(isRecord)) person.photo = [placeholderPhoto()];
-      return person;
-    });
+/** The queue's people in the order received, their photos as they came; one without photos gets the placeholder card. */
+function peopleOf(queue: LikeQueueRecord | undefined): PersonRecord[] {
+  const people = queue?.users ?? [];
+  for (const person of people) if (person.photo.length === 0) person.photo = [placeholderPhoto()];
+  return people;
 }

@@ -27,7 +27,7 @@ describe('MatchesChatTimerPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(MatchesChatTimerPage);
-    fixture.componentInstance.user = user;
+    fixture.componentRef.setInput('user', user);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     return { fixture, root, navigation };

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonSpinner } from '@ionic/angular';
 import { TimelineEntry } from './chat-timeline';
 
@@ -16,19 +16,19 @@ import { TimelineEntry } from './chat-timeline';
   templateUrl: 'chat-bubble.component.html',
   styleUrl: 'chat-bubble.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'message', '[class.own]': 'own', '[class.run-end]': '!!entry.time' },
+  host: { class: 'message', '[class.own]': 'own()', '[class.run-end]': '!!entry().time' },
 })
 export class ChatBubbleComponent {
-  @Input({ required: true }) entry!: TimelineEntry;
+  readonly entry = input.required<TimelineEntry>();
   /** Written by the signed-in user. */
-  @Input() own = false;
-  @Input() photo = '';
+  readonly own = input(false);
+  readonly photo = input('');
   /** Who wrote it, for screen readers. */
-  @Input() author = '';
+  readonly author = input('');
   // The send's state, given apart: the message record itself changes in place while it is sent.
-  @Input() seen = false;
-  @Input() loading = false;
-  @Input() failed = false;
-  @Input() reducedMotion = false;
-  @Output() readonly retry = new EventEmitter<void>();
+  readonly seen = input(false);
+  readonly loading = input(false);
+  readonly failed = input(false);
+  readonly reducedMotion = input(false);
+  readonly retry = output();
 }

@@ -1,63 +1,19 @@
-import { ChatMessage, OwnSends, conversationOf, isOwn, keepUnchanged, storedIdOf } from './chat-messages';
-
-describe('conversationOf', () => {
-  it.each([
-    ['an answer that is not a list', { messages: [] }, undefined],
-    ['null', null, undefined],
-    ['an empty list', [], []],
-    [
-      'entries that are not records or have no id of their own',
-      [null, 'hi', 3, { message: 'no id' }, { id: '' }, { id: 2, message: 'b' }, { id: 2, message: 'copy' }],
-      [{ id: 2, message: 'b' }],
-    ],
-    [
-      'a message that is not text, and seen as 1',
-      [{ id: 1, message: { html: '<b>' }, seen: 1 }],
-      [{ id: 1, message: '', seen: true }],
-    ],
-    [
-      'markup, kept as the text it is',
-      [{ id: 1, message: '<script>alert(1)</script>' }],
-      [{ id: 1, message: '<script>alert(1)</script>' }],
-    ],
-  ])('%s', (_, answer, expected) => {
-    const shown = conversationOf(answer);
-    if (expected === undefined) expect(shown).toBeUndefined();
-    else expect(shown).toMatchObject(expected);
-  });
-
-  it('keeps the send key the service gives back, and only a key that is text', () => {
-    expect(
-      conversationOf([{ id: 1, idempotency_key: 'k-1' }, { id: 2, idempotency_key: 5 }, { id: 3 }]),
-    ).toMatchObject([
-      { id: 3, idempotency_key: undefined },
-      { id: 2, idempotency_key: undefined },
-      { id: 1, idempotency_key: 'k-1' },
-    ]);
-  });
-
-  it('turns the newest-first answer into oldest first', () => {
-    expect(conversationOf([{ id: 3 }, { id: 2 }, { id: 1 }])?.map((m) => m.id)).toEqual([1, 2, 3]);
-  });
-});
+import { ChatMessage, OwnSends, isOwn, keepUnchanged } from './chat-messages';
 
 describe('isOwn', () => {
   it('is a message to the other person, whether ids come as numbers or text', () => {
-    const to = (to_user_id: unknown) =>
-      ({ id: 1, from_user_id: 1, to_user_id, message: '', seen: false, created_at: '' }) as never;
+    const to = (to_user_id: number | string): ChatMessage => ({
+      id: 1,
+      from_user_id: 1,
+      to_user_id,
+      message: '',
+      seen: false,
+      created_at: '',
+    });
     expect(isOwn(to('7'), 7)).toBe(true);
+    expect(isOwn(to(7), '7')).toBe(true);
     expect(isOwn(to(1), 7)).toBe(false);
-    expect(isOwn(to(undefined), 7)).toBe(false);
   });
-});
-
-describe('storedIdOf', () => {
-  it.each([
-    [{ body: { id: 12 } }, '12'],
-    [{ id: 'm-5' }, 'm-5'],
-    [{ body: null }, undefined],
-    ['ok', undefined],
-  ])('%j gives %s', (answer, id) => expect(storedIdOf(answer)).toBe(id));
 });
 
 describe('OwnSends', () => {

@@ -1,50 +1,19 @@
-import { isId, isRecord } from '../../services/outside-input';
 import { AccountId, MessageRecord } from '../../services/records';
 import { keepShown } from '../../shared/rules/keep-shown';
 
 /**
- * A message as the conversation shows it. `failed` marks an own send that did
- * not reach the service; `idempotency_key` is the key of an own send, made on
- * the phone and carried back by the service on the stored copy (to its
- * sender only), so the two can be told to be one message.
+ * A message as the conversation shows it. `loading` and `failed` mark an own
+ * send under way and one that did not reach the service; `idempotency_key`
+ * tells the stored copy of an own send from the bubble shown for it.
  */
 export interface ChatMessage extends MessageRecord {
+  loading?: boolean;
   failed?: boolean;
-  idempotency_key?: string;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return isId(a) && isId(b) && String(a) === String(b);
 }
 
 /** A message addressed to the other person was written by the signed-in user. */
 export function isOwn(message: ChatMessage, otherPersonId: AccountId): boolean {
-  return sameId(message.to_user_id, otherPersonId);
-}
-
-/**
- * The service's answer (newest first) as the screen draws it: oldest first,
- * every entry a record with an id of its own and text for its message.
- * Anything else in the answer is left out; an answer that is not a list
- * gives undefined, so the screen keeps what it shows.
- */
-export function conversationOf(reply: unknown): ChatMessage[] | undefined {
-  if (!Array.isArray(reply)) return undefined;
-  const seen = new Set<string>();
-  const messages: ChatMessage[] = [];
-  for (const entry of reply as unknown[]) {
-    if (!isRecord(entry) || !isId(entry['id']) || seen.has(String(entry['id']))) continue;
-    seen.add(String(entry['id']));
-    const key = entry['idempotency_key'];
-    messages.push({
-      ...(entry as unknown as MessageRecord),
-      message: typeof entry['message'] === 'string' ? entry['message'] : '',
-      seen: entry['seen'] === true || entry['seen'] === 1,
-      loading: false,
-      idempotency_key: typeof key === 'string' && key ? key : undefined,
-    });
-  }
-  return messages.reverse();
+  return String(message.to_user_id) === String(otherPersonId);
 }
 
 const SHOWN_FIELDS = [
@@ -70,17 +39,11 @@ export function keepUnchanged(previous: readonly ChatMessage[], next: ChatMessag
   );
 }
 
-/** The id the service gave a stored message, when its answer names one. */
-export function storedIdOf(answer: unknown): string | undefined {
-  const body = isRecord(answer) && 'body' in answer ? answer['body'] : answer;
-  return isRecord(body) && isId(body['id']) ? String(body['id']) : undefined;
-}
-
 interface OwnSend {
   message: ChatMessage;
   /** How many loads had been asked for when the service accepted it; unset while unanswered. */
   acceptedAfterLoad?: number;
-  storedId?: string;
+  storedId?: AccountId;
 }
 
 /**
@@ -104,7 +67,7 @@ export class OwnSends {
     return this.sends.some((entry) => entry.message === message);
   }
 
-  accepted(message: ChatMessage, loadsAsked: number, storedId: string | undefined): void {
+  accepted(message: ChatMessage, loadsAsked: number, storedId: AccountId | undefined): void {
     const send = this.sends.find((entry) => entry.message === message);
     if (send) Object.assign(send, { acceptedAfterLoad: loadsAsked, storedId });
   }
@@ -127,7 +90,7 @@ export class OwnSends {
       const storedHere = key !== undefined && heldKeys.has(key);
       const heldSince =
         accepted !== undefined &&
-        (load > accepted || (send.storedId !== undefined && held.has(send.storedId)));
+        (load > accepted || (send.storedId !== undefined && held.has(String(send.storedId))));
       if (storedHere || heldSince) this.sends.splice(index, 1);
     }
     return this.sends.map((send) => send.message);

@@ -3,21 +3,22 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Timers } from '../../platform/timers';
 import { createInitialProfile } from '../../services/profile';
-import { MessageRecord } from '../../services/records';
+import { AccountId, MatchRecord, MessageRecord } from '../../services/records';
 import {
   FakeAlerts,
   FakeNavigation,
   fakeNavigation,
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
-import { createFakes, provideTestApp } from '../../testing/test-providers';
+import { createFakes, provideTestApp, settle } from '../../testing/test-providers';
 import {
   UserProviderDouble,
   createUserProviderDouble,
   okResponse,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
-import { MatchesChatPage, POLL_MS, SHOW_AFTER_LOAD_MS, SMILEY } from './matches-chat.page';
+import { ChatOpener, MatchesChatPage, POLL_MS, SHOW_AFTER_LOAD_MS, SMILEY } from './matches-chat.page';
+import { typeInto } from '../../testing/dom';
 
 const ME = 1;
 const ANNA = 7;
@@ -34,7 +35,7 @@ function message(id: number, from: number, text: string, extra: Partial<MessageR
   };
 }
 
-const annaMatch = {
+const annaMatch: MatchRecord = {
   id: ANNA,
   first_name: 'Anna',
   picture: 'https://api.test/anna.jpg',
@@ -51,7 +52,13 @@ describe('MatchesChatPage', () => {
   let announce: ReturnType<typeof vi.spyOn>;
   let tabBar: HTMLElement;
 
-  function open(props: Partial<MatchesChatPage> = { userId: ANNA, user: { ...annaMatch } }) {
+  interface Opened {
+    userId: AccountId;
+    user?: ChatOpener;
+    inbox?: MatchRecord;
+  }
+
+  function open(props: Opened = { userId: ANNA, user: { ...annaMatch } }) {
     users = createUserProviderDouble({ ...createInitialProfile(), id: ME, Photo: 'https://api.test/me.jpg' });
     navigation = fakeNavigation();
     TestBed.configureTestingModule({
@@ -64,7 +71,7 @@ describe('MatchesChatPage', () => {
     timers = TestBed.inject(Timers);
     announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce').mockResolvedValue();
     const fixture = TestBed.createComponent(MatchesChatPage);
-    Object.assign(fixture.componentInstance, props);
+    for (const [name, value] of Object.entries(props)) fixture.componentRef.setInput(name, value);
     // Shown inside the tab host, whose tab bar the conversation hides.
     const tabs = document.createElement('ion-tabs');
     tabBar = document.createElement('ion-tab-bar');
@@ -96,6 +103,19 @@ describe('MatchesChatPage', () => {
     return status?.textContent?.trim() ?? '';
   };
   const KEY = expect.stringMatching(/^[0-9a-f-]{32,36}$/);
+  /** Types into the message field as a person does. */
+  const typeMessage = async (fixture: ComponentFixture<MatchesChatPage>, text: string) => {
+    await typeInto(fixture.nativeElement, 'ion-textarea', text);
+    fixture.detectChanges();
+  };
+  /** What the message field holds once the screen has drawn it. */
+  const typed = async (fixture: ComponentFixture<MatchesChatPage>) => {
+    fixture.detectChanges();
+    await settle();
+    return (fixture.nativeElement.querySelector('ion-textarea') as HTMLIonTextareaElement).value;
+  };
+  const send = (fixture: ComponentFixture<MatchesChatPage>) =>
+    (fixture.nativeElement.querySelector('ion-button.send-button') as HTMLElement).click();
 
   beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 30) }));
   afterEach(() => {
@@ -114,25 +134,28 @@ describe('MatchesChatPage', () => {
       ],
       [
         'a person without a name, with the conversation',
-        { user: { id: ANNA, photo: [] }, inbox: annaMatch },
+        { user: { id: ANNA, first_name: '', photo: [] }, inbox: annaMatch },
         'Anna',
         'user',
       ],
-      ['nothing to name the person by', { user: { id: ANNA } }, 'Loading...', undefined],
-    ] as const)('opened with %s: titled %s', async (_, props, title, opens) => {
-      const fixture = open({ userId: ANNA, ...props });
-      const titleText = fixture.nativeElement.querySelector('ion-title').textContent;
-      expect(titleText).toContain(title);
-      const button = fixture.nativeElement.querySelector('ion-title button') as HTMLButtonElement | null;
-      if (!opens) {
-        expect(button).toBeNull();
-        return;
-      }
-      button?.click();
-      expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'AroundYouProfileLinkPage', {
-        user: opens === 'user' ? fixture.componentInstance.user : fixture.componentInstance.inbox,
-      });
-    });
+      ['only the latest message', { user: message(3, ANNA, 'hi') }, 'Loading...', undefined],
+    ] as [string, Omit<Opened, 'userId'>, string, 'user' | 'inbox' | undefined][])(
+      'opened with %s: titled %s',
+      async (_, props, title, opens) => {
+        const fixture = open({ userId: ANNA, ...props });
+        const titleText = fixture.nativeElement.querySelector('ion-title').textContent;
+        expect(titleText).toContain(title);
+        const button = fixture.nativeElement.querySelector('ion-title button') as HTMLButtonElement | null;
+        if (!opens) {
+          expect(button).toBeNull();
+          return;
+        }
+        button?.click();
+        expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'AroundYouProfileLinkPage', {
+          user: opens === 'user' ? props.user : props.inbox,
+        });
+      },
+    );
 
     it('says whom the user matched with and when the person was last seen', () => {
       const fixture = open();
@@ -184,7 +207,7 @@ describe('MatchesChatPage', () => {
       expect(scroll).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps the messages hidden and unchanged while loads fail or answer with something else', async () => {
+    it('keeps the messages hidden and unchanged while loads fail', async () => {
       const fixture = open();
       users.getMessages.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
       await enter(fixture);
@@ -193,7 +216,7 @@ describe('MatchesChatPage', () => {
 
       users.getMessages.mockResolvedValueOnce([message(1, ANNA, 'Hello')]);
       await flush(fixture, POLL_MS);
-      users.getMessages.mockResolvedValueOnce({ error: 'nope' } as never);
+      users.getMessages.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
       await flush(fixture, POLL_MS);
       expect(bubbles(fixture)).toEqual(['Hello']);
     });
@@ -263,16 +286,16 @@ describe('MatchesChatPage', () => {
     ])('%s: sent %s, unchanged', async (_, text, sent) => {
       const fixture = open();
       await enter(fixture);
-      fixture.componentInstance.editorMsg = text;
-      fixture.nativeElement.querySelector('ion-button.send-button').click();
+      await typeMessage(fixture, text);
+      send(fixture);
       await flush(fixture);
       if (sent) {
         expect(users.saveMessages).toHaveBeenCalledExactlyOnceWith(ANNA, text, KEY);
-        expect(fixture.componentInstance.editorMsg).toBe('');
+        expect(await typed(fixture)).toBe('');
         expect(bubbles(fixture)).toEqual([text]);
       } else {
         expect(users.saveMessages).not.toHaveBeenCalled();
-        expect(fixture.componentInstance.editorMsg).toBe(text);
+        expect(await typed(fixture)).toBe(text);
         expect(rows(fixture)).toEqual([]);
       }
     });
@@ -281,7 +304,7 @@ describe('MatchesChatPage', () => {
       const fixture = open();
       await enter(fixture);
       const field = fixture.nativeElement.querySelector('ion-textarea') as HTMLElement;
-      fixture.componentInstance.editorMsg = 'first line';
+      await typeMessage(fixture, 'first line');
       field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', shiftKey: true, bubbles: true }));
       expect(users.saveMessages).not.toHaveBeenCalled();
       const enterKey = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
@@ -293,9 +316,9 @@ describe('MatchesChatPage', () => {
     it('the smiley button only adds a smiley to the field', async () => {
       const fixture = open();
       await enter(fixture);
-      fixture.componentInstance.editorMsg = 'hey ';
+      await typeMessage(fixture, 'hey ');
       fixture.nativeElement.querySelector('ion-button.smiley-button').click();
-      expect(fixture.componentInstance.editorMsg).toBe(`hey ${SMILEY}`);
+      expect(await typed(fixture)).toBe(`hey ${SMILEY}`);
       expect(users.saveMessages).not.toHaveBeenCalled();
     });
 
@@ -307,8 +330,8 @@ describe('MatchesChatPage', () => {
       users.saveMessages.mockReturnValue(
         new Promise((resolve) => (accept = () => resolve(okResponse({ id: 2, message: 'Hi!' })))),
       );
-      fixture.componentInstance.editorMsg = 'Hi!';
-      fixture.componentInstance.sendMsg();
+      await typeMessage(fixture, 'Hi!');
+      send(fixture);
       fixture.detectChanges();
       expect(bubbles(fixture)).toEqual(['Hello', 'Hi!']);
       expect(statusOf(rows(fixture)[1])).toBe('Not seenSending');
@@ -337,15 +360,15 @@ describe('MatchesChatPage', () => {
       users.saveMessages.mockReturnValue(
         new Promise((resolve) => (accept = () => resolve(okResponse({ id: 2 })))),
       );
-      fixture.componentInstance.editorMsg = 'Hi!';
-      fixture.componentInstance.sendMsg();
+      await typeMessage(fixture, 'Hi!');
+      send(fixture);
       // This poll's answer already holds the stored message; the send's answer comes after it.
       users.getMessages.mockResolvedValue([message(2, ME, 'Hi!', { seen: false })]);
       await flush(fixture, POLL_MS);
       accept();
       await flush(fixture);
       expect(fixture.componentInstance.msgList.map((m) => String(m.id))).toEqual(['2']);
-      expect(fixture.componentInstance.msgList[0]?.loading).toBe(false);
+      expect(rows(fixture).map(statusOf)).toEqual(['Not seen']);
     });
 
     it.each([
@@ -358,8 +381,8 @@ describe('MatchesChatPage', () => {
         users.getMessages.mockResolvedValue([message(1, ANNA, 'Hello')]);
         await enter(fixture);
         users.saveMessages.mockImplementationOnce(fail);
-        fixture.componentInstance.editorMsg = 'Pizza tonight?';
-        fixture.componentInstance.sendMsg();
+        await typeMessage(fixture, 'Pizza tonight?');
+        send(fixture);
         await flush(fixture, POLL_MS * 2);
         expect(bubbles(fixture)).toEqual(['Hello', 'Pizza tonight?']);
         expect(statusOf(rows(fixture)[1])).toBe('Not sent·Retry');
@@ -385,8 +408,8 @@ describe('MatchesChatPage', () => {
       users.getMessages.mockResolvedValue([message(1, ANNA, 'Hello')]);
       await enter(fixture);
       users.saveMessages.mockRejectedValueOnce(new HttpErrorResponse({ status: 0, statusText: 'Timed out' }));
-      fixture.componentInstance.editorMsg = 'Pizza tonight?';
-      fixture.componentInstance.sendMsg();
+      await typeMessage(fixture, 'Pizza tonight?');
+      send(fixture);
       await flush(fixture);
       expect(statusOf(rows(fixture)[1])).toBe('Not sent·Retry');
       const key = users.saveMessages.mock.calls[0]?.[2];
@@ -408,8 +431,8 @@ describe('MatchesChatPage', () => {
       const fixture = open();
       await enter(fixture);
       users.saveMessages.mockReturnValue(new Promise(() => undefined));
-      fixture.componentInstance.editorMsg = 'Same words';
-      fixture.componentInstance.sendMsg();
+      await typeMessage(fixture, 'Same words');
+      send(fixture);
       users.getMessages.mockResolvedValue([
         message(5, ME, 'Same words', {
           idempotency_key: 'sent-from-another-phone',
@@ -529,13 +552,13 @@ describe('MatchesChatPage', () => {
         starterButtons(fixture).map((button) => button.textContent?.replace(/\s+/g, ' ').trim()),
       ).toEqual(['Perfect Sunday? Market, then a long walk', 'Best coffee nearby? The kiosk in the park']);
       starterButtons(fixture)[1]?.click();
-      expect(fixture.componentInstance.editorMsg).toBe('\u201cThe kiosk in the park\u201d ');
+      expect(await typed(fixture)).toBe('\u201cThe kiosk in the park\u201d ');
 
       // Typed text stays; the quote goes after it, once.
-      fixture.componentInstance.editorMsg = 'Hey!';
+      await typeMessage(fixture, 'Hey!');
       starterButtons(fixture)[0]?.click();
       starterButtons(fixture)[0]?.click();
-      expect(fixture.componentInstance.editorMsg).toBe('Hey!\n\u201cMarket, then a long walk\u201d ');
+      expect(await typed(fixture)).toBe('Hey!\n\u201cMarket, then a long walk\u201d ');
       await flush(fixture, POLL_MS);
       expect(users.saveMessages).not.toHaveBeenCalled();
     });
@@ -551,7 +574,6 @@ describe('MatchesChatPage', () => {
         [],
         () => Promise.reject(new HttpErrorResponse({ status: 500 })),
       ],
-      ['a malformed list of icebreakers', [], async () => ({ ...annaMatch, icebreaker: [null, { id: 4 }] })],
     ])('offers nothing for %s', async (_, conversation, person) => {
       const fixture = open();
       users.getMessages.mockResolvedValue(conversation);

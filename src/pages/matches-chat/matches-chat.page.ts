@@ -4,12 +4,13 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Input,
   NgZone,
   OnDestroy,
   OnInit,
   ViewChild,
+  computed,
   inject,
+  input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -30,7 +31,7 @@ import { arrowDown, happyOutline, paperPlane } from 'ionicons/icons';
 import { TimerHandle, Timers } from '../../platform/timers';
 import { textOf } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
-import { AccountId, Icebreaker } from '../../services/records';
+import { AccountId, Icebreaker, MatchRecord, MessageRecord, PersonRecord } from '../../services/records';
 import { PushNotifications } from '../../services/push-notifications';
 import { newSendKey } from '../../services/send-key';
 import { UserProvider } from '../../services/user.provider';
@@ -39,7 +40,7 @@ import { PLACEHOLDER_PICTURE } from '../../shared/rules/photo-order';
 import { RelativeTimePipe } from '../../shared/ui/relative-time.pipe';
 import { prefersReducedMotion } from '../../theme/reduced-motion';
 import { ChatBubbleComponent } from './chat-bubble.component';
-import { ChatMessage, OwnSends, conversationOf, isOwn, keepUnchanged, storedIdOf } from './chat-messages';
+import { ChatMessage, OwnSends, isOwn, keepUnchanged } from './chat-messages';
 import { TimeLabels, TimelineEntry, timeline } from './chat-timeline';
 import { setTabBarShown } from './tab-bar';
 
@@ -52,12 +53,13 @@ export const SMILEY = '\u{1F604}';
 /** A view this close to the end counts as at the newest message, and follows what comes next. */
 export const AT_BOTTOM_SLACK_PX = 48;
 
-/** Whatever record stands for the other person: a match, a person or a message. Read field by field. */
-export type PersonLike = object;
+/** The other person as a screen holds them: someone of the feed or the like queue, or a match. */
+export type ChatPartner = PersonRecord | MatchRecord;
+/** What the conversation is opened with: the other person, or (from the list of conversations) its latest message. */
+export type ChatOpener = ChatPartner | MessageRecord;
 
-function fieldOf(record: PersonLike | undefined, name: string): unknown {
-  return record ? (record as Record<string, unknown>)[name] : undefined;
-}
+const partnerIn = (record: ChatOpener | undefined): ChatPartner | undefined =>
+  record && 'first_name' in record ? record : undefined;
 
 /** The conversation with one match: both people's messages, kept current while shown, and sending. */
 @Component({
@@ -92,15 +94,15 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   /** The other person's id: every message request is made with it. */
-  @Input() userId!: AccountId;
+  readonly userId = input.required<AccountId>();
   /** The record that stands for the other person (a match, a matched person, or the latest message). */
-  @Input() user?: PersonLike;
+  readonly user = input<ChatOpener>();
   /** The conversation's match record, when opened from the list of conversations. */
-  @Input() inbox?: PersonLike;
+  readonly inbox = input<MatchRecord>();
 
-  editorMsg = '';
+  protected editorMsg = '';
   msgList: ChatMessage[] = [];
-  showMessages = false;
+  protected showMessages = false;
   profile?: Profile;
   refresh?: TimerHandle;
 
@@ -113,11 +115,14 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   /** Whether a load has answered: only then is an empty conversation known to be empty. */
   protected conversationLoaded = false;
 
-  protected name = '';
-  protected otherPicture = PLACEHOLDER_PICTURE;
-  protected lastSeen: unknown;
-  /** What the title opens: the person's full profile needs a record with photos. */
-  protected profileRecord?: PersonLike;
+  private readonly partner = computed(() => partnerIn(this.user()));
+  protected readonly name = computed(() => this.partner()?.first_name || this.inbox()?.first_name || '');
+  protected readonly otherPicture = computed(
+    () => this.partner()?.picture || this.inbox()?.picture || PLACEHOLDER_PICTURE,
+  );
+  protected readonly lastSeen = computed(() => this.user()?.updated_at);
+  /** What the title opens: the person's full profile. */
+  protected readonly profileRecord = computed(() => this.partner() ?? this.inbox());
   /** The sending dots stand still for people who asked for less motion. */
   protected readonly reducedMotion = prefersReducedMotion();
 
@@ -140,14 +145,13 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     addIcons({ arrowDown, happyOutline, paperPlane });
     // the other person's message shows at once while the conversation is shown, not at the next poll
     inject(PushNotifications)
-      .arrivalsOf(['message'], () => this.userId)
+      .arrivalsOf(['message'], () => this.userId())
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.refresh && void this.getMessageRefresh(false));
   }
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    this.readParameters();
     this.userProvider.profile$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((profile) => (this.profile = profile));
@@ -174,7 +178,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   }
 
   protected isOwn(message: ChatMessage): boolean {
-    return isOwn(message, this.userId);
+    return isOwn(message, this.userId());
   }
 
   protected get ownPhoto(): string {
@@ -182,7 +186,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   }
 
   /** Sends the field's text as it is typed; a text of blanks and line breaks alone stays in the field. */
-  sendMsg(): void {
+  protected sendMsg(): void {
     const text = this.editorMsg;
     if (!text.trim()) return;
     const now = Date.now();
@@ -190,7 +194,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     const message: ChatMessage = {
       id: String(this.lastLocalId),
       from_user_id: this.profile?.id ?? '',
-      to_user_id: this.userId,
+      to_user_id: this.userId(),
       message: text,
       seen: false,
       loading: true,
@@ -208,7 +212,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   }
 
   /** Sends a message that did not reach the service once more, under its first key: the service keeps one. */
-  retry(message: ChatMessage): void {
+  protected retry(message: ChatMessage): void {
     if (message.loading || !message.failed || !this.ownSends.has(message)) return;
     this.ownSends.retried(message);
     this.deliver(message);
@@ -221,11 +225,11 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     this.sendMsg();
   }
 
-  emoji(): void {
+  protected emoji(): void {
     this.editorMsg += SMILEY;
   }
 
-  onFocus(): void {
+  protected onFocus(): void {
     this.timers.setTimeout(() => void this.content?.scrollToBottom(10), SCROLL_AFTER_FOCUS_MS);
   }
 
@@ -235,7 +239,7 @@ export class MatchesChatPage implements OnInit, OnDestroy {
    * line after it (once).
    */
   protected replyTo(starter: Icebreaker): void {
-    const quote = `\u201c${(textOf(starter.answer) ?? '').trim()}\u201d `;
+    const quote = `\u201c${(starter.answer ?? '').trim()}\u201d `;
     const typed = this.editorMsg;
     if (!typed.includes(quote.trim())) this.editorMsg = typed.trim() ? `${typed.trimEnd()}\n${quote}` : quote;
     void this.focusFieldAtEnd();
@@ -254,22 +258,22 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   }
 
   protected openProfile(): void {
-    if (!this.profileRecord) return;
+    const user = this.profileRecord();
+    if (!user) return;
     const nav = this.navigation.navOf(this.host);
-    void this.navigation.pushByName(nav, 'AroundYouProfileLinkPage', { user: this.profileRecord });
+    void this.navigation.pushByName(nav, 'AroundYouProfileLinkPage', { user });
   }
 
   /** Asks for the conversation; the entering load also scrolls to the newest message. */
   async getMessageRefresh(scroll: boolean): Promise<void> {
     const load = ++this.loadsAsked;
-    let answer: unknown;
+    let conversation: ChatMessage[];
     try {
-      answer = await this.userProvider.getMessages(this.userId);
+      // The service answers newest first; the screen draws the oldest first.
+      conversation = [...(await this.userProvider.getMessages(this.userId()))].reverse();
     } catch {
       return;
     }
-    const conversation = conversationOf(answer);
-    if (!conversation) return;
     const news = this.newFromOtherPerson(conversation);
     const follow = news.length > 0 && (await this.isAtBottom());
     this.serviceMessages = keepUnchanged(this.serviceMessages, conversation);
@@ -288,10 +292,10 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   private deliver(message: ChatMessage): void {
     message.loading = true;
     message.failed = false;
-    this.userProvider.saveMessages(this.userId, message.message, message.idempotency_key).then(
+    this.userProvider.saveMessages(this.userId(), message.message, message.idempotency_key).then(
       (answer) => {
         message.loading = false;
-        this.ownSends.accepted(message, this.loadsAsked, storedIdOf(answer));
+        this.ownSends.accepted(message, this.loadsAsked, answer.body?.id);
         this.redraw();
       },
       () => {
@@ -323,13 +327,13 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     this.knownIds = new Set(conversation.map((message) => String(message.id)));
     if (!known) return [];
     return conversation.filter(
-      (message) => !known.has(String(message.id)) && !isOwn(message, this.userId) && message.message,
+      (message) => !known.has(String(message.id)) && !isOwn(message, this.userId()) && message.message,
     );
   }
 
   /** At the newest message the view follows the news; further up, the pill says that it came. */
   private tellOfNews(news: ChatMessage[], follow: boolean): void {
-    const who = this.name || 'New message';
+    const who = this.name() || 'New message';
     const text = news.map((message) => `${who}: ${message.message}`).join('\n');
     if (follow) {
       this.timers.setTimeout(() => void this.content?.scrollToBottom(this.reducedMotion ? 0 : 200), 0);
@@ -358,9 +362,9 @@ export class MatchesChatPage implements OnInit, OnDestroy {
     if (this.startersAsked) return;
     this.startersAsked = true;
     try {
-      const person = await this.userProvider.getUser(this.userId);
-      this.starters = (Array.isArray(person.icebreaker) ? person.icebreaker : []).filter(
-        (entry) => textOf(entry?.question)?.trim() && textOf(entry?.answer)?.trim(),
+      const person = await this.userProvider.getUser(this.userId());
+      this.starters = (person.icebreaker ?? []).filter(
+        (entry) => entry.question.trim() && entry.answer?.trim(),
       );
     } catch {
       this.starters = [];
@@ -386,14 +390,5 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   private stopPolling(): void {
     this.timers.clear(this.refresh);
     this.refresh = undefined;
-  }
-
-  private readParameters(): void {
-    const { user, inbox } = this;
-    this.name = textOf(fieldOf(user, 'first_name')) || textOf(fieldOf(inbox, 'first_name')) || '';
-    this.otherPicture =
-      textOf(fieldOf(user, 'picture')) || textOf(fieldOf(inbox, 'picture')) || PLACEHOLDER_PICTURE;
-    this.lastSeen = fieldOf(user, 'updated_at');
-    this.profileRecord = Array.isArray(fieldOf(user, 'photo')) ? user : inbox;
   }
 }

@@ -44,18 +44,17 @@ describe('conversationsOf', () => {
     expect(list?.map((m) => m.id)).toEqual([3, 1, 5]);
   });
 
-  it('keeps the service’s order for equal times, and puts unreadable times last', () => {
+  it('keeps the service’s order for equal times, and puts times it cannot read last', () => {
     const list = conversationsOf(
       [
         match(1, 'yesterday'),
         match(2, '2026-12-23 10:00:00'),
         match(3, '2026-12-23 10:00:00'),
         match(4, '2026-12-23 10:00:00'),
-        match(5, 42 as never),
       ],
       [],
     );
-    expect(list?.map((m) => m.id)).toEqual([2, 3, 4, 1, 5]);
+    expect(list?.map((m) => m.id)).toEqual([2, 3, 4, 1]);
   });
 });
 
@@ -74,8 +73,8 @@ describe('the matches as the screen holds them', () => {
       match(1, undefined, { photo: [{ id: 1, url: 'x.jpg', order: 2 }] }),
       'https://api.test/p1.jpg',
     ],
-    ['no photo list: the picture', match(1, undefined, { photo: undefined }), 'https://api.test/p1.jpg'],
-    ['neither: the placeholder', match(1, undefined, { photo: 'nope', picture: 5 }), MATCH_PLACEHOLDER],
+    ['no photos: the picture', match(1, undefined, { photo: [] }), 'https://api.test/p1.jpg'],
+    ['neither: the placeholder', match(1, undefined, { photo: [], picture: undefined }), MATCH_PLACEHOLDER],
   ])('main photo: %s', (_, record, url) => expect(mainPhotoOf(record)).toBe(url));
 });
 

@@ -19,7 +19,7 @@ export function matchesOf(matches: MatchRecord[]): MatchRecord[] {
 /** A message's time: its date text read as local time once hyphens are slashes; unreadable times count as oldest. */
 export function sentAt(match: MatchRecord): number {
   const stamp = match.last_message?.created_at;
-  if (typeof stamp !== 'string') return Number.NEGATIVE_INFINITY;
+  if (stamp === undefined) return Number.NEGATIVE_INFINITY;
   const time = new Date(stamp.replace(/-/g, '/')).getTime();
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }

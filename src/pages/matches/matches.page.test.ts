@@ -1,5 +1,4 @@
 import { MalformedAnswerError } from '../../services/outside-input';
-import { RefresherCustomEvent } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Timers } from '../../platform/timers';
@@ -130,7 +129,8 @@ describe('MatchesPage', () => {
       queueButton(fixture).click();
       await show(fixture);
       expect(navigation.pushByName).toHaveBeenCalledWith(navigation.nav, 'MatchQueuePage', {
-        queue: fixture.componentInstance.like_queue,
+        // the count as the number it stands for
+        queue: queue && { ...queue, count: Number(queue.count) },
       });
       expect(alerts.titles).toEqual(alerted ? [EMPTY_QUEUE_TITLE] : []);
       if (alerted) expect(alerts.buttonsOf()).toEqual(['Close']);
@@ -163,7 +163,7 @@ describe('MatchesPage', () => {
       const older = match(3, 'Cleo', { picture: undefined });
       const fixture = open((double) => double.getMatchedUser.mockResolvedValue(okResponse([fresh, older])));
       await show(fixture);
-      const [first, second] = fixture.componentInstance.matched_user;
+      const [first, second] = [fresh, older];
       (root(fixture).querySelectorAll('.match-photo')[0] as HTMLElement).click();
       expect(navigation.pushByName).toHaveBeenLastCalledWith(navigation.nav, 'MatchesChatTimerPage', {
         user: first,
@@ -381,16 +381,17 @@ describe('MatchesPage', () => {
     await enter(fixture);
     let answerInbox!: () => void;
     users.getInbox.mockImplementation(() => new Promise((resolve) => (answerInbox = () => resolve([]))));
-    const refresher = { complete: vi.fn(async () => undefined) };
-    const pull = () =>
-      fixture.componentInstance.pullToRefresh({ target: refresher } as unknown as RefresherCustomEvent);
-    const pulls = [pull(), pull()];
+    const refresher = root(fixture).querySelector('ion-refresher') as HTMLIonRefresherElement;
+    refresher.complete = vi.fn(async () => undefined);
+    const pull = () => refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    pull();
+    pull();
     await show(fixture, REFRESH_MS * 2);
     expect(users.getInbox).toHaveBeenCalledTimes(2);
     expect(users.getLikeQueue).toHaveBeenCalledTimes(3); // creation, entry, the pull
     expect(refresher.complete).not.toHaveBeenCalled();
     answerInbox();
-    await Promise.all(pulls);
+    await show(fixture);
     expect(refresher.complete).toHaveBeenCalledTimes(2);
     await show(fixture, REFRESH_MS);
     expect(users.getInbox).toHaveBeenCalledTimes(3);

@@ -70,9 +70,9 @@ export class MatchesPage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   profile?: Profile;
-  like_queue?: LikeQueueRecord;
-  matched_user: MatchRecord[] = [];
-  matched_user_chat?: MatchRecord[];
+  protected like_queue?: LikeQueueRecord;
+  protected matched_user: MatchRecord[] = [];
+  protected matched_user_chat?: MatchRecord[];
   /** Everyone unmatched here stays out of the conversations for as long as this screen exists. */
   readonly hideUser: MatchRecord[] = [];
   refresh?: TimerHandle;
@@ -126,27 +126,27 @@ export class MatchesPage implements OnInit, OnDestroy {
   }
 
   /** A pull on the list: the same refresh, at once. */
-  async pullToRefresh(event: RefresherCustomEvent): Promise<void> {
+  protected async pullToRefresh(event: RefresherCustomEvent): Promise<void> {
     await this.getInboxRefresh();
     await event.target.complete();
   }
 
   /** The like queue opens in any case; with nobody in it, an alert says what it is for. */
-  openLikeQueue(): void {
+  protected openLikeQueue(): void {
     if (isEmptyQueue(this.like_queue)) void this.showEmptyQueueAlert();
     void this.navigation.pushByName(this.nav(), 'MatchQueuePage', { queue: this.like_queue });
   }
 
-  openMatch(match: MatchRecord): void {
+  protected openMatch(match: MatchRecord): void {
     if (Number(match.unlocked) === 1) {
       void this.navigation.pushByName(this.nav(), 'MatchesChatTimerPage', { user: match });
       return;
     }
-    if (typeof match.picture !== 'string' || !match.picture) match.picture = PLACEHOLDER_PICTURE;
+    if (!match.picture) match.picture = PLACEHOLDER_PICTURE;
     void this.navigation.pushByName(this.nav(), 'MatchesChatPage', { userId: match.id, user: match });
   }
 
-  openConversation(match: MatchRecord): void {
+  protected openConversation(match: MatchRecord): void {
     void this.navigation.pushByName(this.nav(), 'MatchesChatPage', {
       userId: otherPersonOf(match, this.profile?.id),
       user: match.last_message,
@@ -154,12 +154,12 @@ export class MatchesPage implements OnInit, OnDestroy {
     });
   }
 
-  openProfile(match: MatchRecord): void {
+  protected openProfile(match: MatchRecord): void {
     void this.navigation.pushByName(this.nav(), 'AroundYouProfileLinkPage', { user: match });
   }
 
   /** Asks first; the row leaves the list at the next refresh, whatever the service answers. */
-  async unmatch(match: MatchRecord, sliding?: IonItemSliding): Promise<void> {
+  protected async unmatch(match: MatchRecord, sliding?: IonItemSliding): Promise<void> {
     void sliding?.close();
     const alert = await this.alerts.create({
       header: `Unmatch ${match.first_name}?`,

@@ -12,6 +12,7 @@ import {
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
 import { NotificationPermissionPage } from './notification-permission.page';
+import { tap } from '../../testing/dom';
 
 describe('NotificationPermissionPage', () => {
   let alerts: FakeAlerts;
@@ -29,7 +30,10 @@ describe('NotificationPermissionPage', () => {
         provideUserProviderDouble(user),
       ],
     });
-    return TestBed.createComponent(NotificationPermissionPage).componentInstance;
+    const fixture = TestBed.createComponent(NotificationPermissionPage);
+    fixture.detectChanges();
+    const root: HTMLElement = fixture.nativeElement;
+    return { allow: () => tap(root, '.permission-button'), notNow: () => tap(root, 'button.not-now') };
   }
 
   it('"Allow" asks first; "Don\'t Allow" only closes the question', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertController, IonButton, IonContent } from '@ionic/angular';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../app/app-navigation';
@@ -9,6 +9,7 @@ import { AppNavigation } from '../../app/app-navigation';
   imports: [IonContent, IonButton],
   templateUrl: 'notification-permission.page.html',
   styleUrl: 'notification-permission.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationPermissionPage {
   private readonly user = inject(UserProvider);
@@ -16,7 +17,7 @@ export class NotificationPermissionPage {
   private readonly alerts = inject(AlertController);
 
   /** "Allow": the app's own question first; the phone's prompt comes from the registration. */
-  async allow(): Promise<void> {
+  protected async allow(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Allow Notification',
       message: 'Get alerted to new matches, messages, and opportunities.',
@@ -29,7 +30,7 @@ export class NotificationPermissionPage {
   }
 
   /** "Not now". */
-  notNow(): Promise<void> {
+  protected notNow(): Promise<void> {
     return this.openTabs();
   }
 

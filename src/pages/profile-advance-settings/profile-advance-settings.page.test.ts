@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToggleCustomEvent } from '@ionic/angular';
 import { FakePlatformInfo } from '../../platform/platform-info.fake';
 import { Timers } from '../../platform/timers';
 import { AppConstants } from '../../services/app-constants';
@@ -17,6 +16,7 @@ import {
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
 import { ProfileAdvanceSettingsPage } from './profile-advance-settings.page';
+import { tap } from '../../testing/dom';
 
 const profile = (Connected: boolean): Profile => ({ ...createInitialProfile(), id: 1, Connected });
 
@@ -48,7 +48,17 @@ describe('ProfileAdvanceSettingsPage', () => {
   }
 
   const pushSwitch = () => fixture.nativeElement.querySelector('ion-toggle') as HTMLIonToggleElement | null;
-  const turned = (checked: boolean) => ({ detail: { checked } }) as ToggleCustomEvent;
+  /** The switch turned as a tap turns it: Ionic tells the new state in `ionChange`. */
+  const turn = (checked: boolean) =>
+    pushSwitch()?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+  /** A tap on the row or button labelled `label`, and what it starts. */
+  const tapRow = async (label: string) => {
+    const rows = [...fixture.nativeElement.querySelectorAll('ion-item, ion-button')] as HTMLElement[];
+    rows
+      .find((row) => row.textContent?.trim() === label || row.getAttribute('aria-label') === label)
+      ?.click();
+    await settle();
+  };
 
   it.each([
     ['connected, with a device token', true, {}, true],
@@ -63,10 +73,10 @@ describe('ProfileAdvanceSettingsPage', () => {
 
   it('turning the switch off and on saves the choice and leaves or joins push', async () => {
     await enter(true);
-    page.notify(turned(false));
+    turn(false);
     expect(user.saveProfileNotification).toHaveBeenLastCalledWith(false);
     expect(user.unSubscribeToFirebasePushNotification).toHaveBeenCalledTimes(1);
-    page.notify(turned(true));
+    turn(true);
     expect(user.saveProfileNotification).toHaveBeenLastCalledWith(true);
     expect(user.subscribeToFirebasePushNotification).toHaveBeenCalledTimes(1);
   });
@@ -77,7 +87,8 @@ describe('ProfileAdvanceSettingsPage', () => {
     user.profile$.next(profile(false));
     user.profile$.next(profile(true));
     await settle();
-    expect(page.isToggled).toBe(true);
+    fixture.detectChanges();
+    expect(pushSwitch()?.checked).toBe(true);
     expect(user.checkSubscribeToFirebasePushNotification).toHaveBeenCalledTimes(2);
   });
 
@@ -89,9 +100,9 @@ describe('ProfileAdvanceSettingsPage', () => {
   });
 
   it.each([
-    ['report', { header: 'Report a Problem', placeholder: 'How can we help you?', type: 'report' }],
+    ['Report a problem', { header: 'Report a Problem', placeholder: 'How can we help you?', type: 'report' }],
     [
-      'abuse',
+      'Report abuse',
       {
         header: 'Report Abuse',
         placeholder:
@@ -99,23 +110,23 @@ describe('ProfileAdvanceSettingsPage', () => {
         type: 'abuse',
       },
     ],
-    ['feedback', { header: 'Give Feedback', placeholder: 'How can we improve?', type: 'feedback' }],
-  ] as const)('the "%s" row opens the form with its texts', async (kind, props) => {
+    ['Feedback', { header: 'Give Feedback', placeholder: 'How can we improve?', type: 'feedback' }],
+  ] as const)('the "%s" row opens the form with its texts', async (row, props) => {
     await enter(true);
-    await page.reportFeedback(kind);
+    await tapRow(row);
     expect(navigation.presentModal).toHaveBeenCalledWith('FeedbackPage', props);
   });
 
   it('the legal rows push the terms and privacy screens; back and "Save" just go back', async () => {
     await enter(true);
-    await page.termsConditions();
-    await page.privacyPolicy();
+    await tapRow('Terms and Conditions');
+    await tapRow('Privacy Policy');
     expect((navigation.pushByName.mock.calls as unknown[][]).map((call) => call[1])).toEqual([
       'TermsPage',
       'PrivacyPage',
     ]);
-    await page.back();
-    await page.save();
+    await tap(fixture.nativeElement, '.back-button');
+    await tap(fixture.nativeElement, '.save-button');
     expect(navigation.nav.pop).toHaveBeenCalledTimes(2);
     expect(user.saveProfileNotification).not.toHaveBeenCalled();
   });
@@ -141,9 +152,10 @@ describe('ProfileAdvanceSettingsPage "Logout"', () => {
     const polled = vi.fn();
     timers.setInterval(polled, 4000); // a chat poll
     timers.setTimeout(polled, 1200); // a pending like
-    const page = TestBed.createComponent(ProfileAdvanceSettingsPage).componentInstance;
+    const fixture = TestBed.createComponent(ProfileAdvanceSettingsPage);
+    fixture.detectChanges();
 
-    await page.logout();
+    (fixture.nativeElement.querySelector('ion-item.logout') as HTMLElement).click();
     await settle();
     expect(fakes.storage.read(AppConstants.APPCOUNT)).toBe(0);
     expect(fakes.storage.read(AppConstants.APPSEEN)).toEqual({});

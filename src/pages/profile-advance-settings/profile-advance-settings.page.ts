@@ -51,8 +51,8 @@ export class ProfileAdvanceSettingsPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  isToggled = true;
-  isiOS = true;
+  protected isToggled = true;
+  protected isiOS = true;
   profile?: Profile;
 
   private following?: Subscription;
@@ -69,7 +69,7 @@ export class ProfileAdvanceSettingsPage {
   }
 
   /** The push switch was turned by the user. */
-  notify(event: ToggleCustomEvent): void {
+  protected notify(event: ToggleCustomEvent): void {
     const on = event.detail.checked;
     this.isToggled = on;
     this.user.saveProfileNotification(on);
@@ -78,28 +78,28 @@ export class ProfileAdvanceSettingsPage {
   }
 
   /** The back arrow and "Save" alike: every control here has already acted. */
-  back(): Promise<unknown> {
+  protected back(): Promise<unknown> {
     return this.navigation.navOf(this.elementRef).pop();
   }
 
-  save(): Promise<unknown> {
+  protected save(): Promise<unknown> {
     return this.back();
   }
 
-  async reportFeedback(kind: FeedbackKind): Promise<void> {
+  protected async reportFeedback(kind: FeedbackKind): Promise<void> {
     await this.navigation.presentModal('FeedbackPage', { ...feedbackForm(kind) });
   }
 
-  termsConditions(): Promise<void> {
+  protected termsConditions(): Promise<void> {
     return this.navigation.pushByName(this.navigation.navOf(this.elementRef), 'TermsPage');
   }
 
-  privacyPolicy(): Promise<void> {
+  protected privacyPolicy(): Promise<void> {
     return this.navigation.pushByName(this.navigation.navOf(this.elementRef), 'PrivacyPage');
   }
 
   /** No question first: signs out, resets the open counter, and the sign-up screen replaces everything. */
-  async logout(): Promise<void> {
+  protected async logout(): Promise<void> {
     void this.user.logout();
     this.user.appCountUp(false).catch(() => undefined);
     await this.navigation.setOutermostRoot('SignUpPage');

@@ -2,11 +2,11 @@ import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { isRecord } from '../../services/outside-input';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../app/app-navigation';
 import { DiscoveryFormComponent } from '../../shared/ui/discovery-form/discovery-form.component';
 import { ProfileUpdateNotice } from '../../app/profile-update-notice';
+import { DiscoverySettings } from '../../services/records';
 import { storedDiscovery } from './stored-discovery';
 
 /** The signed-in user's discovery preferences: loaded from the service on each entry, changed and saved. */
@@ -41,23 +41,22 @@ export class ProfileDiscoverySettingsPage {
   }
 
   /** Shows the stored settings; a failed or unreadable answer leaves the screen as it is. */
-  async getData(): Promise<void> {
-    let reply: unknown;
+  private async getData(): Promise<void> {
+    let settings: DiscoverySettings;
     try {
-      reply = await this.user.getDiscovery();
+      ({ settings } = await this.user.getDiscovery());
     } catch {
       return;
     }
-    const stored = storedDiscovery(isRecord(reply) ? reply['settings'] : undefined);
-    if (stored) this.form().show(stored);
+    this.form().show(storedDiscovery(settings));
   }
 
   /** The back arrow: nothing is saved. */
-  dismiss(): Promise<unknown> {
+  protected dismiss(): Promise<unknown> {
     return this.navigation.navOf(this.elementRef).pop();
   }
 
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     // A refusal is reported by UserProvider; the screen stays as it was and "Save" may be tapped again.
     const saved = await this.form()
       .send()

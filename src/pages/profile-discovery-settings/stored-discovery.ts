@@ -1,17 +1,9 @@
-import { isRecord } from '../../services/outside-input';
+import { DiscoverySettings } from '../../services/records';
 import { DiscoveryFormState } from '../../shared/ui/discovery-form/discovery-form.component';
 
-/**
- * The form's state for stored settings. Stored settings with neither
- * gender are shown, and saved again, as women only. Settings that are not
- * a record with whole-number ages give undefined: the screen keeps its own.
- */
-export function storedDiscovery(settings: unknown): DiscoveryFormState | undefined {
-  if (!isRecord(settings)) return undefined;
-  const { age_from, age_to, gender_men, gender_women } = settings;
-  if (!isAge(age_from) || !isAge(age_to)) return undefined;
-  const men = gender_men === true;
-  const women = gender_women === true;
+/** The form's state for stored settings. Stored settings with neither gender are shown, and saved again, as women only. */
+export function storedDiscovery(settings: DiscoverySettings): DiscoveryFormState {
+  const { age_from, age_to, gender_men: men, gender_women: women } = settings;
   const boxes =
     men && women
       ? { women, men, gender: 'Women, Men' }
@@ -24,8 +16,4 @@ export function storedDiscovery(settings: unknown): DiscoveryFormState | undefin
     check_women: boxes.women,
     check_men: boxes.men,
   };
-}
-
-function isAge(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
 }

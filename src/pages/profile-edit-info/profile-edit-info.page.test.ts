@@ -16,6 +16,7 @@ import {
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
 import { ProfileEditInfoPage } from './profile-edit-info.page';
+import { tap, typeInto } from '../../testing/dom';
 
 const questions = (): Icebreaker[] => [
   { id: 1, question: 'Best coffee nearby?', answer: 'Rosie’s' },
@@ -28,7 +29,6 @@ describe('ProfileEditInfoPage', () => {
   let notice: { show: ReturnType<typeof vi.fn> };
   let events: EventBus;
   let fixture: ComponentFixture<ProfileEditInfoPage>;
-  let page: ProfileEditInfoPage;
   let modal: HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
   let published: unknown[];
 
@@ -51,7 +51,6 @@ describe('ProfileEditInfoPage', () => {
     published = [];
     events.subscribe('aboutUsUpdated', (text) => published.push(text));
     fixture = TestBed.createComponent(ProfileEditInfoPage);
-    page = fixture.componentInstance;
     // The editor is shown in a modal; it closes that modal itself.
     modal = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
     modal.appendChild(fixture.nativeElement);
@@ -64,11 +63,26 @@ describe('ProfileEditInfoPage', () => {
   afterEach(() => modal?.remove());
 
   const boxes = () => [...fixture.nativeElement.querySelectorAll('ion-textarea')] as HTMLIonTextareaElement[];
+  /** What the about box and the answer boxes hold once the screen has drawn them. */
+  const shown = async (of = fixture) => {
+    of.detectChanges();
+    await settle();
+    return [...of.nativeElement.querySelectorAll('ion-textarea')].map(
+      (box) => (box as HTMLIonTextareaElement).value,
+    );
+  };
+  /** Types the about text, then answer n + 1 of `answers`, into their boxes. */
+  const type = async (about: string | undefined, answers: string[] = []) => {
+    if (about !== undefined) await typeInto(fixture.nativeElement, '.about-box', about);
+    for (const [n, answer] of answers.entries()) {
+      await typeInto(fixture.nativeElement, `.answer-box[name="slide-${n + 1}"]`, answer);
+    }
+    fixture.detectChanges();
+  };
 
   it('loads the about text and the current answers into limited, named boxes, and publishes the text', async () => {
     await open();
-    expect(page.about).toBe('Coffee first.');
-    expect(page.answers).toEqual(['Rosie’s', '', 'Wet Leg']);
+    expect(await shown()).toEqual(['Coffee first.', 'Rosie’s', '', 'Wet Leg']);
     expect(published).toEqual(['Coffee first.']);
     expect(boxes().map((box) => box.getAttribute('name'))).toEqual([null, 'slide-1', 'slide-2', 'slide-3']);
     expect(boxes().map((box) => [box.maxlength, box.counter])).toEqual(Array(4).fill([500, true]));
@@ -79,9 +93,8 @@ describe('ProfileEditInfoPage', () => {
     await open();
     let accept!: () => void;
     user.setAccount.mockReturnValue(new Promise((resolve) => (accept = () => resolve({}))));
-    page.answers = ['Rosie’s', '', 'Fontaines D.C.'];
-    const saved = page.save();
-    await settle();
+    await type(undefined, ['Rosie’s', '', 'Fontaines D.C.']);
+    await tap(fixture.nativeElement, '.save-button');
     expect(user.setIceBreaker.mock.calls).toEqual([
       [1, 'Rosie’s'],
       [3, 'Fontaines D.C.'],
@@ -89,7 +102,7 @@ describe('ProfileEditInfoPage', () => {
     expect(user.setAccount).toHaveBeenCalledWith('Coffee first.');
     expect(modal.dismiss).not.toHaveBeenCalled();
     accept();
-    await saved;
+    await settle();
     expect(modal.dismiss).toHaveBeenCalled();
     expect(notice.show).toHaveBeenCalledTimes(1);
   });
@@ -99,9 +112,8 @@ describe('ProfileEditInfoPage', () => {
     ['never loaded', null],
   ])('an about text that was %s is not sent', async (_case, about) => {
     await open(about);
-    page.about = about === null ? undefined : about;
-    page.answers = ['', '', ''];
-    await page.save();
+    await type(about ?? undefined, ['', '', '']);
+    await tap(fixture.nativeElement, '.save-button');
     expect(user.setAccount).not.toHaveBeenCalled();
     expect(user.setIceBreaker).not.toHaveBeenCalled();
     expect(user.saveIceBreaker).toHaveBeenCalledWith(questions());
@@ -116,13 +128,14 @@ describe('ProfileEditInfoPage', () => {
     async (_c, op, msg) => {
       await open();
       user[op].mockRejectedValue(new Error('refused') as never);
-      page.about = 'New about';
-      page.answers = ['', '', 'Typed answer'];
-      await page.save();
+      await type('New about', ['', '', 'Typed answer']);
+      await tap(fixture.nativeElement, '.save-button');
+      await settle();
       fixture.detectChanges();
       expect(modal.dismiss).not.toHaveBeenCalled();
       expect(notice.show).not.toHaveBeenCalled();
-      expect([page.about, page.answers[2]]).toEqual(['New about', 'Typed answer']);
+      const [about, , , answer] = await shown();
+      expect([about, answer]).toEqual(['New about', 'Typed answer']);
       const alert = fixture.nativeElement.querySelector('[role="alert"]') as HTMLElement;
       expect(alert.textContent).toContain(msg);
       expect(alert.textContent).toContain('Your text is still here');
@@ -137,15 +150,15 @@ describe('ProfileEditInfoPage', () => {
     );
     const late = TestBed.createComponent(ProfileEditInfoPage);
     late.detectChanges();
-    late.componentInstance.about = 'typed early';
+    await typeInto(late.nativeElement, '.about-box', 'typed early');
     reply('stored');
     await settle();
-    expect(late.componentInstance.about).toBe('stored');
+    expect((await shown(late))[0]).toBe('stored');
   });
 
   it('"Cancel" closes it and sends nothing', async () => {
     await open();
-    await page.dismiss();
+    await tap(fixture.nativeElement, '.cancel-button');
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
     expect(user.setIceBreaker).not.toHaveBeenCalled();
     expect(user.setAccount).not.toHaveBeenCalled();
@@ -160,13 +173,11 @@ describe('ProfileEditInfoPage', () => {
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['an about that is not text', 42],
-    ['an about with markup', '<script>window.hacked = 1</script>'],
-  ])('%s never runs or breaks the screen', async (_case, about) => {
+  it('an about with markup never runs or breaks the screen', async () => {
+    const about = '<script>window.hacked = 1</script>';
     await open(about);
     const box = boxes()[0]!;
     expect(box.querySelector('script')).toBeNull();
-    expect(page.about).toBe(typeof about === 'string' ? about : undefined);
+    expect((await shown())[0]).toBe(about);
   });
 });

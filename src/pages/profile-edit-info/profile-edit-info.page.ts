@@ -19,7 +19,6 @@ import {
 } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
 import { EventBus } from '../../platform/event-bus';
-import { isRecord, textOf } from '../../services/outside-input';
 import { Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { icebreakerBoxName, saveIcebreakerAnswers } from '../../shared/rules/icebreaker-answers';
@@ -42,10 +41,10 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
   private readonly notice = inject(ProfileUpdateNotice);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  about?: string;
-  my_icebreakers: Icebreaker[] = [];
+  protected about?: string;
+  protected my_icebreakers: Icebreaker[] = [];
   /** The text of each answer box, by page. */
-  answers: string[] = [];
+  protected answers: string[] = [];
   /** Why the last save did not close the screen. */
   protected refusal = '';
   protected saving = false;
@@ -89,7 +88,7 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
   protected readonly boxName = icebreakerBoxName;
 
   /** "Cancel": nothing is sent. */
-  dismiss(): Promise<void> {
+  protected dismiss(): Promise<void> {
     return this.close();
   }
 
@@ -99,7 +98,7 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
    * confirmation; otherwise it stays, with what was typed, and says what
    * was not saved.
    */
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     this.refusal = '';
@@ -126,24 +125,22 @@ export class ProfileEditInfoPage implements OnInit, OnDestroy {
   private async loadIcebreakers(): Promise<void> {
     try {
       const { icebreakers } = await this.user.getIceBreakers();
-      if (!Array.isArray(icebreakers)) return;
       this.my_icebreakers = icebreakers;
-      this.answers = icebreakers.map((entry) => textOf(entry.answer) ?? '');
+      this.answers = icebreakers.map((entry) => entry.answer ?? '');
     } catch {
       // Reported by UserProvider; the slider stays empty and "Save" sends only the about text.
     }
   }
 
   private async loadAbout(): Promise<void> {
-    let account: unknown;
+    let about: string | null | undefined;
     try {
-      account = (await this.user.getAboutUser()).body;
+      about = (await this.user.getAboutUser()).body?.about;
     } catch {
       return;
     }
-    if (!isRecord(account)) return;
-    const about = account['about'];
-    if (about !== null && typeof about !== 'string') return;
+    // An account without an about text of its own leaves the field as it is.
+    if (about === undefined) return;
     this.about = about ?? undefined;
     this.events.publish('aboutUsUpdated', about);
   }

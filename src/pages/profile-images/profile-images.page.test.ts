@@ -12,7 +12,8 @@ import {
   createUserProviderDouble,
   provideUserProviderDouble,
 } from '../../testing/user-provider.double';
-import { PHOTO_NOT_ADDED, ProfileImagesPage, albumPictures } from './profile-images.page';
+import { FacebookAlbumPhoto } from '../../services/records';
+import { PHOTO_NOT_ADDED, ProfileImagesPage } from './profile-images.page';
 
 describe('ProfileImagesPage', () => {
   let user: UserProviderDouble;
@@ -23,7 +24,7 @@ describe('ProfileImagesPage', () => {
 
   const album = { data: [{ source: 'https://fb.test/1.jpg' }, { source: 'https://fb.test/2.jpg' }] };
 
-  function open(data: unknown = album, place_id: unknown = 3) {
+  function open(data: { data?: FacebookAlbumPhoto[] } | undefined = album, place_id = 3) {
     user = createUserProviderDouble();
     navigation = fakeNavigation();
     alerts = new FakeAlerts();
@@ -85,20 +86,10 @@ describe('ProfileImagesPage', () => {
   });
 
   it.each([
-    ['no reply', undefined, []],
-    ['data is not a list', { data: { source: 'x' } }, []],
-    ['an album without photos', { data: [] }, []],
-    [
-      'photos without a text source',
-      { data: [{ id: 1 }, { source: 5 }, null, { source: 'https://fb.test/ok.jpg' }] },
-      ['https://fb.test/ok.jpg'],
-    ],
-  ])('%s: only usable pictures are offered', (_case, reply, urls) => {
-    expect(albumPictures(reply)).toEqual(urls);
-  });
-
-  it('an empty album shows an empty grid and says so', () => {
-    open({ data: [] });
+    ['an album without photos', { data: [] }],
+    ['an album answer without data', {}],
+  ])('%s shows an empty grid and says so', (_case, answer) => {
+    open(answer);
     expect(pictureButtons()).toEqual([]);
     expect(fixture.nativeElement.textContent).toContain('This album has no photos.');
   });

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -8,21 +8,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { isRecord } from '../../services/outside-input';
+import { FacebookAlbumPhoto } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../app/app-navigation';
 import { ProfileUpdateNotice } from '../../app/profile-update-notice';
 
 export const PHOTO_NOT_ADDED = 'This photo could not be added. Please try again.';
-
-/** The pictures of a Facebook album reply, in its order; entries without a text `source` are left out. */
-export function albumPictures(reply: unknown): string[] {
-  const list = isRecord(reply) ? reply['data'] : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((photo) =>
-    isRecord(photo) && typeof photo['source'] === 'string' && photo['source'] !== '' ? [photo['source']] : [],
-  );
-}
 
 /** One Facebook album's photos, two to a row; the one tapped becomes the photo of a profile slot. */
 @Component({
@@ -30,6 +21,7 @@ export function albumPictures(reply: unknown): string[] {
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent],
   templateUrl: 'profile-images.page.html',
   styleUrl: 'profile-images.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileImagesPage implements OnInit {
   private readonly user = inject(UserProvider);
@@ -38,29 +30,29 @@ export class ProfileImagesPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** The album-photos reply of the Graph. */
-  @Input() data: unknown;
+  /** The album-photos answer of the Graph. */
+  readonly data = input<{ data?: FacebookAlbumPhoto[] }>();
   /** The slot to fill, 1 to 6. */
-  @Input() place_id: unknown;
+  readonly place_id = input.required<number>();
 
-  url_array: string[] = [];
+  protected url_array: string[] = [];
   /** A save is under way: further taps wait for it. */
-  protected saving = false;
+  protected readonly saving = signal(false);
 
   ngOnInit(): void {
-    this.url_array = albumPictures(this.data);
+    this.url_array = (this.data()?.data ?? []).map((photo) => photo.source);
   }
 
   /** A tap on picture `index`: saved for the slot, then confirmed, or the user is told it was not. */
-  async setProfile(index: number): Promise<void> {
+  protected async setProfile(index: number): Promise<void> {
     const url = this.url_array[index];
-    const slot = Number(this.place_id);
-    if (url === undefined || this.saving) return;
-    this.saving = true;
+    const slot = this.place_id();
+    if (url === undefined || this.saving()) return;
+    this.saving.set(true);
     try {
       await this.user.setProfilePictures(url, slot);
     } catch {
-      this.saving = false;
+      this.saving.set(false);
       await this.tellNotAdded();
       return;
     }

@@ -32,7 +32,7 @@ describe('grid refresh', () => {
       mainPhoto: P,
     },
   ])('$case', ({ reply, images, icons, mainPhoto }) => {
-    const photos = photosBySlot(reply)!;
+    const photos = photosBySlot(reply);
     const result = refreshedGrid(emptyGrid(), photos);
     expect(result.grid.profileImages).toEqual(images);
     expect(result.grid.ic_name).toEqual(icons);
@@ -41,42 +41,14 @@ describe('grid refresh', () => {
 
   it('keeps what a slot showed when the list does not name it', () => {
     const shown = { profileImages: [url(1), url(2), P, P, P, P], ic_name: emptyGrid().ic_name };
-    const { grid } = refreshedGrid(shown, photosBySlot([{ url: url(9), order: 1 }])!);
+    const { grid } = refreshedGrid(shown, photosBySlot([{ id: 9, url: url(9), order: 1 }]));
     expect(grid.profileImages.slice(0, 2)).toEqual([url(9), url(2)]);
   });
 });
 
-describe('photo list from the service, bad input', () => {
-  it.each([
-    ['not a list', { photos: [] }, undefined],
-    ['null', null, undefined],
-    ['a list with gaps and junk entries', [null, 'x', { url: url(5), order: 5 }, []], [[5, url(5)]]],
-    [
-      'orders outside 1 to 6 or not whole',
-      [
-        { url: url(0), order: 0 },
-        { url: url(7), order: 7 },
-        { url: url(2), order: 2.5 },
-      ],
-      [],
-    ],
-    [
-      'two photos for one slot: the first counts',
-      [
-        { url: url(1), order: 1 },
-        { url: url(2), order: 1 },
-      ],
-      [[1, url(1)]],
-    ],
-    ['photos without a text url', [{ order: 1 }, { url: 42, order: 2 }, { url: ' ', order: 3 }], []],
-    ['orders written as text', [{ url: url(3), order: '3' }], [[3, url(3)]]],
-  ])('%s', (_case, reply, slots) => {
-    const photos = photosBySlot(reply);
-    expect(photos === undefined ? undefined : [...photos]).toEqual(slots);
-  });
-
-  it('a list of nothing usable is read as no photos', () => {
-    const { grid, mainPhoto } = refreshedGrid(emptyGrid(), photosBySlot([{ url: 1, order: 9 }])!);
+describe('photo list from the service', () => {
+  it('a list of no photos is read as no photos', () => {
+    const { grid, mainPhoto } = refreshedGrid(emptyGrid(), photosBySlot([]));
     expect(mainPhoto).toBeUndefined();
     expect(grid.profileImages[0]).toBe('');
   });

@@ -1,7 +1,7 @@
-import { isRecord } from '../../services/outside-input';
 import { OWN_PHOTO_PLACEHOLDER } from '../../services/profile';
+import { PHOTO_SLOT_COUNT, PhotoRecord } from '../../services/records';
 
-export const SLOT_COUNT = 6;
+export const SLOT_COUNT = PHOTO_SLOT_COUNT;
 export const PLACEHOLDER = OWN_PHOTO_PLACEHOLDER;
 
 /** A slot's button: "add" for a free slot, "close" for a slot with a photo. */
@@ -23,22 +23,9 @@ export function emptyGrid(): PhotoGrid {
   };
 }
 
-/**
- * The service's photo list as slot → address. Entries without a text
- * address or with a slot outside 1 to 6 are left out; of two for one slot
- * the first counts. Undefined when the reply is not a list at all.
- */
-export function photosBySlot(reply: unknown): Map<number, string> | undefined {
-  if (!Array.isArray(reply)) return undefined;
-  const slots = new Map<number, string>();
-  for (const entry of reply) {
-    if (!isRecord(entry)) continue;
-    const slot = slotOf(entry['order']);
-    const url = entry['url'];
-    if (slot === undefined || typeof url !== 'string' || url.trim() === '' || slots.has(slot)) continue;
-    slots.set(slot, url);
-  }
-  return slots;
+/** The service's photos (checked: one a slot, each slot 1 to 6) as slot → address. */
+export function photosBySlot(photos: readonly PhotoRecord[]): Map<number, string> {
+  return new Map(photos.map((photo) => [photo.order, photo.url]));
 }
 
 /**
@@ -74,11 +61,4 @@ export function iconsFromPictures(grid: PhotoGrid, profilePhoto: string): SlotIc
     const shown = index === 0 ? image || profilePhoto : image;
     return shown === PLACEHOLDER || shown === '' ? 'add' : 'close';
   });
-}
-
-function slotOf(order: unknown): number | undefined {
-  const slot = typeof order === 'string' && /^\d+$/.test(order) ? Number(order) : order;
-  return typeof slot === 'number' && Number.isInteger(slot) && slot >= 1 && slot <= SLOT_COUNT
-    ? slot
-    : undefined;
 }

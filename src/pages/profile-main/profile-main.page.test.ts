@@ -87,8 +87,9 @@ describe('ProfileMainPage', () => {
   const button = (label: string) =>
     fixture.nativeElement.querySelector(`.slot-button[aria-label="${label}"]`) as HTMLButtonElement;
 
-  async function show(photos: unknown): Promise<void> {
-    user.getProfilePictures.mockResolvedValue(okResponse(photos) as HttpResponse<PhotoRecord[]>);
+  async function show(photos: PhotoRecord[] | Error): Promise<void> {
+    if (photos instanceof Error) user.getProfilePictures.mockRejectedValue(photos);
+    else user.getProfilePictures.mockResolvedValue(okResponse(photos));
     page.enter();
     await vi.advanceTimersByTimeAsync(1000);
     fixture.detectChanges();
@@ -138,12 +139,8 @@ describe('ProfileMainPage', () => {
     expect(user.saveProfilePictureMain).toHaveBeenCalledWith(url(1));
   });
 
-  it.each([
-    ['not a list', { data: [] }],
-    ['a failure', 'fail'],
-  ])('a photo reply that is %s changes nothing', async (_case, reply) => {
-    if (reply === 'fail') user.getProfilePictures.mockRejectedValue(new Error('offline'));
-    await show(reply === 'fail' ? [] : reply);
+  it('a photo request that fails changes nothing', async () => {
+    await show(new Error('offline'));
     expect(pictures()[0]).toBe('https://graph.test/anna.jpg');
     expect(user.saveProfilePictureMain).not.toHaveBeenCalled();
   });

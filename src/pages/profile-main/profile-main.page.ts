@@ -82,13 +82,13 @@ export class ProfileMainPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  profileImages: string[] = emptyGrid().profileImages;
-  ic_name: SlotIcon[] = emptyGrid().ic_name;
+  protected profileImages: string[] = emptyGrid().profileImages;
+  protected ic_name: SlotIcon[] = emptyGrid().ic_name;
   profile?: Profile;
-  my_icebreakers: Icebreaker[] = [];
-  str = '';
-  name = '';
-  age = '';
+  protected my_icebreakers: Icebreaker[] = [];
+  protected str = '';
+  protected name = '';
+  protected age = '';
   place_id?: number;
 
   protected readonly slots = [1, 2, 3, 4, 5, 6] as const;
@@ -150,27 +150,26 @@ export class ProfileMainPage implements OnInit, OnDestroy {
 
   /** Reads the photos back from the service and shows them. */
   async getUserProfilePictures(): Promise<void> {
-    let reply: unknown;
+    let photos: Map<number, string>;
     try {
-      reply = (await this.user.getProfilePictures()).body;
+      photos = photosBySlot((await this.user.getProfilePictures()).body ?? []);
     } catch {
       return; // the next entry tries again
     }
-    const photos = photosBySlot(reply);
-    if (!photos || this.destroyed) return;
+    if (this.destroyed) return;
     const { grid, mainPhoto } = refreshedGrid(this.grid, photos);
     if (mainPhoto !== undefined) this.user.saveProfilePictureMain(mainPhoto);
     this.grid = grid;
   }
 
   /** A slot's button: "add" opens the album menu, "close" deletes the slot's photo. */
-  addProfilePic(slot: number, icon: SlotIcon): Promise<void> {
+  protected addProfilePic(slot: number, icon: SlotIcon): Promise<void> {
     this.place_id = slot;
     return icon === 'add' ? this.showAlbumMenu(slot) : this.deletePhoto(slot);
   }
 
   /** "Edit", or a tap on the description prompt. */
-  async edit(): Promise<void> {
+  protected async edit(): Promise<void> {
     const modal = await this.navigation.presentModal('ProfileEditInfoPage');
     // Coming back from a modal is an entry too, though the stack does not announce it.
     void modal.onDidDismiss().then(() => {
@@ -178,11 +177,11 @@ export class ProfileMainPage implements OnInit, OnDestroy {
     });
   }
 
-  openDiscoverySettings(): Promise<void> {
+  protected openDiscoverySettings(): Promise<void> {
     return this.navigation.pushByName(this.nav, 'ProfileDiscoverySettingsPage');
   }
 
-  openControlPanel(): Promise<void> {
+  protected openControlPanel(): Promise<void> {
     return this.navigation.pushByName(this.nav, 'ProfileAdvanceSettingsPage');
   }
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { nameEnclosingModal } from '../../shared/flows/modal-name';
 
@@ -8,6 +8,7 @@ import { nameEnclosingModal } from '../../shared/flows/modal-name';
   imports: [IonContent],
   templateUrl: 'profile-update-modal.page.html',
   styleUrl: 'profile-update-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileUpdateModalPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

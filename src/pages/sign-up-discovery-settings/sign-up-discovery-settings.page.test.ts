@@ -8,7 +8,7 @@ import {
   fakeNavigation,
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
-import { createFakes, provideTestApp } from '../../testing/test-providers';
+import { createFakes, provideTestApp, settle } from '../../testing/test-providers';
 import {
   UserProviderDouble,
   createUserProviderDouble,
@@ -19,6 +19,7 @@ import {
   SAVE_FAILED_ALERT,
   SignUpDiscoverySettingsPage,
 } from './sign-up-discovery-settings.page';
+import { tap } from '../../testing/dom';
 
 describe('SignUpDiscoverySettingsPage', () => {
   let alerts: FakeAlerts;
@@ -68,8 +69,8 @@ describe('SignUpDiscoverySettingsPage', () => {
   });
 
   it('"Save" without a gender asks for one and sends nothing', async () => {
-    const page = create().componentInstance;
-    await page.save();
+    const fixture = create();
+    await tap(fixture.nativeElement, '.save-button');
     expect(alerts.titles).toEqual(['Please select a gender you are looking for.']);
     expect(alerts.buttonsOf()).toEqual(['Ok']);
     expect(setDiscovery).not.toHaveBeenCalled();
@@ -93,22 +94,20 @@ describe('SignUpDiscoverySettingsPage', () => {
     [[53, 55], '53 to 55+', [53, 57]],
   ])('knobs at %j show %s and send %j', async ([lower, upper], label, [from, to]) => {
     const fixture = create();
-    const page = fixture.componentInstance;
     const form = formOf(fixture);
     tick(form, 'men', true);
     form.change(moved(lower, upper));
     fixture.detectChanges();
     // The age label's own text is read through the whole screen's (Ionic's labels move their text nodes).
     expect(fixture.nativeElement.textContent).toContain(`AGE RANGE${label}`);
-    await page.save();
+    await tap(fixture.nativeElement, '.save-button');
     expect(setDiscovery).toHaveBeenCalledWith(true, false, from, to);
   });
 
   it('a saved choice shows the saved alert, whose "Continue" makes the location screen the root of this stack', async () => {
     const fixture = create();
-    const page = fixture.componentInstance;
     tick(formOf(fixture), 'women', true);
-    await page.save();
+    await tap(fixture.nativeElement, '.save-button');
     expect(setDiscovery).toHaveBeenCalledWith(false, true, 18, 25);
     expect(alerts.titles).toEqual([SAVED_ALERT]);
     expect(alerts.last.message).toBeUndefined();
@@ -120,13 +119,12 @@ describe('SignUpDiscoverySettingsPage', () => {
 
   it('a refused save says so in a plain sentence and keeps the choices; a later "Save" sends them again', async () => {
     const fixture = create();
-    const page = fixture.componentInstance;
     const form = formOf(fixture);
     tick(form, 'women', true);
     tick(form, 'men', true);
     form.change(moved(25, 40));
     setDiscovery.mockRejectedValueOnce(new Error('refused'));
-    await page.save();
+    await tap(fixture.nativeElement, '.save-button');
     expect(alerts.titles).toEqual([SAVE_FAILED_ALERT]);
     expect(alerts.buttonsOf()).toEqual(['Ok']);
     expect(navigation.setRootByName).not.toHaveBeenCalled();
@@ -134,7 +132,7 @@ describe('SignUpDiscoverySettingsPage', () => {
     expect(fixture.nativeElement.textContent).toContain('Looking For: Women, Men');
     expect(fixture.nativeElement.textContent).toContain('25 to 40');
 
-    await page.save();
+    await tap(fixture.nativeElement, '.save-button');
     expect(setDiscovery.mock.calls).toEqual([
       [true, true, 25, 40],
       [true, true, 25, 40],
@@ -144,21 +142,21 @@ describe('SignUpDiscoverySettingsPage', () => {
 
   it('a save under way shows it on "Save", and a second tap sends nothing more', async () => {
     const fixture = create();
-    const page = fixture.componentInstance;
     tick(formOf(fixture), 'women', true);
     let answer!: () => void;
     setDiscovery.mockImplementationOnce(
       () => new Promise((resolve) => (answer = () => resolve({} as never))),
     );
-    const first = page.save();
+    const first = tap(fixture.nativeElement, '.save-button');
     fixture.detectChanges();
     const save = fixture.nativeElement.querySelector('.save-button') as HTMLIonButtonElement;
     expect(save.disabled).toBe(true);
     expect(save.querySelector('ion-spinner')).not.toBeNull();
-    await page.save();
+    await tap(fixture.nativeElement, '.save-button');
     expect(setDiscovery).toHaveBeenCalledTimes(1);
     answer();
     await first;
+    await settle();
     fixture.detectChanges();
     expect(save.disabled).toBe(false);
     expect(alerts.titles).toEqual([SAVED_ALERT]);

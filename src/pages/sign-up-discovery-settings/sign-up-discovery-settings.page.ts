@@ -40,7 +40,7 @@ export class SignUpDiscoverySettingsPage {
   private readonly form = viewChild.required(DiscoveryFormComponent);
 
   /** "Save". */
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     let saved: boolean;
     try {
       saved = await this.form().send();

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { SwiperContainer } from 'swiper/element';
 import { Timers } from '../../platform/timers';
 import { Icebreaker } from '../../services/records';
@@ -9,7 +9,7 @@ import {
   letSlidesRunInJsdom,
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
-import { createFakes, provideTestApp } from '../../testing/test-providers';
+import { createFakes, provideTestApp, settle } from '../../testing/test-providers';
 import {
   UserProviderDouble,
   createUserProviderDouble,
@@ -21,6 +21,7 @@ import {
   FOCUS_AFTER_SLIDE_MS,
   SignUpIcebreakerPage,
 } from './sign-up-icebreaker.page';
+import { tap, typeInto } from '../../testing/dom';
 
 letSlidesRunInJsdom();
 
@@ -141,13 +142,28 @@ describe('SignUpIcebreakerPage', () => {
     expect(TestBed.inject(Timers).pendingCount).toBe(0);
   });
 
+  /** Types the answer to question `n` into its box. */
+  const answer = async (fixture: ComponentFixture<SignUpIcebreakerPage>, n: number, text: string) => {
+    await typeInto(fixture.nativeElement, `ion-textarea[name="slide-${n}"]`, text);
+    fixture.detectChanges();
+  };
+  /** What the answer boxes hold once the screen has drawn them. */
+  const typed = async (fixture: ComponentFixture<SignUpIcebreakerPage>) => {
+    fixture.detectChanges();
+    await settle();
+    return [...fixture.nativeElement.querySelectorAll('ion-textarea')].map(
+      (box) => (box as HTMLIonTextareaElement).value,
+    );
+  };
+  const finish = (fixture: ComponentFixture<SignUpIcebreakerPage>) =>
+    tap(fixture.nativeElement, '.finished-button');
+
   it('"Finished" sends the answers of pages 1 and 3, keeps the list, and makes notifications the root', async () => {
     const fixture = create();
     await arrive(fixture);
-    const page = fixture.componentInstance;
-    page.answers[0] = 'Flat white at Rosie’s';
-    page.answers[2] = 'Wet Leg';
-    await page.save();
+    await answer(fixture, 1, 'Flat white at Rosie’s');
+    await answer(fixture, 3, 'Wet Leg');
+    await finish(fixture);
     expect(user.setIceBreaker.mock.calls).toEqual([
       [1, 'Flat white at Rosie’s'],
       [3, 'Wet Leg'],
@@ -164,29 +180,30 @@ describe('SignUpIcebreakerPage', () => {
     const fixture = create();
     await arrive(fixture);
     const page = fixture.componentInstance;
-    page.answers[0] = 'Flat white at Rosie’s';
-    page.answers[1] = 'Market, then the park';
+    await answer(fixture, 1, 'Flat white at Rosie’s');
+    await answer(fixture, 2, 'Market, then the park');
     let refuse!: (failure: unknown) => void;
     user.setIceBreaker.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
 
-    const saving = page.save();
+    const saving = finish(fixture);
     fixture.detectChanges();
     const finished = fixture.nativeElement.querySelector('.finished-button') as HTMLIonButtonElement;
     expect(finished.disabled).toBe(true);
-    await page.save();
+    await finish(fixture);
     expect(user.setIceBreaker).toHaveBeenCalledTimes(2);
     refuse(new Error('refused'));
     await saving;
+    await settle();
 
     expect(alerts.titles).toEqual([ANSWERS_NOT_SAVED_ALERT]);
     expect(alerts.last.message).not.toMatch(/\d{3}|http/);
     expect(navigation.setRootByName).not.toHaveBeenCalled();
-    expect(page.answers.slice(0, 2)).toEqual(['Flat white at Rosie’s', 'Market, then the park']);
+    expect((await typed(fixture)).slice(0, 2)).toEqual(['Flat white at Rosie’s', 'Market, then the park']);
     expect(page.icebreakers[0]!.answer).toBeUndefined();
     fixture.detectChanges();
     expect(finished.disabled).toBe(false);
 
-    await page.save();
+    await finish(fixture);
     expect(user.setIceBreaker).toHaveBeenLastCalledWith(2, 'Market, then the park');
     expect(navigation.setRootByName).toHaveBeenCalledWith(navigation.nav, 'NotificationPermissionPage');
   });
@@ -205,7 +222,7 @@ describe('SignUpIcebreakerPage', () => {
     await vi.advanceTimersByTimeAsync(FOCUS_AFTER_LOAD_MS * 2);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
-    await fixture.componentInstance.save();
+    await finish(fixture);
     expect(user.setIceBreaker).not.toHaveBeenCalled();
     expect(user.saveIceBreaker).toHaveBeenCalledWith([]);
     expect(navigation.setRootByName).toHaveBeenCalledWith(navigation.nav, 'NotificationPermissionPage');

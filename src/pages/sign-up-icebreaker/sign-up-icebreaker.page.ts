@@ -60,10 +60,10 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
 
   icebreakers: Icebreaker[] = [];
   /** The answers are on their way: "Finished" shows it and cannot send them twice. */
-  saving = false;
+  protected saving = false;
   protected readonly answerMaxLength = ICEBREAKER_ANSWER_MAX_LENGTH;
   /** The text of each answer box, by page. */
-  answers: string[] = [];
+  protected answers: string[] = [];
 
   private slides?: SwiperContainer;
   private focusTimer?: TimerHandle;
@@ -87,7 +87,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
   }
 
   /** Called by the slider each time it settles on another page. */
-  slideChanged(): void {
+  protected slideChanged(): void {
     this.focusLater(this.slides?.swiper?.activeIndex ?? 0, FOCUS_AFTER_SLIDE_MS);
   }
 
@@ -95,7 +95,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
    * "Finished": onboarding moves on once the service holds every answer. A
    * refused one is said so and stays in its box, ready to be sent again.
    */
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     let refused: number[];

@@ -18,6 +18,7 @@ import {
   NO_LOCATION_TEXT,
   SignUpLocationPermissionPage,
 } from './sign-up-location-permission.page';
+import { tap } from '../../testing/dom';
 
 describe('SignUpLocationPermissionPage', () => {
   let fakes: Fakes;
@@ -40,7 +41,9 @@ describe('SignUpLocationPermissionPage', () => {
         provideUserProviderDouble(user),
       ],
     });
-    return TestBed.createComponent(SignUpLocationPermissionPage).componentInstance;
+    const fixture = TestBed.createComponent(SignUpLocationPermissionPage);
+    fixture.detectChanges();
+    return { allow: () => tap(fixture.nativeElement, '.permission-button') };
   }
 
   it('"Allow" reads the position once with the default options, reports it and says it is saved', async () => {
@@ -93,6 +96,7 @@ describe('SignUpLocationPermissionPage', () => {
     expect(fakes.geolocation.calls).toHaveLength(1);
     accept();
     await first;
+    await settle();
     expect(loadings.events).toEqual(['show Saving location ...', 'hide']);
     expect(alerts.titles).toEqual(['Location saved']);
   });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertController, IonButton, IonContent, LoadingController } from '@ionic/angular';
 import { SystemAlert } from '../../platform/system-alert';
 import { Position, PositionService } from '../../services/position.service';
@@ -17,6 +17,7 @@ export const LOCATION_NOT_SAVED_MESSAGE = 'Please check your connection and try 
   imports: [IonContent, IonButton],
   templateUrl: 'sign-up-location-permission.page.html',
   styleUrl: 'sign-up-location-permission.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignUpLocationPermissionPage {
   private readonly user = inject(UserProvider);
@@ -30,7 +31,7 @@ export class SignUpLocationPermissionPage {
   private busy = false;
 
   /** "Allow". */
-  async allow(): Promise<void> {
+  protected async allow(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {

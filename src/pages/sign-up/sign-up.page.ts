@@ -94,7 +94,7 @@ export class SignUpPage implements OnDestroy {
 
   check_terms = false;
   goingHome = true;
-  readonly signUpSliderData = SIGN_UP_SLIDES;
+  protected readonly signUpSliderData = SIGN_UP_SLIDES;
   /** Each slide's picture at every width the build draws it, by format. */
   protected readonly pictureSets = SIGN_UP_SLIDES.map(({ image }) => ({
     avif: pictureSet(image, 'avif'),

@@ -4,6 +4,7 @@ import { ScreenName } from '../../app/screen-registry';
 import { AppNavigation } from '../../app/app-navigation';
 import { TAB_CHANGED } from '../../shared/flows/tab-change';
 import { createFakes, provideTestApp } from '../../testing/test-providers';
+import { until } from '../../testing/until';
 import { TabsPage } from './tabs.page';
 
 // Stand-ins with the roots' own tags: what is tested is the host, not what the screens do when entered.
@@ -31,26 +32,20 @@ const navigation: Pick<AppNavigation, 'setRootByName'> = {
   },
 };
 
-/** Waits for what `find` looks for. */
-function until<T>(find: () => T | null | undefined): Promise<T> {
-  return vi.waitFor(
-    () => {
-      const found = find();
-      if (!found) throw new Error('never appeared');
-      return found;
-    },
-    { timeout: 5000, interval: 5 },
-  );
+/** A tap on a tab's button, once the tab bar shows which tab is selected (and so takes taps). */
+async function tapTab(root: HTMLElement, tab: string): Promise<void> {
+  await until(() => root.querySelector('ion-tab-button.tab-selected'));
+  root.querySelector<HTMLElement>(`ion-tab-button[tab="${tab}"]`)?.click();
 }
 
 // Real Ionic tab switches and page transitions: slow on a busy machine, so a generous limit.
 describe('TabsPage', { timeout: 20_000 }, () => {
-  function open(props: Partial<TabsPage> = {}) {
+  function open(props: { network_stat?: string } = {}) {
     TestBed.configureTestingModule({
       providers: [...provideTestApp(createFakes()), { provide: AppNavigation, useValue: navigation }],
     });
     const fixture = TestBed.createComponent(TabsPage);
-    Object.assign(fixture.componentInstance, props);
+    for (const [name, value] of Object.entries(props)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
     return fixture;
   }
@@ -74,7 +69,7 @@ describe('TabsPage', { timeout: 20_000 }, () => {
     await until(() => seen.includes('around-you ionViewDidEnter') || null);
     seen.length = 0;
 
-    fixture.componentInstance.select('matches');
+    await tapTab(root, 'matches');
     const matches = await until(() => root.querySelector<HTMLElement>('page-matches'));
     listen(matches, 'matches');
     await until(() => seen.includes('matches ionViewDidEnter') || null);
@@ -84,7 +79,7 @@ describe('TabsPage', { timeout: 20_000 }, () => {
     ]);
 
     seen.length = 0;
-    fixture.componentInstance.select('around-you');
+    await tapTab(root, 'around-you');
     await until(() => seen.length >= 4 || null);
     expect(seen).toEqual([
       'matches ionViewWillLeave',
@@ -104,7 +99,7 @@ describe('TabsPage', { timeout: 20_000 }, () => {
     const root: HTMLElement = fixture.nativeElement;
     await until(() => root.querySelector('ion-tab[tab="around-you"] page-around-you-no-connection'));
     for (const tab of ['profile', 'matches'] as const) {
-      fixture.componentInstance.select(tab);
+      await tapTab(root, tab);
       await until(() => root.querySelector(`ion-tab[tab="${tab}"] page-around-you-no-connection`));
     }
     await fixture.whenStable();

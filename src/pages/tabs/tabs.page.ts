@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  ViewChild,
+  inject,
+  input,
+} from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -26,13 +35,14 @@ const LEAVE = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
   imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel],
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnInit, AfterViewInit {
   private readonly navigation = inject(AppNavigation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Any non-empty value opens the no-connection layout. */
-  @Input() network_stat?: string;
+  readonly network_stat = input<string>();
 
   /** The root screen of each tab, by name: each is loaded when its tab is first shown. */
   tab1Root?: ScreenName;
@@ -57,7 +67,7 @@ export class TabsPage implements OnInit, AfterViewInit {
     this.tab2Root = 'AroundYouPage';
     this.tab3Root = 'MatchesPage';
     // Offline, every tab says so: an empty tab would look broken, not offline.
-    if (this.network_stat) {
+    if (this.network_stat()) {
       this.tab1Root = 'AroundYouNoConnectionPage';
       this.tab2Root = 'AroundYouNoConnectionPage';
       this.tab3Root = 'AroundYouNoConnectionPage';
@@ -67,11 +77,6 @@ export class TabsPage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     // Ionic has selected the first tab by itself; the host opens on Around You.
     this.tabs.select(this.tabNames[this.selectedIndex]);
-  }
-
-  /** Selects a tab by name, as a tap on its button would. */
-  select(tab: TabName): void {
-    this.tabs.select(tab);
   }
 
   protected tabChanged(tab: string): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { UserProvider } from '../../services/user.provider';
 import { TopBar } from '../../shared/ui/top-bar.component';
@@ -9,6 +9,7 @@ import { LegalDocument } from '../../shared/ui/legal-document';
   selector: 'page-terms',
   imports: [TopBar, IonContent, LegalDocument],
   templateUrl: 'terms.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsPage {
   private readonly user = inject(UserProvider);

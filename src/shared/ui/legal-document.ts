@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
 import { SystemAlert } from '../../platform/system-alert';
-import { isRecord } from '../../services/outside-input';
+import { LegalText } from '../../services/records';
 
 /** One of the service's documents (terms, privacy), fetched when the screen opens. */
 @Component({
@@ -38,7 +38,7 @@ export class LegalDocument implements OnInit {
   private readonly systemAlert = inject(SystemAlert);
 
   /** Fetches the document; its JSON body's `message` is the text with markup. */
-  readonly load = input.required<() => Promise<HttpResponse<unknown>>>();
+  readonly load = input.required<() => Promise<HttpResponse<LegalText>>>();
   /** Names the document in the failure alert. */
   readonly what = input.required<string>();
 
@@ -50,15 +50,10 @@ export class LegalDocument implements OnInit {
   }
 
   private async fetch(): Promise<void> {
-    let body: unknown;
+    let message: string;
     try {
-      ({ body } = await this.load()());
+      message = (await this.load()()).body?.message ?? '';
     } catch {
-      await this.showNotLoaded();
-      return;
-    }
-    const message = isRecord(body) ? body['message'] : undefined;
-    if (typeof message !== 'string') {
       await this.showNotLoaded();
       return;
     }

@@ -1,4 +1,4 @@
-import { Component, Input, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalDialog } from './modal-dialog';
 
@@ -6,9 +6,10 @@ import { ModalDialog } from './modal-dialog';
 @Component({
   selector: 'app-modal-nav-host',
   imports: [IonNav, ModalDialog],
-  template: `<ion-nav appModalDialog [root]="root" [rootParams]="rootParams"></ion-nav>`,
+  template: `<ion-nav appModalDialog [root]="root()" [rootParams]="rootParams()"></ion-nav>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalNavHost {
-  @Input({ required: true }) root!: Type<unknown>;
-  @Input() rootParams: Record<string, unknown> = {};
+  readonly root = input.required<Type<unknown>>();
+  readonly rootParams = input<Record<string, unknown>>({});
 }

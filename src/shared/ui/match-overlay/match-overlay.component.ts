@@ -1,5 +1,5 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { PersonRecord } from '../../../services/records';
 import { firstNameOf } from '../../rules/person-name';
 import { PLACEHOLDER_PICTURE } from '../../rules/photo-order';
@@ -24,9 +24,8 @@ export const NOT_NOW = 'not-now';
   styleUrl: 'match-overlay.component.scss',
 })
 export class MatchOverlayComponent implements OnInit {
-  // Plain inputs: Ionic's modal hands its props over by assignment.
-  @Input({ required: true }) person!: PersonRecord;
-  @Input() ownPhoto?: string;
+  readonly person = input.required<PersonRecord>();
+  readonly ownPhoto = input<string>();
 
   private readonly announcer = inject(LiveAnnouncer);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -36,16 +35,16 @@ export class MatchOverlayComponent implements OnInit {
   protected ownPictureFailed = false;
 
   protected get firstName(): string {
-    return firstNameOf(this.person);
+    return firstNameOf(this.person());
   }
 
   protected get theirPicture(): string {
-    const picture = this.person.picture;
-    return !this.theirPictureFailed && typeof picture === 'string' && picture ? picture : PLACEHOLDER_PICTURE;
+    const picture = this.person().picture;
+    return !this.theirPictureFailed && picture ? picture : PLACEHOLDER_PICTURE;
   }
 
   protected get ownPicture(): string {
-    const photo = this.ownPhoto;
+    const photo = this.ownPhoto();
     return !this.ownPictureFailed && photo ? photo : PLACEHOLDER_PICTURE;
   }
 
