@@ -106,11 +106,12 @@ export class Store {
   sendMessage(from: AccountRow, to: AccountRow, body: string, now: number, key?: string): MessageRow {
     return this.db
       .transaction(() => {
-        const earlier = key === undefined ? undefined : this.messages.sentWithKey(from.id, key);
-        if (earlier) return earlier;
         const sent = this.messages.send(from.id, to.id, body, now, key ?? null);
+        // nothing stored: the key was used before, and that send is the answer
+        if (!sent) return this.messages.sentWithKey(from.id, key!)!;
         const reply = this.demo.reply(to, this.messages.countSent(to.id, from.id));
-        if (reply) this.demo.readsBeforeReplying(to.id, from.id, now);
+        // a demo person who answers has read what they were sent: the writer sees "Seen"
+        if (reply) this.messages.markSeen(from.id, to.id, now);
         if (reply && !this.messages.hasPending(to.id, from.id, now)) {
           this.messages.send(to.id, from.id, reply, now + demoReplyDelayMs);
         }

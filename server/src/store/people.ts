@@ -1,12 +1,14 @@
 import { bandOf, type Db } from '../db/database';
 import { objectRows } from '../db/object-rows';
+import { prepareQuery } from '../db/run-query';
 import { boundingBox, distanceMetres } from '../lib/geo';
 import { ageOn, dateYearsBefore } from '../lib/time';
 import type { PersonRow } from '../lib/records';
 import { enqueueMatchPush } from '../push/enqueue';
 import type { MessageRow } from './messages';
 import { photosOfList, type PhotoRow } from './profile';
-import { accountColumns, type AccountRow } from './accounts';
+import type { AccountRow } from './accounts';
+import { peopleQueries } from './queries/people';
 
 /** How near someone must stand to be in the feed. The app tells its users "45 meters". */
 export const feedRadiusMetres = 45;
@@ -194,49 +196,26 @@ export class People {
     this.candidates = objectRows(
       db.prepare<Record<string, number | string>, CandidateRow>(feedCandidatesQuery),
     );
-    this.offer = db.prepare(`
-      INSERT INTO feed_offers (viewer_id, person_id, offered_at) VALUES (?, ?, ?)
-      ON CONFLICT (viewer_id, person_id) DO UPDATE SET offered_at = excluded.offered_at`);
-    this.offerAll = db.transaction((viewerId: number, people: FeedPerson[], now: number) => {
-      for (const person of people) this.offer.run(viewerId, person.id, now);
+    this.offer = prepareQuery(db, peopleQueries.offer);
+    this.offerAll = db.transaction((viewer: number, people: FeedPerson[], now: number) => {
+      for (const person of people) this.offer.run({ viewer, person: person.id, now });
     });
-    this.pruneOffers = db.prepare('DELETE FROM feed_offers WHERE offered_at < ?');
-    this.offered = db.prepare<[number, number, number], { ok: number }>(`
-      SELECT 1 AS ok FROM feed_offers o JOIN accounts a ON a.id = o.person_id
-      WHERE o.viewer_id = ? AND o.person_id = ? AND o.offered_at >= ? AND a.visible = 1`);
-    const queueWhere = `
-      l.to_id = @me AND l.created_at >= @since AND a.visible = 1
-      AND NOT EXISTS (SELECT 1 FROM likes back WHERE back.from_id = @me AND back.to_id = l.from_id)
-      AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, l.from_id) AND m.high_id = max(@me, l.from_id))`;
-    this.queue = db.prepare<Record<string, number>, AccountRow>(`
-      SELECT ${accountColumns('a')} FROM likes l JOIN accounts a ON a.id = l.from_id
-      WHERE ${queueWhere} ORDER BY l.created_at DESC, a.id`);
-    this.inQueue = db.prepare<Record<string, number>, { ok: number }>(`
-      SELECT 1 AS ok FROM likes l JOIN accounts a ON a.id = l.from_id WHERE ${queueWhere} AND l.from_id = @other`);
-    this.like = db.prepare('INSERT OR IGNORE INTO likes (from_id, to_id, created_at) VALUES (?, ?, ?)');
-    this.liked = db.prepare<[number, number], { ok: number }>(
-      'SELECT 1 AS ok FROM likes WHERE from_id = ? AND to_id = ?',
-    );
-    this.match = db.prepare('INSERT INTO matches (low_id, high_id, created_at) VALUES (?, ?, ?)');
-    this.matchOf = db.prepare<[number, number], { created_at: number; ended_at: number | null }>(
-      'SELECT created_at, ended_at FROM matches WHERE low_id = ? AND high_id = ?',
-    );
-    this.endMatch = db.prepare(
-      'UPDATE matches SET ended_at = ?, ended_by = ? WHERE low_id = ? AND high_id = ? AND ended_at IS NULL',
-    );
+    this.pruneOffers = prepareQuery(db, peopleQueries.pruneOffers);
+    this.offered = prepareQuery(db, peopleQueries.offered);
+    this.queue = prepareQuery(db, peopleQueries.likeQueue);
+    this.inQueue = prepareQuery(db, peopleQueries.inLikeQueue);
+    this.like = prepareQuery(db, peopleQueries.like);
+    this.liked = prepareQuery(db, peopleQueries.liked);
+    this.match = prepareQuery(db, peopleQueries.match);
+    this.matchOf = prepareQuery(db, peopleQueries.matchOf);
+    this.endMatch = prepareQuery(db, peopleQueries.endMatch);
     this.matchListRows = db.prepare<{ me: number; now: number }, MatchListRow & { photo_list: string }>(
       matchListQuery({ me: '@me', now: '@now', greatest: 'max', photos: ', a.photo_list' }),
     );
-    this.claimKey = db.prepare(`
-      INSERT OR IGNORE INTO like_requests (account_id, idempotency_key, person_id, matched, created_at)
-      VALUES (?, ?, ?, 0, ?)`);
-    this.likeRequest = db.prepare<[number, string], LikeRequestRow>(
-      'SELECT person_id, matched FROM like_requests WHERE account_id = ? AND idempotency_key = ?',
-    );
-    this.keyMatched = db.prepare(
-      'UPDATE like_requests SET matched = 1 WHERE account_id = ? AND idempotency_key = ?',
-    );
-    this.pruneLikeRequests = db.prepare('DELETE FROM like_requests WHERE created_at < ?');
+    this.claimKey = prepareQuery(db, peopleQueries.claimLikeKey);
+    this.likeRequest = prepareQuery(db, peopleQueries.likeRequest);
+    this.keyMatched = prepareQuery(db, peopleQueries.likeKeyMatched);
+    this.pruneLikeRequests = prepareQuery(db, peopleQueries.pruneLikeRequests);
   }
 
   /**
@@ -272,7 +251,7 @@ export class People {
 
   /** Forgets offers older than what the offer window can still need. */
   pruneOffersBefore(now: number): void {
-    this.pruneOffers.run(now - offerKeptMs);
+    this.pruneOffers.run({ before: now - offerKeptMs });
   }
 
   /** People who liked `me` in the last 24 hours, are visible, and whom `me` has neither liked nor matched. */
@@ -284,25 +263,23 @@ export class People {
   canSee(viewer: number, other: number, now: number): boolean {
     // one read of the match: between two, the other side's like could make it, and the pair would seem ended
     const { low, high } = pair(viewer, other);
-    const match = this.matchOf.get(low, high);
+    const match = this.matchOf.get({ low, high });
     // an ended match hides the pair from each other for good
     if (match !== undefined) return match.ended_at === null;
     return (
-      this.offered.get(viewer, other, now - offerKeptMs) !== undefined ||
+      this.offered.get({ viewer, person: other, since: now - offerKeptMs }) !== undefined ||
       this.inQueue.get({ me: viewer, other, since: now - likeQueueWindowMs }) !== undefined
     );
   }
 
   isMatched(a: number, b: number): boolean {
-    const { low, high } = pair(a, b);
-    const row = this.matchOf.get(low, high);
+    const row = this.matchOf.get(pair(a, b));
     return row !== undefined && row.ended_at === null;
   }
 
   /** Whether the two were ever matched (an ended match keeps them apart). */
   hasMatched(a: number, b: number): boolean {
-    const { low, high } = pair(a, b);
-    return this.matchOf.get(low, high) !== undefined;
+    return this.matchOf.get(pair(a, b)) !== undefined;
   }
 
   /**
@@ -313,10 +290,9 @@ export class People {
   recordLike(from: number, to: number, now: number): boolean {
     return this.db
       .transaction(() => {
-        this.like.run(from, to, now);
-        if (this.hasMatched(from, to) || !this.liked.get(to, from)) return false;
-        const { low, high } = pair(from, to);
-        this.match.run(low, high, now);
+        this.like.run({ from, to, now });
+        if (this.hasMatched(from, to) || !this.liked.get({ from: to, to: from })) return false;
+        this.match.run({ ...pair(from, to), now });
         enqueueMatchPush(this.db, from, to, now);
         return true;
       })
@@ -325,23 +301,23 @@ export class People {
 
   /** Takes `key` for a like of `to` (inside the caller's transaction); gives the earlier like when it was taken. */
   claimLikeKey(from: number, key: string, to: number, now: number): LikeRequestRow | undefined {
-    if (this.claimKey.run(from, key, to, now).changes === 1) return undefined;
-    return this.likeRequest.get(from, key);
+    const request = { accountId: from, key };
+    if (this.claimKey.run({ ...request, person: to, now }).changes === 1) return undefined;
+    return this.likeRequest.get(request);
   }
 
   /** Notes that the like that took `key` made a match, for the answer to its retries. */
   likeKeyMatched(from: number, key: string): void {
-    this.keyMatched.run(from, key);
+    this.keyMatched.run({ accountId: from, key });
   }
 
   pruneLikeRequestsBefore(now: number): void {
-    this.pruneLikeRequests.run(now - likeKeyKeptMs);
+    this.pruneLikeRequests.run({ before: now - likeKeyKeptMs });
   }
 
   /** Ends the match; false when there was none to end. */
   unmatch(by: number, other: number, now: number): boolean {
-    const { low, high } = pair(by, other);
-    return this.endMatch.run(now, by, low, high).changes === 1;
+    return this.endMatch.run({ ...pair(by, other), by, now }).changes === 1;
   }
 
   matchList(me: number, now: number): MatchListEntry[] {

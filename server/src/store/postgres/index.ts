@@ -1,10 +1,13 @@
 import type { Postgres } from '../../db/postgres';
-import { demoLikesBack, demoReply, demoReplyDelayMs, demoSpot, demoSql } from '../../demo/behaviour';
+import { rowsOn, runOn } from '../../db/run-query';
+import { demoLikesBack, demoReply, demoReplyDelayMs, demoSpot } from '../../demo/behaviour';
 import type { ServiceSettings } from '../../settings';
 import type { AccountRow } from '../accounts';
 import type { DataStore } from '../contract';
 import type { MessageRow } from '../messages';
 import { repeatedLike, type LikeOutcome } from '../people';
+import { accountQueries } from '../queries/accounts';
+import { peopleQueries } from '../queries/people';
 import { PgAccounts } from './accounts';
 import { PgMessages } from './messages';
 import { PgPeople } from './people';
@@ -55,7 +58,9 @@ export class PgStore implements DataStore {
     await this.db.transaction(async (sql) => {
       const accounts = new PgAccounts(sql);
       if (account.automated) await accounts.stopAutomation(account.id);
-      if (account.is_demo_user && this.demoActive) await sql.run(demoSql.refreshLikes, [now, account.id]);
+      if (account.is_demo_user && this.demoActive) {
+        await runOn(sql, peopleQueries.refreshDemoLikes, { demoUser: account.id, now });
+      }
     });
   }
 
@@ -66,9 +71,7 @@ export class PgStore implements DataStore {
       const moved = await accounts.setPosition(account.id, lat, lng, now, now - this.reportIntervalMs);
       if (moved?.is_demo_user) {
         // every automated demo person steps to their spot around the demo user
-        for (const { id, facebook_id } of await sql.rows<{ id: number; facebook_id: string }>(
-          demoSql.followers,
-        )) {
+        for (const { id, facebook_id } of await rowsOn(sql, accountQueries.followers, {})) {
           const spot = demoSpot(facebook_id, lat, lng);
           if (spot) await accounts.place(id, spot.lat, spot.lng, now);
         }
@@ -102,16 +105,12 @@ export class PgStore implements DataStore {
   ): Promise<MessageRow> {
     return this.db.transaction(async (sql) => {
       const messages = new PgMessages(sql);
-      let sent: MessageRow;
-      if (key === undefined) sent = await messages.send(from.id, to.id, body, now);
-      else {
-        // The insert waits for a send of the same key under way elsewhere; once that one is in, this is a repeat.
-        const fresh = await messages.sendOnce(from.id, to.id, body, now, key);
-        if (!fresh) return (await messages.sentWithKey(from.id, key))!;
-        sent = fresh;
-      }
+      // the insert waits for a send of the same key under way elsewhere; once that one is in, this is a repeat
+      const sent = await messages.send(from.id, to.id, body, now, key ?? null);
+      if (!sent) return (await messages.sentWithKey(from.id, key!))!;
       const reply = demoReply(to, await messages.countSent(to.id, from.id), this.demoActive);
-      if (reply) await sql.run(demoSql.readBeforeReplying, [now, from.id, to.id]);
+      // a demo person who answers has read what they were sent: the writer sees "Seen"
+      if (reply) await messages.markSeen(from.id, to.id, now);
       if (reply && !(await messages.hasPending(to.id, from.id, now))) {
         await messages.send(to.id, from.id, reply, now + demoReplyDelayMs);
       }
