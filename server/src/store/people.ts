@@ -8,7 +8,7 @@ import { enqueueMatchPush } from '../push/enqueue';
 import type { MessageRow } from './messages';
 import { photosOfList, type PhotoRow } from './profile';
 import type { AccountRow } from './accounts';
-import { peopleQueries } from './queries/people';
+import { matchListQuery, peopleQueries } from './queries/people';
 
 /** How near someone must stand to be in the feed. The app tells its users "45 meters". */
 export const feedRadiusMetres = 45;
@@ -116,16 +116,8 @@ export interface MatchListEntry {
 }
 
 /** A match as the list query reads it: the partner's columns, the count, and the latest message's columns. */
-export type MatchListRow = PersonRow & {
-  unread: number;
-  last_id: number | null;
-  last_from_id: number;
-  last_to_id: number;
-  last_body: string;
-  last_seen: number;
-  last_created_at: number;
-  last_updated_at: number;
-  last_idempotency_key: string | null;
+export type MatchListRow = PersonRow & { unread: number } & {
+  [K in keyof MessageRow as `last_${K}`]: MessageRow[K] | null;
 };
 
 export const matchListEntry = (row: MatchListRow, photos: PhotoRow[]): MatchListEntry => ({
@@ -135,7 +127,8 @@ export const matchListEntry = (row: MatchListRow, photos: PhotoRow[]): MatchList
   last:
     row.last_id === null
       ? undefined
-      : {
+      : // the latest message is there, every column of it, when its id is
+        ({
           id: row.last_id,
           from_id: row.last_from_id,
           to_id: row.last_to_id,
@@ -144,33 +137,8 @@ export const matchListEntry = (row: MatchListRow, photos: PhotoRow[]): MatchList
           created_at: row.last_created_at,
           updated_at: row.last_updated_at,
           idempotency_key: row.last_idempotency_key,
-        },
+        } as MessageRow),
 });
-
-/**
- * The match list in one query, the most recently active first (its latest message, or the match itself while
- * there is none). `greatest` is the store's name for the larger of two values, `me` and
- * `now` its parameters, `photos` its column of the photo list (if it keeps one).
- */
-export const matchListQuery = (sql: { me: string; now: string; greatest: string; photos: string }) => `
-  WITH mine AS (
-    SELECT CASE WHEN low_id = ${sql.me} THEN high_id ELSE low_id END AS partner_id, created_at AS matched_at
-    FROM matches WHERE (low_id = ${sql.me} OR high_id = ${sql.me}) AND ended_at IS NULL
-  ), latest AS (
-    SELECT partner_id, matched_at, (
-      SELECT x.id FROM messages x
-      WHERE ((x.from_id = ${sql.me} AND x.to_id = partner_id) OR (x.from_id = partner_id AND x.to_id = ${sql.me}))
-        AND x.created_at <= ${sql.now}
-      ORDER BY x.created_at DESC, x.id DESC LIMIT 1) AS last_id
-    FROM mine
-  )
-  SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at${sql.photos},
-    (SELECT count(*) FROM messages u
-     WHERE u.from_id = a.id AND u.to_id = ${sql.me} AND u.seen = 0 AND u.created_at <= ${sql.now}) AS unread,
-    l.id AS last_id, l.from_id AS last_from_id, l.to_id AS last_to_id, l.body AS last_body, l.seen AS last_seen,
-    l.created_at AS last_created_at, l.updated_at AS last_updated_at, l.idempotency_key AS last_idempotency_key
-  FROM latest JOIN accounts a ON a.id = latest.partner_id LEFT JOIN messages l ON l.id = latest.last_id
-  ORDER BY ${sql.greatest}(latest.matched_at, coalesce(l.created_at, 0)) DESC, a.id DESC`;
 
 /** Who is near whom, who liked whom, and who is matched with whom. */
 export class People {
@@ -209,9 +177,7 @@ export class People {
     this.match = prepareQuery(db, peopleQueries.match);
     this.matchOf = prepareQuery(db, peopleQueries.matchOf);
     this.endMatch = prepareQuery(db, peopleQueries.endMatch);
-    this.matchListRows = db.prepare<{ me: number; now: number }, MatchListRow & { photo_list: string }>(
-      matchListQuery({ me: '@me', now: '@now', greatest: 'max', photos: ', a.photo_list' }),
-    );
+    this.matchListRows = prepareQuery(db, matchListQuery);
     this.claimKey = prepareQuery(db, peopleQueries.claimLikeKey);
     this.likeRequest = prepareQuery(db, peopleQueries.likeRequest);
     this.keyMatched = prepareQuery(db, peopleQueries.likeKeyMatched);
@@ -323,6 +289,6 @@ export class People {
   matchList(me: number, now: number): MatchListEntry[] {
     return this.matchListRows
       .all({ me, now })
-      .map((row) => matchListEntry(row, photosOfList(row.photo_list)));
+      .map((row) => matchListEntry(row, photosOfList(row.photo_list!)));
   }
 }

@@ -1,7 +1,7 @@
 import type { Sql } from '../../db/postgres';
 import { firstOn, rowsOn, runOn } from '../../db/run-query';
 import { enqueueMatchPush } from '../../push/enqueue';
-import { peopleQueries } from '../queries/people';
+import { matchListQuery, peopleQueries } from '../queries/people';
 import type { AccountRow } from '../accounts';
 import {
   likeKeyKeptMs,
@@ -16,9 +16,7 @@ import {
   viewerTerms,
   type FeedPerson,
   matchListEntry,
-  matchListQuery,
   type MatchListEntry,
-  type MatchListRow,
 } from '../people';
 import { photosOfEach } from './profile';
 
@@ -37,8 +35,6 @@ const candidates = `
     AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = LEAST($1, a.id) AND m.high_id = GREATEST($1, a.id))
   ORDER BY ST_Distance(p.cell, ST_SetSRID(ST_MakePoint($4, $3), 4326)::geography, false), a.id
   LIMIT ${feedLimit}`;
-
-const pgMatchList = { me: '$1::bigint', now: '$2::bigint', greatest: 'GREATEST', photos: '' };
 
 /** Who is near whom, who liked whom and who is matched, on PostgreSQL, as the embedded store's `People`. */
 export class PgPeople {
@@ -157,7 +153,7 @@ export class PgPeople {
 
   /** The match list: one query for the matches, one for all their photos. */
   async matchList(me: number, now: number): Promise<MatchListEntry[]> {
-    const rows = await this.sql.rows<MatchListRow>(matchListQuery(pgMatchList), [me, now]);
+    const rows = await rowsOn(this.sql, matchListQuery, { me, now });
     const photos = await photosOfEach(
       this.sql,
       rows.map((row) => row.id),

@@ -1,4 +1,4 @@
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import { greatest, least, query, type Dialect } from '../../db/query';
 import type { Tables } from '../../db/tables';
 import { accountColumnsOfA } from './accounts';
@@ -162,3 +162,81 @@ export const peopleQueries = {
       ),
   ),
 };
+
+/**
+ * The match list in one query, the most recently active first (its latest message, or the match itself while
+ * there is none): each partner's record columns, the messages of theirs not yet seen, the latest message's
+ * columns. On SQLite the partner's photo list comes along (PostgreSQL reads the photos in one more query).
+ */
+export const matchListQuery = query((db, p: { me: number; now: number }, dialect) =>
+  db
+    .with('mine', (w) =>
+      w
+        .selectFrom('matches')
+        .select((eb) => [
+          eb
+            .case()
+            .when('low_id', '=', p.me)
+            .then(eb.ref('high_id'))
+            .else(eb.ref('low_id'))
+            .end()
+            .as('partner_id'),
+          'created_at as matched_at',
+        ])
+        .where((eb) => eb.or([eb('low_id', '=', p.me), eb('high_id', '=', p.me)]))
+        .where('ended_at', 'is', null),
+    )
+    .with('latest', (w) =>
+      w.selectFrom('mine').select((eb) => [
+        'mine.partner_id',
+        'mine.matched_at',
+        eb
+          .selectFrom('messages as x')
+          .select('x.id')
+          .where((x) =>
+            x.or([
+              x.and([x('x.from_id', '=', p.me), x('x.to_id', '=', x.ref('mine.partner_id'))]),
+              x.and([x('x.from_id', '=', x.ref('mine.partner_id')), x('x.to_id', '=', p.me)]),
+            ]),
+          )
+          .where('x.created_at', '<=', p.now)
+          .orderBy('x.created_at', 'desc')
+          .orderBy('x.id', 'desc')
+          .limit(1)
+          .as('last_id'),
+      ]),
+    )
+    .selectFrom('latest')
+    .innerJoin('accounts as a', 'a.id', 'latest.partner_id')
+    .leftJoin('messages as l', 'l.id', 'latest.last_id')
+    .select((eb) => [
+      'a.id',
+      'a.first_name',
+      'a.birthday',
+      'a.about',
+      'a.updated_at',
+      eb
+        .selectFrom('messages as u')
+        .select((u) => u.fn.countAll<number>().as('n'))
+        .whereRef('u.from_id', '=', 'a.id')
+        .where('u.to_id', '=', p.me)
+        .where('u.seen', '=', 0)
+        .where('u.created_at', '<=', p.now)
+        .$asScalar()
+        .as('unread'),
+      'l.id as last_id',
+      'l.from_id as last_from_id',
+      'l.to_id as last_to_id',
+      'l.body as last_body',
+      'l.seen as last_seen',
+      'l.created_at as last_created_at',
+      'l.updated_at as last_updated_at',
+      'l.idempotency_key as last_idempotency_key',
+    ])
+    .$if(dialect === 'sqlite', (q) => q.select('a.photo_list'))
+    .orderBy(
+      (eb) => greatest(dialect, eb.ref('latest.matched_at'), eb.fn.coalesce('l.created_at', sql.lit(0))),
+      'desc',
+    )
+    .orderBy('a.id', 'desc'),
+);
