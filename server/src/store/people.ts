@@ -1,6 +1,5 @@
-import { bandOf, type Db } from '../db/database';
-import { objectRows } from '../db/object-rows';
-import { prepareQuery } from '../db/run-query';
+import type { Db } from '../db/database';
+import { prepareObjectRows, prepareQuery } from '../db/run-query';
 import { boundingBox, distanceMetres } from '../lib/geo';
 import { ageOn, dateYearsBefore } from '../lib/time';
 import type { PersonRow } from '../lib/records';
@@ -8,14 +7,10 @@ import { enqueueMatchPush } from '../push/enqueue';
 import type { MessageRow } from './messages';
 import { photosOfList, type PhotoRow } from './profile';
 import type { AccountRow } from './accounts';
+import { feedCardsQuery, feedLimit, feedRadiusMetres, openAgeLimit } from './queries/feed';
 import { matchListQuery, peopleQueries } from './queries/people';
 
-/** How near someone must stand to be in the feed. The app tells its users "45 meters". */
-export const feedRadiusMetres = 45;
-/** The most people one feed answer holds, nearest first. */
-export const feedLimit = 50;
-/** An upper bound of 55 or more reads "55+" in the app: no upper limit. */
-export const openAgeLimit = 55;
+export { feedLimit, feedRadiusMetres, openAgeLimit } from './queries/feed';
 export const likeQueueWindowMs = 24 * 3600_000;
 /** A person the feed showed may be liked or looked at for at least this long, even after stepping away. */
 export const offerWindowMs = 60 * 60_000;
@@ -88,25 +83,6 @@ const withPhotos = (row: CandidateRow): FeedPerson => ({
   offered_at: row.offered_at,
 });
 
-/**
- * A feed's candidates: the feed cards of fresh positions in the (at most two) bands of latitude of the box, then
- * along its longitudes, which are a few adjacent pages. Only the columns a person record needs: making row
- * objects is most of a feed's cost.
- */
-export const feedCandidatesQuery = `
-  SELECT c.id, c.first_name, c.birthday, c.about, c.updated_at, c.cell_lat, c.cell_lng, c.photo_list, o.offered_at
-  FROM feed_cards c
-  LEFT JOIN feed_offers o ON o.viewer_id = @me AND o.person_id = c.id
-  WHERE c.band IN (${bandOf('@minLat')}, ${bandOf('@maxLat')})
-    AND c.cell_lng BETWEEN @minLng AND @maxLng AND c.cell_lat BETWEEN @minLat AND @maxLat
-    AND c.id != @me AND c.visible = 1 AND c.reported_at >= @since
-    AND (CASE c.gender WHEN 'male' THEN @wantsMen ELSE @wantsWomen END) = 1
-    AND c.birthday <= @bornBy AND c.birthday > @bornAfter
-    AND (CASE @gender WHEN 'male' THEN c.gender_men ELSE c.gender_women END) = 1
-    AND c.age_from <= @age AND (c.age_to >= ${openAgeLimit} OR c.age_to >= @age)
-    AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = c.id)
-    AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, c.id) AND m.high_id = max(@me, c.id))`;
-
 /** One match of the match list: the partner, their photos, their messages not yet seen, the latest message. */
 export interface MatchListEntry {
   partner: PersonRow;
@@ -161,9 +137,7 @@ export class People {
   private readonly pruneLikeRequests;
 
   constructor(private readonly db: Db) {
-    this.candidates = objectRows(
-      db.prepare<Record<string, number | string>, CandidateRow>(feedCandidatesQuery),
-    );
+    this.candidates = prepareObjectRows(db, feedCardsQuery);
     this.offer = prepareQuery(db, peopleQueries.offer);
     this.offerAll = db.transaction((viewer: number, people: FeedPerson[], now: number) => {
       for (const person of people) this.offer.run({ viewer, person: person.id, now });

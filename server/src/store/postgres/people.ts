@@ -1,17 +1,15 @@
 import type { Sql } from '../../db/postgres';
 import { firstOn, rowsOn, runOn } from '../../db/run-query';
 import { enqueueMatchPush } from '../../push/enqueue';
+import { freshCellsQuery } from '../queries/feed';
 import { matchListQuery, peopleQueries } from '../queries/people';
 import type { AccountRow } from '../accounts';
 import {
   likeKeyKeptMs,
   type LikeRequestRow,
-  feedLimit,
-  feedRadiusMetres,
   likeQueueWindowMs,
   offerKeptMs,
   offersDue,
-  openAgeLimit,
   pair,
   viewerTerms,
   type FeedPerson,
@@ -20,41 +18,19 @@ import {
 } from '../people';
 import { photosOfEach } from './profile';
 
-// the GiST index of fresh cells finds the people within 45 m; the rules of the feed are said here too
-const candidates = `
-  SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng, o.offered_at
-  FROM fresh_positions p JOIN accounts a ON a.id = p.id
-  LEFT JOIN feed_offers o ON o.viewer_id = $1 AND o.person_id = a.id
-  WHERE ST_DWithin(p.cell, ST_SetSRID(ST_MakePoint($4, $3), 4326)::geography, ${feedRadiusMetres}, false)
-    AND a.id != $1 AND a.visible = 1 AND a.gps_at >= $2
-    AND (CASE a.gender WHEN 'male' THEN $5::integer ELSE $6::integer END) = 1
-    AND a.birthday <= $7::text AND a.birthday > $8::text
-    AND (CASE $9::text WHEN 'male' THEN a.gender_men ELSE a.gender_women END) = 1
-    AND a.age_from <= $10::integer AND (a.age_to >= ${openAgeLimit} OR a.age_to >= $10::integer)
-    AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = $1 AND l.to_id = a.id)
-    AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = LEAST($1, a.id) AND m.high_id = GREATEST($1, a.id))
-  ORDER BY ST_Distance(p.cell, ST_SetSRID(ST_MakePoint($4, $3), 4326)::geography, false), a.id
-  LIMIT ${feedLimit}`;
-
 /** Who is near whom, who liked whom and who is matched, on PostgreSQL, as the embedded store's `People`. */
 export class PgPeople {
   constructor(private readonly sql: Sql) {}
 
   async feed(viewer: AccountRow, now: number, positionMaxAgeMs: number): Promise<FeedPerson[]> {
     if (viewer.visible !== 1 || viewer.cell_lat === null || viewer.cell_lng === null) return [];
-    const t = viewerTerms(viewer, now);
-    const near = await this.sql.rows<Omit<FeedPerson, 'photos'>>(candidates, [
-      viewer.id,
-      now - positionMaxAgeMs,
-      viewer.cell_lat,
-      viewer.cell_lng,
-      t.wantsMen,
-      t.wantsWomen,
-      t.bornBy,
-      t.bornAfter,
-      t.gender,
-      t.age,
-    ]);
+    const terms = { me: viewer.id, since: now - positionMaxAgeMs, ...viewerTerms(viewer, now) };
+    // a fresh cell is a whole position: its account's cell is set
+    const near = (await rowsOn(this.sql, freshCellsQuery, {
+      ...terms,
+      lat: viewer.cell_lat,
+      lng: viewer.cell_lng,
+    })) as Omit<FeedPerson, 'photos'>[];
     const photos = await photosOfEach(
       this.sql,
       near.map((person) => person.id),
