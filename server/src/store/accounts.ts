@@ -52,6 +52,7 @@ export class Accounts {
   private readonly pruneCards;
   private readonly visibility;
   private readonly handOver;
+  private readonly automated;
 
   constructor(db: Db) {
     this.byId = prepareObjectRows(db, accountQueries.byId);
@@ -65,6 +66,7 @@ export class Accounts {
     this.pruneCards = prepareQuery(db, sqliteOnly.pruneFeedCards);
     this.visibility = prepareQuery(db, accountQueries.setVisible);
     this.handOver = prepareQuery(db, accountQueries.stopAutomation);
+    this.automated = prepareQuery(db, accountQueries.followers);
   }
 
   get(id: number): AccountRow | undefined {
@@ -105,6 +107,11 @@ export class Accounts {
     takenBefore: number,
   ): AccountRow | undefined {
     return this.report.get({ id, lat, lng, ...cellOf(lat, lng), now, takenBefore });
+  }
+
+  /** The automated demo people, who follow the demo user. */
+  followers(): { id: number; facebook_id: string }[] {
+    return this.automated.all({});
   }
 
   /** Puts the account at (lat, lng) whenever its last report was (a demo person following the demo user). */

@@ -135,6 +135,7 @@ export class People {
   private readonly likeRequest;
   private readonly keyMatched;
   private readonly pruneLikeRequests;
+  private readonly refreshLikes;
 
   constructor(private readonly db: Db) {
     this.candidates = prepareObjectRows(db, feedCardsQuery);
@@ -156,6 +157,7 @@ export class People {
     this.likeRequest = prepareQuery(db, peopleQueries.likeRequest);
     this.keyMatched = prepareQuery(db, peopleQueries.likeKeyMatched);
     this.pruneLikeRequests = prepareQuery(db, peopleQueries.pruneLikeRequests);
+    this.refreshLikes = prepareQuery(db, peopleQueries.refreshDemoLikes);
   }
 
   /**
@@ -253,6 +255,11 @@ export class People {
 
   pruneLikeRequestsBefore(now: number): void {
     this.pruneLikeRequests.run({ before: now - likeKeyKeptMs });
+  }
+
+  /** The demo user signed in: the automated people's likes not yet answered count from now. */
+  refreshDemoLikes(demoUser: number, now: number): void {
+    this.refreshLikes.run({ demoUser, now });
   }
 
   /** Ends the match; false when there was none to end. */

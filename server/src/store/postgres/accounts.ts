@@ -1,5 +1,5 @@
 import type { Sql } from '../../db/postgres';
-import { firstOn, runOn } from '../../db/run-query';
+import { firstOn, rowsOn, runOn } from '../../db/run-query';
 import type { DevelopmentIdentity } from '../../demo/neighbourhood';
 import { cellOf, discoveryTerms, type AccountRow, type Discovery } from '../accounts';
 import { accountQueries } from '../queries/accounts';
@@ -53,6 +53,10 @@ export class PgAccounts {
     const moved = await firstOn(this.sql, accountQueries.report, { id, lat, lng, ...cell, now, takenBefore });
     if (moved) await this.sql.run(freshCell, [id, cell.cellLat, cell.cellLng, now]);
     return moved;
+  }
+
+  followers(): Promise<{ id: number; facebook_id: string }[]> {
+    return rowsOn(this.sql, accountQueries.followers, {});
   }
 
   async place(id: number, lat: number, lng: number, now: number): Promise<void> {

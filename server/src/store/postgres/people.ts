@@ -123,6 +123,10 @@ export class PgPeople {
     await runOn(this.sql, peopleQueries.pruneLikeRequests, { before: now - likeKeyKeptMs });
   }
 
+  async refreshDemoLikes(demoUser: number, now: number): Promise<void> {
+    await runOn(this.sql, peopleQueries.refreshDemoLikes, { demoUser, now });
+  }
+
   async unmatch(by: number, other: number, now: number): Promise<boolean> {
     return (await runOn(this.sql, peopleQueries.endMatch, { ...pair(by, other), by, now })) === 1;
   }
