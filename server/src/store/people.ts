@@ -11,6 +11,7 @@ import { feedCardsQuery, feedLimit, feedRadiusMetres, openAgeLimit } from './que
 import { matchListQuery, peopleQueries } from './queries/people';
 
 export { feedLimit, feedRadiusMetres, openAgeLimit } from './queries/feed';
+
 export const likeQueueWindowMs = 24 * 3600_000;
 /** A person the feed showed may be liked or looked at for at least this long, even after stepping away. */
 export const offerWindowMs = 60 * 60_000;
