@@ -1,26 +1,26 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 import type { Sql } from '../db/postgres';
-import { matchNoticeSql } from './sqlite-schema';
+import { prepareQuery, runOn } from '../db/run-query';
+import { outboxQueries } from './outbox-queries';
 
-const prepared = new WeakMap<Db, Statement>();
-
-const pgMatchNotice = `${matchNoticeSql.replace(/@to/g, '$2').replace(/@from/g, '$1').replace(/@now/g, '$3')}`;
+const prepareNotice = (db: Db) => prepareQuery(db, outboxQueries.matchNotice);
+const prepared = new WeakMap<Db, ReturnType<typeof prepareNotice>>();
 
 /**
  * Writes, inside the transaction that made the match, the notification that `from` liked `to` back. Likes and
- * messages write theirs by trigger; a match is told apart from its likes only here.
+ * messages write theirs by trigger; a match is told apart from its likes only here. On PostgreSQL the workers
+ * that stream are woken as the triggers wake them.
  */
 export function enqueueMatchPush(tx: Db, from: number, to: number, now: number): void;
 export function enqueueMatchPush(tx: Sql, from: number, to: number, now: number): Promise<void>;
 export function enqueueMatchPush(tx: Db | Sql, from: number, to: number, now: number): void | Promise<void> {
+  const match = { from, to, now };
   if ('rows' in tx) {
-    return tx
-      .run(pgMatchNotice, [from, to, now])
+    return runOn(tx, outboxQueries.matchNotice, match)
       .then(() => tx.run("SELECT pg_notify('huddlo_push', 'written')"))
       .then(() => undefined);
   }
   let statement = prepared.get(tx);
-  if (!statement) prepared.set(tx, (statement = tx.prepare(matchNoticeSql)));
-  statement.run({ from, to, now });
+  if (!statement) prepared.set(tx, (statement = prepareNotice(tx)));
+  statement.run(match);
 }

@@ -1,8 +1,8 @@
 import type { Postgres } from '../db/postgres';
+import { firstOn, rowsOn, runOn } from '../db/run-query';
+import { outboxQueries } from './outbox-queries';
 import {
-  noticeColumns,
-  phoneClaimMs,
-  phoneWindowMs,
+  phoneClaimTerms,
   type DeviceTopic,
   type PushNotice,
   type PushOutbox,
@@ -17,11 +17,7 @@ export class PgPushOutbox implements PushOutbox {
   constructor(private readonly db: Postgres) {}
 
   async release(now: number): Promise<number> {
-    const due = await this.db.sql.rows(
-      'SELECT 1 FROM push_outbox WHERE seq IS NULL AND deliver_at <= $1 LIMIT 1',
-      [now],
-    );
-    if (due.length === 0) return 0;
+    if (!(await firstOn(this.db.sql, outboxQueries.hasDue, { now }))) return 0;
     return this.db.transaction(async (sql) => {
       await sql.run('SELECT pg_advisory_xact_lock($1)', [releaseLock]);
       const released = await sql.run(
@@ -42,46 +38,27 @@ export class PgPushOutbox implements PushOutbox {
   }
 
   since(seq: number, limit: number): Promise<PushNotice[]> {
-    return this.db.sql.rows(`SELECT ${noticeColumns} FROM push_outbox WHERE seq > $1 ORDER BY seq LIMIT $2`, [
-      seq,
-      limit,
-    ]);
+    return rowsOn(this.db.sql, outboxQueries.since, { seq, limit });
   }
 
   forTopic(topic: string, seq: number, from: number, limit: number): Promise<PushNotice[]> {
-    return this.db.sql.rows(
-      `SELECT ${noticeColumns} FROM push_outbox WHERE topic = $1 AND seq > $2 AND created_at >= $3 ORDER BY seq LIMIT $4`,
-      [topic, seq, from, limit],
-    );
+    return rowsOn(this.db.sql, outboxQueries.forTopic, { topic, seq, from, limit });
   }
 
   async nextDue(): Promise<number | null> {
-    const [row] = await this.db.sql.rows<{ at: number | null }>(
-      'SELECT min(deliver_at) AS at FROM push_outbox WHERE seq IS NULL',
-    );
-    return row?.at ?? null;
+    return (await firstOn(this.db.sql, outboxQueries.nextDue, {}))?.at ?? null;
   }
 
   async subscribe(installation: string, topic: string, accountId: number, now: number): Promise<void> {
-    await this.db.sql.run(
-      `INSERT INTO push_devices (installation_id, topic, account_id, subscribed_at) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (installation_id, topic) DO UPDATE SET account_id = excluded.account_id`,
-      [installation, topic, accountId, now],
-    );
+    await runOn(this.db.sql, outboxQueries.subscribe, { installation, topic, accountId, now });
   }
 
   async unsubscribe(installation: string, topic: string): Promise<void> {
-    await this.db.sql.run('DELETE FROM push_devices WHERE installation_id = $1 AND topic = $2', [
-      installation,
-      topic,
-    ]);
+    await runOn(this.db.sql, outboxQueries.unsubscribe, { installation, topic });
   }
 
   async subscription(installation: string, topic: string): Promise<DeviceTopic | undefined> {
-    const [row] = await this.db.sql.rows<{ subscribed_at: number; last_seq: number | null }>(
-      'SELECT subscribed_at, last_seq FROM push_devices WHERE installation_id = $1 AND topic = $2',
-      [installation, topic],
-    );
+    const row = await firstOn(this.db.sql, outboxQueries.subscription, { installation, topic });
     return row && { subscribedAt: row.subscribed_at, lastSeq: row.last_seq };
   }
 
@@ -96,14 +73,7 @@ export class PgPushOutbox implements PushOutbox {
   }
 
   claimForPhones(now: number, limit: number): Promise<PushNotice[]> {
-    return this.db.sql.rows(
-      `UPDATE push_outbox SET phone_claimed_at = $1
-       WHERE id IN (SELECT id FROM push_outbox WHERE seq IS NOT NULL AND phone_sent_at IS NULL
-                    AND (phone_claimed_at IS NULL OR phone_claimed_at < $2) AND deliver_at >= $3
-                    ORDER BY seq LIMIT $4 FOR UPDATE SKIP LOCKED)
-       RETURNING ${noticeColumns}`,
-      [now, now - phoneClaimMs, now - phoneWindowMs, limit],
-    );
+    return rowsOn(this.db.sql, outboxQueries.claimForPhones, phoneClaimTerms(now, limit));
   }
 
   async sentToPhones(seqs: number[], now: number): Promise<void> {
@@ -115,6 +85,6 @@ export class PgPushOutbox implements PushOutbox {
   }
 
   async prune(before: number): Promise<void> {
-    await this.db.sql.run('DELETE FROM push_outbox WHERE created_at < $1', [before]);
+    await runOn(this.db.sql, outboxQueries.prune, { before });
   }
 }

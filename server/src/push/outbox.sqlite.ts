@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
+import { outboxQueries } from './outbox-queries';
+import { prepareQuery } from '../db/run-query';
 import {
-  noticeColumns,
-  phoneClaimMs,
-  phoneWindowMs,
+  phoneClaimTerms,
   type DeviceTopic,
   type PushNotice,
   type PushOutbox,
@@ -30,9 +30,8 @@ export class SqlitePushOutbox implements PushOutbox {
   private readonly saveAll;
 
   constructor(db: Db) {
-    this.hasDue = db.prepare<[number], { ok: number }>(
-      'SELECT 1 AS ok FROM push_outbox WHERE seq IS NULL AND deliver_at <= ? LIMIT 1',
-    );
+    this.hasDue = prepareQuery(db, outboxQueries.hasDue);
+    // seq is the next number of the file's one counter (PostgreSQL has a sequence)
     this.due = db.prepare<[number], { id: number }>(
       'SELECT id FROM push_outbox WHERE seq IS NULL AND deliver_at <= ? ORDER BY deliver_at, id LIMIT 1000',
     );
@@ -41,32 +40,19 @@ export class SqlitePushOutbox implements PushOutbox {
     );
     this.setSeq = db.prepare('UPDATE push_outbox SET seq = ? WHERE id = ?');
     this.latest = db.prepare<[], { seq: number }>('SELECT seq FROM push_sequence WHERE id = 1');
-    this.after = db.prepare<[number, number], PushNotice>(
-      `SELECT ${noticeColumns} FROM push_outbox WHERE seq > ? ORDER BY seq LIMIT ?`,
-    );
-    this.ofTopic = db.prepare<[string, number, number, number], PushNotice>(
-      `SELECT ${noticeColumns} FROM push_outbox WHERE topic = ? AND seq > ? AND created_at >= ? ORDER BY seq LIMIT ?`,
-    );
-    this.earliest = db.prepare<[], { at: number | null }>(
-      'SELECT min(deliver_at) AS at FROM push_outbox WHERE seq IS NULL',
-    );
-    this.join = db.prepare(`
-      INSERT INTO push_devices (installation_id, topic, account_id, subscribed_at) VALUES (?, ?, ?, ?)
-      ON CONFLICT (installation_id, topic) DO UPDATE SET account_id = excluded.account_id`);
-    this.leave = db.prepare('DELETE FROM push_devices WHERE installation_id = ? AND topic = ?');
-    this.membership = db.prepare<[string, string], { subscribed_at: number; last_seq: number | null }>(
-      'SELECT subscribed_at, last_seq FROM push_devices WHERE installation_id = ? AND topic = ?',
-    );
+    this.after = prepareQuery(db, outboxQueries.since);
+    this.ofTopic = prepareQuery(db, outboxQueries.forTopic);
+    this.earliest = prepareQuery(db, outboxQueries.nextDue);
+    this.join = prepareQuery(db, outboxQueries.subscribe);
+    this.leave = prepareQuery(db, outboxQueries.unsubscribe);
+    this.membership = prepareQuery(db, outboxQueries.subscription);
+    // one browser at a time (PostgreSQL takes them all as arrays)
     this.cursor = db.prepare(
       'UPDATE push_devices SET last_seq = max(coalesce(last_seq, 0), ?) WHERE installation_id = ? AND topic = ?',
     );
-    this.claim = db.prepare<[number, number, number, number], PushNotice>(`
-      UPDATE push_outbox SET phone_claimed_at = ?
-      WHERE id IN (SELECT id FROM push_outbox WHERE seq IS NOT NULL AND phone_sent_at IS NULL
-                   AND (phone_claimed_at IS NULL OR phone_claimed_at < ?) AND deliver_at >= ? ORDER BY seq LIMIT ?)
-      RETURNING ${noticeColumns}`);
+    this.claim = prepareQuery(db, outboxQueries.claimForPhones);
     this.sent = db.prepare('UPDATE push_outbox SET phone_sent_at = ? WHERE seq = ?');
-    this.old = db.prepare('DELETE FROM push_outbox WHERE created_at < ?');
+    this.old = prepareQuery(db, outboxQueries.prune);
     this.releaseDue = db.transaction((now: number) => {
       const ids = this.due.all(now);
       if (ids.length === 0) return 0;
@@ -81,7 +67,7 @@ export class SqlitePushOutbox implements PushOutbox {
 
   async release(now: number): Promise<number> {
     // the common case, nothing due, takes no write lock
-    if (this.hasDue.get(now) === undefined) return 0;
+    if (this.hasDue.get({ now }) === undefined) return 0;
     return this.releaseDue.immediate(now);
   }
 
@@ -90,27 +76,27 @@ export class SqlitePushOutbox implements PushOutbox {
   }
 
   async since(seq: number, limit: number): Promise<PushNotice[]> {
-    return this.after.all(seq, limit);
+    return this.after.all({ seq, limit });
   }
 
   async forTopic(topic: string, seq: number, from: number, limit: number): Promise<PushNotice[]> {
-    return this.ofTopic.all(topic, seq, from, limit);
+    return this.ofTopic.all({ topic, seq, from, limit });
   }
 
   async nextDue(): Promise<number | null> {
-    return this.earliest.get()!.at;
+    return this.earliest.get({})!.at;
   }
 
   async subscribe(installation: string, topic: string, accountId: number, now: number): Promise<void> {
-    this.join.run(installation, topic, accountId, now);
+    this.join.run({ installation, topic, accountId, now });
   }
 
   async unsubscribe(installation: string, topic: string): Promise<void> {
-    this.leave.run(installation, topic);
+    this.leave.run({ installation, topic });
   }
 
   async subscription(installation: string, topic: string): Promise<DeviceTopic | undefined> {
-    const row = this.membership.get(installation, topic);
+    const row = this.membership.get({ installation, topic });
     return row && { subscribedAt: row.subscribed_at, lastSeq: row.last_seq };
   }
 
@@ -119,7 +105,7 @@ export class SqlitePushOutbox implements PushOutbox {
   }
 
   async claimForPhones(now: number, limit: number): Promise<PushNotice[]> {
-    return this.claim.all(now, now - phoneClaimMs, now - phoneWindowMs, limit);
+    return this.claim.all(phoneClaimTerms(now, limit));
   }
 
   async sentToPhones(seqs: number[], now: number): Promise<void> {
@@ -127,6 +113,6 @@ export class SqlitePushOutbox implements PushOutbox {
   }
 
   async prune(before: number): Promise<void> {
-    this.old.run(before);
+    this.old.run({ before });
   }
 }

@@ -25,9 +25,6 @@ export interface StreamCursor {
   seq: number;
 }
 
-/** The columns a notice is read with, in both stores. */
-export const noticeColumns = 'seq, topic, body, kind, person_id, created_at';
-
 /** The push tables, whichever store holds them. */
 export interface PushOutbox {
   /** Gives the due notifications their place in the order; the number released. */
@@ -57,3 +54,11 @@ export interface PushOutbox {
 export const phoneClaimMs = 60_000;
 /** Phones are not sent notifications older than this (say, when the phone sender is switched on). */
 export const phoneWindowMs = 3600_000;
+
+/** What a claim for phones asks of the outbox at `now`. */
+export const phoneClaimTerms = (now: number, limit: number) => ({
+  now,
+  lapsedBefore: now - phoneClaimMs,
+  from: now - phoneWindowMs,
+  limit,
+});

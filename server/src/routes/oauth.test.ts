@@ -200,6 +200,23 @@ describe('POST oauth/revoke', () => {
     expect((await refreshWith(service, other.refresh_token)).statusCode).toBe(200);
   });
 
+  it('ends only the token itself when it names no sign-in (a token kept from before sign-ins were named)', async () => {
+    const service = await startService();
+    const { first, renewed } = await renewedSignIn(service);
+    await service.rows('UPDATE tokens SET grant_id = NULL RETURNING hash');
+
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/oauth/revoke',
+      payload: { ...client, token: first.access_token },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await meWith(service, first.access_token)).statusCode).toBe(401);
+    // no sign-in is the same as another: the tokens without one stay
+    expect((await meWith(service, renewed.access_token)).statusCode).toBe(200);
+    expect((await refreshWith(service, renewed.refresh_token)).statusCode).toBe(200);
+  });
+
   it('answers 200 for a token it does not know, and refuses a request that is not well formed', async () => {
     const service = await startService();
     const revoke = (payload: object) =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { offsetPosition } from '../lib/geo';
 import { identity, spot, startService, testPeople, type Service } from '../testing/helper';
 import type { Store } from '.';
-import { feedCandidatesQuery } from './people';
+import { feedCardsQuery } from './queries/feed';
 import { PgStore } from './postgres';
 
 const count = async (service: Service, sql: string) => (await service.rows<{ n: number }>(sql))[0]!.n;
@@ -93,9 +93,10 @@ describe('where the feed looks', () => {
     const service = await startService();
     if (service.app.store instanceof PgStore) return; // PostGIS's plan is its GiST index
     const { db } = service.app.store as Store;
-    const anyTerms = Object.fromEntries(feedCandidatesQuery.match(/(?<=@)\w+/g)!.map((name) => [name, 0]));
+    const { text, slots } = feedCardsQuery.sqlite;
+    const anyTerms = slots.map((slot) => ('constant' in slot ? slot.constant : 0));
     const plan = () =>
-      (db.prepare(`EXPLAIN QUERY PLAN ${feedCandidatesQuery}`).all(anyTerms) as { detail: string }[])
+      (db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...anyTerms) as { detail: string }[])
         .map((step) => step.detail)
         .join('; ');
     const place = db.prepare('UPDATE accounts SET cell_lat = ?, cell_lng = ?, gps_at = ? WHERE id = ?');

@@ -1,19 +1,17 @@
-import { bandOf, type Db } from '../db/database';
-import { objectRows } from '../db/object-rows';
+import type { Db } from '../db/database';
+import { prepareObjectRows, prepareQuery } from '../db/run-query';
 import { boundingBox, distanceMetres } from '../lib/geo';
 import { ageOn, dateYearsBefore } from '../lib/time';
 import type { PersonRow } from '../lib/records';
 import { enqueueMatchPush } from '../push/enqueue';
 import type { MessageRow } from './messages';
 import { photosOfList, type PhotoRow } from './profile';
-import { accountColumns, type AccountRow } from './accounts';
+import type { AccountRow } from './accounts';
+import { feedCardsQuery, feedLimit, feedRadiusMetres, openAgeLimit } from './queries/feed';
+import { matchListQuery, peopleQueries } from './queries/people';
 
-/** How near someone must stand to be in the feed. The app tells its users "45 meters". */
-export const feedRadiusMetres = 45;
-/** The most people one feed answer holds, nearest first. */
-export const feedLimit = 50;
-/** An upper bound of 55 or more reads "55+" in the app: no upper limit. */
-export const openAgeLimit = 55;
+export { feedLimit, feedRadiusMetres, openAgeLimit } from './queries/feed';
+
 export const likeQueueWindowMs = 24 * 3600_000;
 /** A person the feed showed may be liked or looked at for at least this long, even after stepping away. */
 export const offerWindowMs = 60 * 60_000;
@@ -86,25 +84,6 @@ const withPhotos = (row: CandidateRow): FeedPerson => ({
   offered_at: row.offered_at,
 });
 
-/**
- * A feed's candidates: the feed cards of fresh positions in the (at most two) bands of latitude of the box, then
- * along its longitudes, which are a few adjacent pages. Only the columns a person record needs: making row
- * objects is most of a feed's cost.
- */
-export const feedCandidatesQuery = `
-  SELECT c.id, c.first_name, c.birthday, c.about, c.updated_at, c.cell_lat, c.cell_lng, c.photo_list, o.offered_at
-  FROM feed_cards c
-  LEFT JOIN feed_offers o ON o.viewer_id = @me AND o.person_id = c.id
-  WHERE c.band IN (${bandOf('@minLat')}, ${bandOf('@maxLat')})
-    AND c.cell_lng BETWEEN @minLng AND @maxLng AND c.cell_lat BETWEEN @minLat AND @maxLat
-    AND c.id != @me AND c.visible = 1 AND c.reported_at >= @since
-    AND (CASE c.gender WHEN 'male' THEN @wantsMen ELSE @wantsWomen END) = 1
-    AND c.birthday <= @bornBy AND c.birthday > @bornAfter
-    AND (CASE @gender WHEN 'male' THEN c.gender_men ELSE c.gender_women END) = 1
-    AND c.age_from <= @age AND (c.age_to >= ${openAgeLimit} OR c.age_to >= @age)
-    AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = c.id)
-    AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, c.id) AND m.high_id = max(@me, c.id))`;
-
 /** One match of the match list: the partner, their photos, their messages not yet seen, the latest message. */
 export interface MatchListEntry {
   partner: PersonRow;
@@ -114,16 +93,8 @@ export interface MatchListEntry {
 }
 
 /** A match as the list query reads it: the partner's columns, the count, and the latest message's columns. */
-export type MatchListRow = PersonRow & {
-  unread: number;
-  last_id: number | null;
-  last_from_id: number;
-  last_to_id: number;
-  last_body: string;
-  last_seen: number;
-  last_created_at: number;
-  last_updated_at: number;
-  last_idempotency_key: string | null;
+export type MatchListRow = PersonRow & { unread: number } & {
+  [K in keyof MessageRow as `last_${K}`]: MessageRow[K] | null;
 };
 
 export const matchListEntry = (row: MatchListRow, photos: PhotoRow[]): MatchListEntry => ({
@@ -133,7 +104,8 @@ export const matchListEntry = (row: MatchListRow, photos: PhotoRow[]): MatchList
   last:
     row.last_id === null
       ? undefined
-      : {
+      : // the latest message is there, every column of it, when its id is
+        ({
           id: row.last_id,
           from_id: row.last_from_id,
           to_id: row.last_to_id,
@@ -142,33 +114,8 @@ export const matchListEntry = (row: MatchListRow, photos: PhotoRow[]): MatchList
           created_at: row.last_created_at,
           updated_at: row.last_updated_at,
           idempotency_key: row.last_idempotency_key,
-        },
+        } as MessageRow),
 });
-
-/**
- * The match list in one query, the most recently active first (its latest message, or the match itself while
- * there is none). `greatest` is the store's name for the larger of two values, `me` and
- * `now` its parameters, `photos` its column of the photo list (if it keeps one).
- */
-export const matchListQuery = (sql: { me: string; now: string; greatest: string; photos: string }) => `
-  WITH mine AS (
-    SELECT CASE WHEN low_id = ${sql.me} THEN high_id ELSE low_id END AS partner_id, created_at AS matched_at
-    FROM matches WHERE (low_id = ${sql.me} OR high_id = ${sql.me}) AND ended_at IS NULL
-  ), latest AS (
-    SELECT partner_id, matched_at, (
-      SELECT x.id FROM messages x
-      WHERE ((x.from_id = ${sql.me} AND x.to_id = partner_id) OR (x.from_id = partner_id AND x.to_id = ${sql.me}))
-        AND x.created_at <= ${sql.now}
-      ORDER BY x.created_at DESC, x.id DESC LIMIT 1) AS last_id
-    FROM mine
-  )
-  SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at${sql.photos},
-    (SELECT count(*) FROM messages u
-     WHERE u.from_id = a.id AND u.to_id = ${sql.me} AND u.seen = 0 AND u.created_at <= ${sql.now}) AS unread,
-    l.id AS last_id, l.from_id AS last_from_id, l.to_id AS last_to_id, l.body AS last_body, l.seen AS last_seen,
-    l.created_at AS last_created_at, l.updated_at AS last_updated_at, l.idempotency_key AS last_idempotency_key
-  FROM latest JOIN accounts a ON a.id = latest.partner_id LEFT JOIN messages l ON l.id = latest.last_id
-  ORDER BY ${sql.greatest}(latest.matched_at, coalesce(l.created_at, 0)) DESC, a.id DESC`;
 
 /** Who is near whom, who liked whom, and who is matched with whom. */
 export class People {
@@ -189,54 +136,29 @@ export class People {
   private readonly likeRequest;
   private readonly keyMatched;
   private readonly pruneLikeRequests;
+  private readonly refreshLikes;
 
   constructor(private readonly db: Db) {
-    this.candidates = objectRows(
-      db.prepare<Record<string, number | string>, CandidateRow>(feedCandidatesQuery),
-    );
-    this.offer = db.prepare(`
-      INSERT INTO feed_offers (viewer_id, person_id, offered_at) VALUES (?, ?, ?)
-      ON CONFLICT (viewer_id, person_id) DO UPDATE SET offered_at = excluded.offered_at`);
-    this.offerAll = db.transaction((viewerId: number, people: FeedPerson[], now: number) => {
-      for (const person of people) this.offer.run(viewerId, person.id, now);
+    this.candidates = prepareObjectRows(db, feedCardsQuery);
+    this.offer = prepareQuery(db, peopleQueries.offer);
+    this.offerAll = db.transaction((viewer: number, people: FeedPerson[], now: number) => {
+      for (const person of people) this.offer.run({ viewer, person: person.id, now });
     });
-    this.pruneOffers = db.prepare('DELETE FROM feed_offers WHERE offered_at < ?');
-    this.offered = db.prepare<[number, number, number], { ok: number }>(`
-      SELECT 1 AS ok FROM feed_offers o JOIN accounts a ON a.id = o.person_id
-      WHERE o.viewer_id = ? AND o.person_id = ? AND o.offered_at >= ? AND a.visible = 1`);
-    const queueWhere = `
-      l.to_id = @me AND l.created_at >= @since AND a.visible = 1
-      AND NOT EXISTS (SELECT 1 FROM likes back WHERE back.from_id = @me AND back.to_id = l.from_id)
-      AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = min(@me, l.from_id) AND m.high_id = max(@me, l.from_id))`;
-    this.queue = db.prepare<Record<string, number>, AccountRow>(`
-      SELECT ${accountColumns('a')} FROM likes l JOIN accounts a ON a.id = l.from_id
-      WHERE ${queueWhere} ORDER BY l.created_at DESC, a.id`);
-    this.inQueue = db.prepare<Record<string, number>, { ok: number }>(`
-      SELECT 1 AS ok FROM likes l JOIN accounts a ON a.id = l.from_id WHERE ${queueWhere} AND l.from_id = @other`);
-    this.like = db.prepare('INSERT OR IGNORE INTO likes (from_id, to_id, created_at) VALUES (?, ?, ?)');
-    this.liked = db.prepare<[number, number], { ok: number }>(
-      'SELECT 1 AS ok FROM likes WHERE from_id = ? AND to_id = ?',
-    );
-    this.match = db.prepare('INSERT INTO matches (low_id, high_id, created_at) VALUES (?, ?, ?)');
-    this.matchOf = db.prepare<[number, number], { created_at: number; ended_at: number | null }>(
-      'SELECT created_at, ended_at FROM matches WHERE low_id = ? AND high_id = ?',
-    );
-    this.endMatch = db.prepare(
-      'UPDATE matches SET ended_at = ?, ended_by = ? WHERE low_id = ? AND high_id = ? AND ended_at IS NULL',
-    );
-    this.matchListRows = db.prepare<{ me: number; now: number }, MatchListRow & { photo_list: string }>(
-      matchListQuery({ me: '@me', now: '@now', greatest: 'max', photos: ', a.photo_list' }),
-    );
-    this.claimKey = db.prepare(`
-      INSERT OR IGNORE INTO like_requests (account_id, idempotency_key, person_id, matched, created_at)
-      VALUES (?, ?, ?, 0, ?)`);
-    this.likeRequest = db.prepare<[number, string], LikeRequestRow>(
-      'SELECT person_id, matched FROM like_requests WHERE account_id = ? AND idempotency_key = ?',
-    );
-    this.keyMatched = db.prepare(
-      'UPDATE like_requests SET matched = 1 WHERE account_id = ? AND idempotency_key = ?',
-    );
-    this.pruneLikeRequests = db.prepare('DELETE FROM like_requests WHERE created_at < ?');
+    this.pruneOffers = prepareQuery(db, peopleQueries.pruneOffers);
+    this.offered = prepareQuery(db, peopleQueries.offered);
+    this.queue = prepareQuery(db, peopleQueries.likeQueue);
+    this.inQueue = prepareQuery(db, peopleQueries.inLikeQueue);
+    this.like = prepareQuery(db, peopleQueries.like);
+    this.liked = prepareQuery(db, peopleQueries.liked);
+    this.match = prepareQuery(db, peopleQueries.match);
+    this.matchOf = prepareQuery(db, peopleQueries.matchOf);
+    this.endMatch = prepareQuery(db, peopleQueries.endMatch);
+    this.matchListRows = prepareQuery(db, matchListQuery);
+    this.claimKey = prepareQuery(db, peopleQueries.claimLikeKey);
+    this.likeRequest = prepareQuery(db, peopleQueries.likeRequest);
+    this.keyMatched = prepareQuery(db, peopleQueries.likeKeyMatched);
+    this.pruneLikeRequests = prepareQuery(db, peopleQueries.pruneLikeRequests);
+    this.refreshLikes = prepareQuery(db, peopleQueries.refreshDemoLikes);
   }
 
   /**
@@ -272,7 +194,7 @@ export class People {
 
   /** Forgets offers older than what the offer window can still need. */
   pruneOffersBefore(now: number): void {
-    this.pruneOffers.run(now - offerKeptMs);
+    this.pruneOffers.run({ before: now - offerKeptMs });
   }
 
   /** People who liked `me` in the last 24 hours, are visible, and whom `me` has neither liked nor matched. */
@@ -284,25 +206,23 @@ export class People {
   canSee(viewer: number, other: number, now: number): boolean {
     // one read of the match: between two, the other side's like could make it, and the pair would seem ended
     const { low, high } = pair(viewer, other);
-    const match = this.matchOf.get(low, high);
+    const match = this.matchOf.get({ low, high });
     // an ended match hides the pair from each other for good
     if (match !== undefined) return match.ended_at === null;
     return (
-      this.offered.get(viewer, other, now - offerKeptMs) !== undefined ||
+      this.offered.get({ viewer, person: other, since: now - offerKeptMs }) !== undefined ||
       this.inQueue.get({ me: viewer, other, since: now - likeQueueWindowMs }) !== undefined
     );
   }
 
   isMatched(a: number, b: number): boolean {
-    const { low, high } = pair(a, b);
-    const row = this.matchOf.get(low, high);
+    const row = this.matchOf.get(pair(a, b));
     return row !== undefined && row.ended_at === null;
   }
 
   /** Whether the two were ever matched (an ended match keeps them apart). */
   hasMatched(a: number, b: number): boolean {
-    const { low, high } = pair(a, b);
-    return this.matchOf.get(low, high) !== undefined;
+    return this.matchOf.get(pair(a, b)) !== undefined;
   }
 
   /**
@@ -313,10 +233,9 @@ export class People {
   recordLike(from: number, to: number, now: number): boolean {
     return this.db
       .transaction(() => {
-        this.like.run(from, to, now);
-        if (this.hasMatched(from, to) || !this.liked.get(to, from)) return false;
-        const { low, high } = pair(from, to);
-        this.match.run(low, high, now);
+        this.like.run({ from, to, now });
+        if (this.hasMatched(from, to) || !this.liked.get({ from: to, to: from })) return false;
+        this.match.run({ ...pair(from, to), now });
         enqueueMatchPush(this.db, from, to, now);
         return true;
       })
@@ -325,28 +244,33 @@ export class People {
 
   /** Takes `key` for a like of `to` (inside the caller's transaction); gives the earlier like when it was taken. */
   claimLikeKey(from: number, key: string, to: number, now: number): LikeRequestRow | undefined {
-    if (this.claimKey.run(from, key, to, now).changes === 1) return undefined;
-    return this.likeRequest.get(from, key);
+    const request = { accountId: from, key };
+    if (this.claimKey.run({ ...request, person: to, now }).changes === 1) return undefined;
+    return this.likeRequest.get(request);
   }
 
   /** Notes that the like that took `key` made a match, for the answer to its retries. */
   likeKeyMatched(from: number, key: string): void {
-    this.keyMatched.run(from, key);
+    this.keyMatched.run({ accountId: from, key });
   }
 
   pruneLikeRequestsBefore(now: number): void {
-    this.pruneLikeRequests.run(now - likeKeyKeptMs);
+    this.pruneLikeRequests.run({ before: now - likeKeyKeptMs });
+  }
+
+  /** The demo user signed in: the automated people's likes not yet answered count from now. */
+  refreshDemoLikes(demoUser: number, now: number): void {
+    this.refreshLikes.run({ demoUser, now });
   }
 
   /** Ends the match; false when there was none to end. */
   unmatch(by: number, other: number, now: number): boolean {
-    const { low, high } = pair(by, other);
-    return this.endMatch.run(now, by, low, high).changes === 1;
+    return this.endMatch.run({ ...pair(by, other), by, now }).changes === 1;
   }
 
   matchList(me: number, now: number): MatchListEntry[] {
     return this.matchListRows
       .all({ me, now })
-      .map((row) => matchListEntry(row, photosOfList(row.photo_list)));
+      .map((row) => matchListEntry(row, photosOfList(row.photo_list!)));
   }
 }

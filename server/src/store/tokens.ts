@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { objectRows } from '../db/object-rows';
-import { accountColumns, type AccountRow } from './accounts';
+import { prepareObjectRows, prepareQuery } from '../db/run-query';
+import type { AccountRow } from './accounts';
+import { tokenQueries } from './queries/tokens';
 
 export interface IssuedTokens {
   access_token: string;
@@ -37,6 +38,20 @@ export function newTokenPair(accessLifetimeMs: number) {
   return { access, refresh, answer };
 }
 
+/** The values of a new sign-in's pair of tokens, as the query takes them (only their hashes). */
+export function issuedTerms(accountId: number, now: number, grant: string, accessLifetimeMs: number) {
+  const { access, refresh, answer } = newTokenPair(accessLifetimeMs);
+  const terms = {
+    access: hashOf(access),
+    refresh: hashOf(refresh),
+    accountId,
+    accessExpiresAt: now + accessLifetimeMs,
+    refreshExpiresAt: now + refreshLifetimeMs,
+    grant,
+  };
+  return { terms, answer };
+}
+
 export class Tokens {
   private readonly insert;
   private readonly lookup;
@@ -45,37 +60,20 @@ export class Tokens {
   private readonly dropSignIn;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly accessLifetimeMs: number,
   ) {
-    this.insert = db.prepare(
-      'INSERT INTO tokens (hash, kind, account_id, expires_at, grant_id) VALUES (?, ?, ?, ?, ?)',
-    );
-    // the account comes with its token: every signed-in request needs it, and one read is half the work of two
-    this.lookup = objectRows(
-      db.prepare<[string, number], AccountRow>(`
-        SELECT ${accountColumns('a')} FROM tokens t JOIN accounts a ON a.id = t.account_id
-        WHERE t.hash = ? AND t.kind = 'access' AND t.expires_at > ?`),
-    );
-    // one statement: two processes on one data folder cannot both find the token before either deletes it
-    this.spend = db.prepare<[string, number], RedeemedRefresh>(
-      "DELETE FROM tokens WHERE hash = ? AND kind = 'refresh' AND expires_at > ? RETURNING account_id, grant_id",
-    );
-    this.prune = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
-    this.dropSignIn = db.prepare<{ hash: string }>(
-      'DELETE FROM tokens WHERE hash = @hash OR grant_id = (SELECT grant_id FROM tokens WHERE hash = @hash)',
-    );
+    this.insert = prepareQuery(db, tokenQueries.issue);
+    this.lookup = prepareObjectRows(db, tokenQueries.accountOf);
+    this.spend = prepareQuery(db, tokenQueries.spendRefresh);
+    this.prune = prepareQuery(db, tokenQueries.pruneExpired);
+    this.dropSignIn = prepareQuery(db, tokenQueries.revoke);
   }
 
   /** A new pair of tokens of the sign-in `grant` (a new sign-in unless given). */
   issue(accountId: number, now: number, grant: string = newGrant()): IssuedTokens {
-    const { access, refresh, answer } = newTokenPair(this.accessLifetimeMs);
-    this.db
-      .transaction(() => {
-        this.insert.run(hashOf(access), 'access', accountId, now + this.accessLifetimeMs, grant);
-        this.insert.run(hashOf(refresh), 'refresh', accountId, now + refreshLifetimeMs, grant);
-      })
-      .immediate();
+    const { terms, answer } = issuedTerms(accountId, now, grant, this.accessLifetimeMs);
+    this.insert.run(terms);
     return answer;
   }
 
@@ -86,16 +84,16 @@ export class Tokens {
 
   /** Drops tokens past their time (they are refused already; this only keeps the table small). */
   pruneExpired(now: number): void {
-    this.prune.run(now);
+    this.prune.run({ now });
   }
 
   /** The account a live access token belongs to, as it stands now. */
   accountOf(accessToken: string, now: number): AccountRow | undefined {
-    return this.lookup.get(hashOf(accessToken), now);
+    return this.lookup.get({ hash: hashOf(accessToken), now });
   }
 
   /** Spends a refresh token (it works once) and gives the account and sign-in it belonged to. */
   redeemRefresh(refreshToken: string, now: number): RedeemedRefresh | undefined {
-    return this.spend.get(hashOf(refreshToken), now);
+    return this.spend.get({ hash: hashOf(refreshToken), now });
   }
 }

@@ -1,48 +1,41 @@
 import type { Sql } from '../../db/postgres';
+import { firstOn, rowsOn, runOn } from '../../db/run-query';
 import type { DevelopmentIdentity } from '../../demo/neighbourhood';
-import type { AccountRow, Discovery } from '../accounts';
-import { coarsePosition } from '../position-grid';
+import { cellOf, discoveryTerms, type AccountRow, type Discovery } from '../accounts';
+import { accountQueries } from '../queries/accounts';
 
-const fresh = `
+/** Where the feed looks on PostgreSQL: the cell of each fresh position, in a GiST index of geography points. */
+const freshCell = `
   INSERT INTO fresh_positions (id, cell, reported_at)
   VALUES ($1, ST_SetSRID(ST_MakePoint($3, $2), 4326)::geography, $4)
   ON CONFLICT (id) DO UPDATE SET cell = excluded.cell, reported_at = excluded.reported_at`;
 
-/** Accounts on PostgreSQL: the same rules as the embedded store's `Accounts`. */
+/** Accounts on PostgreSQL: the embedded store's queries, and the fresh cell beside each position. */
 export class PgAccounts {
   constructor(private readonly sql: Sql) {}
 
-  async get(id: number): Promise<AccountRow | undefined> {
-    return (await this.sql.rows<AccountRow>('SELECT * FROM accounts WHERE id = $1', [id]))[0];
+  get(id: number): Promise<AccountRow | undefined> {
+    return firstOn(this.sql, accountQueries.byId, { id });
   }
 
   async forIdentity(identity: DevelopmentIdentity, now: number): Promise<AccountRow> {
-    const [created] = await this.sql.rows<AccountRow>(
-      `INSERT INTO accounts (facebook_id, first_name, gender, birthday, email, created_at, updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $6) ON CONFLICT (facebook_id) DO NOTHING RETURNING *`,
-      [identity.facebookId, identity.firstName, identity.gender, identity.birthday, identity.email, now],
-    );
-    if (created) return created;
-    const rows = await this.sql.rows<AccountRow>('SELECT * FROM accounts WHERE facebook_id = $1', [
-      identity.facebookId,
-    ]);
-    return rows[0]!;
+    const existing = await firstOn(this.sql, accountQueries.byFacebookId, identity);
+    if (existing) return existing;
+    // another worker may create it at the same moment: then theirs is the account
+    await runOn(this.sql, accountQueries.create, { ...identity, now });
+    return (await firstOn(this.sql, accountQueries.byFacebookId, identity))!;
   }
 
   async stopAutomation(id: number): Promise<void> {
-    await this.sql.run('UPDATE accounts SET automated = 0 WHERE id = $1', [id]);
+    await runOn(this.sql, accountQueries.stopAutomation, { id });
   }
 
   async setAbout(id: number, about: string | null, now: number): Promise<void> {
-    await this.sql.run('UPDATE accounts SET about = $1, updated_at = $2 WHERE id = $3', [about, now, id]);
+    await runOn(this.sql, accountQueries.setAbout, { id, about, now });
   }
 
   async setDiscovery(id: number, d: Discovery, now: number): Promise<void> {
-    await this.sql.run(
-      `UPDATE accounts SET gender_men = $1, gender_women = $2, age_from = $3, age_to = $4, updated_at = $5
-       WHERE id = $6`,
-      [Number(d.gender_men), Number(d.gender_women), d.age_from, d.age_to, now, id],
-    );
+    await runOn(this.sql, accountQueries.setDiscovery, discoveryTerms(id, d, now));
   }
 
   /**
@@ -56,24 +49,20 @@ export class PgAccounts {
     now: number,
     takenBefore: number,
   ): Promise<AccountRow | undefined> {
-    const cell = coarsePosition(lat, lng);
-    const [moved] = await this.sql.rows<AccountRow>(
-      `UPDATE accounts SET gps_lat = $1, gps_lng = $2, cell_lat = $3, cell_lng = $4, gps_at = $5, updated_at = $5
-       WHERE id = $6 AND (gps_at IS NULL OR gps_at <= $7) RETURNING *`,
-      [lat, lng, cell.lat, cell.lng, now, id, takenBefore],
-    );
-    if (moved) await this.sql.run(fresh, [id, cell.lat, cell.lng, now]);
+    const cell = cellOf(lat, lng);
+    const moved = await firstOn(this.sql, accountQueries.report, { id, lat, lng, ...cell, now, takenBefore });
+    if (moved) await this.sql.run(freshCell, [id, cell.cellLat, cell.cellLng, now]);
     return moved;
   }
 
+  followers(): Promise<{ id: number; facebook_id: string }[]> {
+    return rowsOn(this.sql, accountQueries.followers, {});
+  }
+
   async place(id: number, lat: number, lng: number, now: number): Promise<void> {
-    const cell = coarsePosition(lat, lng);
-    await this.sql.run(
-      `UPDATE accounts SET gps_lat = $1, gps_lng = $2, cell_lat = $3, cell_lng = $4, gps_at = $5, updated_at = $5
-       WHERE id = $6`,
-      [lat, lng, cell.lat, cell.lng, now, id],
-    );
-    await this.sql.run(fresh, [id, cell.lat, cell.lng, now]);
+    const cell = cellOf(lat, lng);
+    await runOn(this.sql, accountQueries.place, { id, lat, lng, ...cell, now });
+    await this.sql.run(freshCell, [id, cell.cellLat, cell.cellLng, now]);
   }
 
   async pruneStalePositions(since: number): Promise<void> {
@@ -81,10 +70,6 @@ export class PgAccounts {
   }
 
   async setVisible(id: number, visible: boolean, now: number): Promise<void> {
-    await this.sql.run('UPDATE accounts SET visible = $1, updated_at = $2 WHERE id = $3', [
-      Number(visible),
-      now,
-      id,
-    ]);
+    await runOn(this.sql, accountQueries.setVisible, { id, visible: Number(visible), now });
   }
 }

@@ -1,10 +1,11 @@
-import type { Postgres } from '../../db/postgres';
-import { demoLikesBack, demoReply, demoReplyDelayMs, demoSpot, demoSql } from '../../demo/behaviour';
+import type { Postgres, Sql } from '../../db/postgres';
 import type { ServiceSettings } from '../../settings';
 import type { AccountRow } from '../accounts';
 import type { DataStore } from '../contract';
+import { stepRules } from '../index';
 import type { MessageRow } from '../messages';
-import { repeatedLike, type LikeOutcome } from '../people';
+import type { LikeOutcome } from '../people';
+import * as steps from '../steps';
 import { PgAccounts } from './accounts';
 import { PgMessages } from './messages';
 import { PgPeople } from './people';
@@ -12,7 +13,7 @@ import { PgProfiles } from './profile';
 import { PgSignInFailures } from './sign-in-failures';
 import { PgTokens } from './tokens';
 
-/** The service's data on PostgreSQL with PostGIS: the same rules as the embedded store, steps in transactions. */
+/** The service's data on PostgreSQL with PostGIS: the same rules and steps as the embedded store, in transactions. */
 export class PgStore implements DataStore {
   readonly accounts: PgAccounts;
   readonly tokens: PgTokens;
@@ -20,77 +21,55 @@ export class PgStore implements DataStore {
   readonly people: PgPeople;
   readonly messages: PgMessages;
   readonly signInFailures: PgSignInFailures;
-  private readonly positionMaxAgeMs: number;
-  private readonly demoActive: boolean;
-  private readonly reportIntervalMs: number;
+  private readonly rules: steps.StepRules;
 
   constructor(
     readonly db: Postgres,
-    settings: ServiceSettings,
+    private readonly settings: ServiceSettings,
   ) {
-    this.reportIntervalMs = settings.positionReportIntervalMs;
+    this.rules = stepRules(settings);
     this.accounts = new PgAccounts(db.sql);
-    this.tokens = new PgTokens(db, settings.accessTokenLifetimeHours * 3600_000);
+    this.tokens = new PgTokens(db.sql, settings.accessTokenLifetimeHours * 3600_000);
     this.profiles = new PgProfiles(db);
     this.people = new PgPeople(db.sql);
     this.messages = new PgMessages(db.sql);
     this.signInFailures = new PgSignInFailures(db.sql);
-    this.positionMaxAgeMs = settings.positionMaxAgeMinutes * 60_000;
-    this.demoActive = settings.demo;
   }
 
-  async prune(now: number): Promise<void> {
-    await this.accounts.pruneStalePositions(now - this.positionMaxAgeMs);
-    await this.people.pruneOffersBefore(now);
-    await this.tokens.pruneExpired(now);
-    await this.signInFailures.pruneBefore(now);
-    await this.people.pruneLikeRequestsBefore(now);
+  /** Runs a step in one transaction, every query of it on the transaction's connection. */
+  private run<R>(step: (s: steps.StepStore) => steps.Step<R>): Promise<R> {
+    return this.db.transaction((sql) => steps.runLater(step(this.on(sql))));
+  }
+
+  private on(sql: Sql): steps.StepStore {
+    return {
+      accounts: new PgAccounts(sql),
+      people: new PgPeople(sql),
+      messages: new PgMessages(sql),
+      tokens: new PgTokens(sql, this.settings.accessTokenLifetimeHours * 3600_000),
+      signInFailures: new PgSignInFailures(sql),
+    };
+  }
+
+  prune(now: number): Promise<void> {
+    return steps.runLater(steps.prune(this, this.rules, now));
   }
 
   close(): Promise<void> {
     return this.db.close();
   }
 
-  async signedIn(account: AccountRow, now: number): Promise<void> {
-    await this.db.transaction(async (sql) => {
-      const accounts = new PgAccounts(sql);
-      if (account.automated) await accounts.stopAutomation(account.id);
-      if (account.is_demo_user && this.demoActive) await sql.run(demoSql.refreshLikes, [now, account.id]);
-    });
+  signedIn(account: AccountRow, now: number): Promise<void> {
+    return this.run((s) => steps.signedIn(s, this.rules, account, now));
   }
 
   async reportPosition(account: AccountRow, lat: number, lng: number, now: number): Promise<AccountRow> {
-    if (account.gps_at !== null && now - account.gps_at < this.reportIntervalMs) return account;
-    return this.db.transaction(async (sql) => {
-      const accounts = new PgAccounts(sql);
-      const moved = await accounts.setPosition(account.id, lat, lng, now, now - this.reportIntervalMs);
-      if (moved?.is_demo_user) {
-        // every automated demo person steps to their spot around the demo user
-        for (const { id, facebook_id } of await sql.rows<{ id: number; facebook_id: string }>(
-          demoSql.followers,
-        )) {
-          const spot = demoSpot(facebook_id, lat, lng);
-          if (spot) await accounts.place(id, spot.lat, spot.lng, now);
-        }
-      }
-      // another report of the same account came first
-      return moved ?? (await accounts.get(account.id))!;
-    });
+    if (steps.tooSoon(this.rules, account, now)) return account;
+    return this.run((s) => steps.reportPosition(s, this.rules, account, lat, lng, now));
   }
 
   like(from: AccountRow, to: AccountRow, now: number, idempotencyKey?: string): Promise<LikeOutcome> {
-    return this.db.transaction(async (sql): Promise<LikeOutcome> => {
-      const people = new PgPeople(sql);
-      if (idempotencyKey !== undefined) {
-        const earlier = await people.claimLikeKey(from.id, idempotencyKey, to.id, now);
-        if (earlier) return repeatedLike(earlier, to.id);
-      }
-      const matched =
-        (await people.recordLike(from.id, to.id, now)) ||
-        (demoLikesBack(to, this.demoActive) && (await people.recordLike(to.id, from.id, now)));
-      if (matched && idempotencyKey !== undefined) await people.likeKeyMatched(from.id, idempotencyKey);
-      return matched ? 'match' : 'like';
-    });
+    return this.run((s) => steps.like(s, this.rules, from, to, now, idempotencyKey));
   }
 
   sendMessage(
@@ -100,22 +79,6 @@ export class PgStore implements DataStore {
     now: number,
     key?: string,
   ): Promise<MessageRow> {
-    return this.db.transaction(async (sql) => {
-      const messages = new PgMessages(sql);
-      let sent: MessageRow;
-      if (key === undefined) sent = await messages.send(from.id, to.id, body, now);
-      else {
-        // The insert waits for a send of the same key under way elsewhere; once that one is in, this is a repeat.
-        const fresh = await messages.sendOnce(from.id, to.id, body, now, key);
-        if (!fresh) return (await messages.sentWithKey(from.id, key))!;
-        sent = fresh;
-      }
-      const reply = demoReply(to, await messages.countSent(to.id, from.id), this.demoActive);
-      if (reply) await sql.run(demoSql.readBeforeReplying, [now, from.id, to.id]);
-      if (reply && !(await messages.hasPending(to.id, from.id, now))) {
-        await messages.send(to.id, from.id, reply, now + demoReplyDelayMs);
-      }
-      return sent;
-    });
+    return this.run((s) => steps.sendMessage(s, this.rules, from, to, body, now, key));
   }
 }

@@ -1,47 +1,22 @@
 import type { Sql } from '../../db/postgres';
+import { firstOn, rowsOn, runOn } from '../../db/run-query';
 import { enqueueMatchPush } from '../../push/enqueue';
+import { freshCellsQuery } from '../queries/feed';
+import { matchListQuery, peopleQueries } from '../queries/people';
 import type { AccountRow } from '../accounts';
 import {
   likeKeyKeptMs,
   type LikeRequestRow,
-  feedLimit,
-  feedRadiusMetres,
   likeQueueWindowMs,
   offerKeptMs,
   offersDue,
-  openAgeLimit,
   pair,
   viewerTerms,
   type FeedPerson,
   matchListEntry,
-  matchListQuery,
   type MatchListEntry,
-  type MatchListRow,
 } from '../people';
 import { photosOfEach } from './profile';
-
-// the GiST index of fresh cells finds the people within 45 m; the rules of the feed are said here too
-const candidates = `
-  SELECT a.id, a.first_name, a.birthday, a.about, a.updated_at, a.cell_lat, a.cell_lng, o.offered_at
-  FROM fresh_positions p JOIN accounts a ON a.id = p.id
-  LEFT JOIN feed_offers o ON o.viewer_id = $1 AND o.person_id = a.id
-  WHERE ST_DWithin(p.cell, ST_SetSRID(ST_MakePoint($4, $3), 4326)::geography, ${feedRadiusMetres}, false)
-    AND a.id != $1 AND a.visible = 1 AND a.gps_at >= $2
-    AND (CASE a.gender WHEN 'male' THEN $5::integer ELSE $6::integer END) = 1
-    AND a.birthday <= $7::text AND a.birthday > $8::text
-    AND (CASE $9::text WHEN 'male' THEN a.gender_men ELSE a.gender_women END) = 1
-    AND a.age_from <= $10::integer AND (a.age_to >= ${openAgeLimit} OR a.age_to >= $10::integer)
-    AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = $1 AND l.to_id = a.id)
-    AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = LEAST($1, a.id) AND m.high_id = GREATEST($1, a.id))
-  ORDER BY ST_Distance(p.cell, ST_SetSRID(ST_MakePoint($4, $3), 4326)::geography, false), a.id
-  LIMIT ${feedLimit}`;
-
-const pgMatchList = { me: '$1::bigint', now: '$2::bigint', greatest: 'GREATEST', photos: '' };
-
-const queueWhere = `
-  l.to_id = $1 AND l.created_at >= $2 AND a.visible = 1
-  AND NOT EXISTS (SELECT 1 FROM likes back WHERE back.from_id = $1 AND back.to_id = l.from_id)
-  AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.low_id = LEAST($1, l.from_id) AND m.high_id = GREATEST($1, l.from_id))`;
 
 /** Who is near whom, who liked whom and who is matched, on PostgreSQL, as the embedded store's `People`. */
 export class PgPeople {
@@ -49,19 +24,13 @@ export class PgPeople {
 
   async feed(viewer: AccountRow, now: number, positionMaxAgeMs: number): Promise<FeedPerson[]> {
     if (viewer.visible !== 1 || viewer.cell_lat === null || viewer.cell_lng === null) return [];
-    const t = viewerTerms(viewer, now);
-    const near = await this.sql.rows<Omit<FeedPerson, 'photos'>>(candidates, [
-      viewer.id,
-      now - positionMaxAgeMs,
-      viewer.cell_lat,
-      viewer.cell_lng,
-      t.wantsMen,
-      t.wantsWomen,
-      t.bornBy,
-      t.bornAfter,
-      t.gender,
-      t.age,
-    ]);
+    const terms = { me: viewer.id, since: now - positionMaxAgeMs, ...viewerTerms(viewer, now) };
+    // a fresh cell is a whole position: its account's cell is set
+    const near = (await rowsOn(this.sql, freshCellsQuery, {
+      ...terms,
+      lat: viewer.cell_lat,
+      lng: viewer.cell_lng,
+    })) as Omit<FeedPerson, 'photos'>[];
     const photos = await photosOfEach(
       this.sql,
       near.map((person) => person.id),
@@ -79,41 +48,25 @@ export class PgPeople {
   }
 
   async pruneOffersBefore(now: number): Promise<void> {
-    await this.sql.run('DELETE FROM feed_offers WHERE offered_at < $1', [now - offerKeptMs]);
+    await runOn(this.sql, peopleQueries.pruneOffers, { before: now - offerKeptMs });
   }
 
   likeQueue(me: number, now: number): Promise<AccountRow[]> {
-    return this.sql.rows(
-      `SELECT a.* FROM likes l JOIN accounts a ON a.id = l.from_id WHERE ${queueWhere}
-       ORDER BY l.created_at DESC, a.id`,
-      [me, now - likeQueueWindowMs],
-    );
+    return rowsOn(this.sql, peopleQueries.likeQueue, { me, since: now - likeQueueWindowMs });
   }
 
   async canSee(viewer: number, other: number, now: number): Promise<boolean> {
-    const match = await this.matchOf(viewer, other);
+    const match = await firstOn(this.sql, peopleQueries.matchOf, pair(viewer, other));
     // an ended match hides the pair from each other for good
     if (match !== undefined) return match.ended_at === null;
-    const offered = await this.sql.rows(
-      `SELECT 1 FROM feed_offers o JOIN accounts a ON a.id = o.person_id
-       WHERE o.viewer_id = $1 AND o.person_id = $2 AND o.offered_at >= $3 AND a.visible = 1`,
-      [viewer, other, now - offerKeptMs],
-    );
-    if (offered.length > 0) return true;
-    const queued = await this.sql.rows(
-      `SELECT 1 FROM likes l JOIN accounts a ON a.id = l.from_id WHERE ${queueWhere} AND l.from_id = $3`,
-      [viewer, now - likeQueueWindowMs, other],
-    );
-    return queued.length > 0;
+    const offered = { viewer, person: other, since: now - offerKeptMs };
+    if (await firstOn(this.sql, peopleQueries.offered, offered)) return true;
+    const queued = { me: viewer, other, since: now - likeQueueWindowMs };
+    return (await firstOn(this.sql, peopleQueries.inLikeQueue, queued)) !== undefined;
   }
 
-  private async matchOf(a: number, b: number) {
-    const { low, high } = pair(a, b);
-    const rows = await this.sql.rows<{ ended_at: number | null }>(
-      'SELECT ended_at FROM matches WHERE low_id = $1 AND high_id = $2',
-      [low, high],
-    );
-    return rows[0];
+  private matchOf(a: number, b: number) {
+    return firstOn(this.sql, peopleQueries.matchOf, pair(a, b));
   }
 
   async isMatched(a: number, b: number): Promise<boolean> {
@@ -138,18 +91,10 @@ export class PgPeople {
       `SELECT pg_advisory_xact_lock(hashtextextended('like ' || $1::bigint || ' ' || $2::bigint, 0))`,
       [low, high],
     );
-    await this.sql.run(
-      'INSERT INTO likes (from_id, to_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
-      [from, to, now],
-    );
+    await runOn(this.sql, peopleQueries.like, { from, to, now });
     if (await this.hasMatched(from, to)) return false;
-    const back = await this.sql.rows('SELECT 1 FROM likes WHERE from_id = $1 AND to_id = $2', [to, from]);
-    if (back.length === 0) return false;
-    const made =
-      (await this.sql.run(
-        'INSERT INTO matches (low_id, high_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
-        [low, high, now],
-      )) === 1;
+    if (!(await firstOn(this.sql, peopleQueries.liked, { from: to, to: from }))) return false;
+    const made = (await runOn(this.sql, peopleQueries.match, { low, high, now })) === 1;
     if (made) await enqueueMatchPush(this.sql, from, to, now);
     return made;
   }
@@ -164,42 +109,31 @@ export class PgPeople {
     to: number,
     now: number,
   ): Promise<LikeRequestRow | undefined> {
-    const claimed = await this.sql.run(
-      `INSERT INTO like_requests (account_id, idempotency_key, person_id, matched, created_at)
-       VALUES ($1, $2, $3, 0, $4) ON CONFLICT DO NOTHING`,
-      [from, key, to, now],
-    );
+    const request = { accountId: from, key };
+    const claimed = await runOn(this.sql, peopleQueries.claimLikeKey, { ...request, person: to, now });
     if (claimed === 1) return undefined;
-    const rows = await this.sql.rows<LikeRequestRow>(
-      'SELECT person_id, matched FROM like_requests WHERE account_id = $1 AND idempotency_key = $2',
-      [from, key],
-    );
-    return rows[0];
+    return firstOn(this.sql, peopleQueries.likeRequest, request);
   }
 
   async likeKeyMatched(from: number, key: string): Promise<void> {
-    await this.sql.run(
-      'UPDATE like_requests SET matched = 1 WHERE account_id = $1 AND idempotency_key = $2',
-      [from, key],
-    );
+    await runOn(this.sql, peopleQueries.likeKeyMatched, { accountId: from, key });
   }
 
   async pruneLikeRequestsBefore(now: number): Promise<void> {
-    await this.sql.run('DELETE FROM like_requests WHERE created_at < $1', [now - likeKeyKeptMs]);
+    await runOn(this.sql, peopleQueries.pruneLikeRequests, { before: now - likeKeyKeptMs });
+  }
+
+  async refreshDemoLikes(demoUser: number, now: number): Promise<void> {
+    await runOn(this.sql, peopleQueries.refreshDemoLikes, { demoUser, now });
   }
 
   async unmatch(by: number, other: number, now: number): Promise<boolean> {
-    const { low, high } = pair(by, other);
-    const ended = await this.sql.run(
-      'UPDATE matches SET ended_at = $1, ended_by = $2 WHERE low_id = $3 AND high_id = $4 AND ended_at IS NULL',
-      [now, by, low, high],
-    );
-    return ended === 1;
+    return (await runOn(this.sql, peopleQueries.endMatch, { ...pair(by, other), by, now })) === 1;
   }
 
   /** The match list: one query for the matches, one for all their photos. */
   async matchList(me: number, now: number): Promise<MatchListEntry[]> {
-    const rows = await this.sql.rows<MatchListRow>(matchListQuery(pgMatchList), [me, now]);
+    const rows = await rowsOn(this.sql, matchListQuery, { me, now });
     const photos = await photosOfEach(
       this.sql,
       rows.map((row) => row.id),
