@@ -48,12 +48,13 @@ test.describe('Matches', () => {
     await field.fill('Hi Chloe! Are you still around?');
     await field.press('Enter');
     await expect(bubbles(chat, 'own')).toHaveText(['Hi Chloe! Are you still around?']);
-    await expect(chat.locator('li.message.own .status').first()).toContainText('Not seen');
     await expect(field).toHaveValue('');
     // The answer is dated a few seconds on: it comes by a poll, within two of them.
     await expect(bubbles(chat, 'theirs')).toHaveText(['Oh hi! Fancy meeting you here 🌿'], {
       timeout: 12_000,
     });
+    // Chloe read it before answering (whether a poll shows that before her answer is a race).
+    await expect(chat.locator('li.message.own .status').first()).not.toContainText('Not seen');
 
     // One word wider than the screen breaks inside its bubble.
     await field.fill(`That sounds ${'s'.padEnd(60, 'o')} good!`);
