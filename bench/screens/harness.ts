@@ -214,6 +214,35 @@ function signed(delta: number, format: (value: number) => string): string {
   return `${delta >= 0 ? '+' : '-'}${format(Math.abs(delta))}`;
 }
 
+/**
+ * How many of the rows matched by `selector` a person sees: inside the
+ * viewport, rendered, and on top at their middle (not covered by another
+ * screen). A step that redraws rows nobody sees measures nothing. A screen
+ * change under way (the empty screen leaving) animates on the real clock, so
+ * this waits a few seconds for rows to show before it gives 0.
+ */
+async function rowsOnScreen(page: Page, selector: string): Promise<number> {
+  const seen = await page
+    .waitForFunction(
+      (rowSelector) => {
+        const rows = [...document.querySelectorAll(rowSelector)];
+        return rows.filter((row) => {
+          const box = row.getBoundingClientRect();
+          const top = Math.max(box.top, 0);
+          const bottom = Math.min(box.bottom, window.innerHeight);
+          if (bottom <= top || box.right <= 0 || box.left >= window.innerWidth) return false;
+          if (!row.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+          const hit = document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
+          return hit !== null && row.contains(hit);
+        }).length;
+      },
+      selector,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  return seen ? ((await seen.jsonValue()) as number) : 0;
+}
+
 /** Rounds at each size: this many first, untimed, then this many timed. */
 const WARM_UP = 3;
 const MEASURED = 15;
@@ -253,6 +282,8 @@ function frameVerdict(times: RenderTime[]): string {
 
 /** CPU speeds timed: this machine, and four times slower, like a mid-range phone. */
 const CPU_RATES = (process.env['BENCH_CPU_RATES'] ?? '1,4').split(',').map(Number);
+/** The sizes timed, when not all of the benchmark's: BENCH_SIZES=200 (a quicker run while profiling). */
+const SIZES = process.env['BENCH_SIZES']?.split(',').map(Number);
 
 /** A screen under load: each step of the driven clock brings one fresh answer of the fake service. */
 export interface ScreenLoad {
@@ -314,19 +345,28 @@ async function measure(load: ScreenLoad): Promise<void> {
     for (const rate of CPU_RATES) {
       await cpu.set(rate);
       console.log(`  CPU ${rate}×:`);
-      for (size of load.sizes) {
+      for (size of SIZES ?? load.sizes) {
         await steps(WARM_UP);
         const drawn = await page.locator(selector).count();
+        const seen = await rowsOnScreen(page, selector);
+        if (seen === 0)
+          throw new Error(`no ${name} on screen at ${size} ${entries}: the steps would redraw nothing seen`);
+        const shot = process.env['BENCH_SCREENSHOT'];
+        if (shot) await page.screenshot({ path: `${shot}-${rate}x-${size}.png` });
+        const trace = process.env['BENCH_TRACE'];
+        if (trace) await app.browser.startTracing(page, { path: `${trace}-${rate}x-${size}.json` });
         const before = await cpu.work();
         const times = await steps(MEASURED);
         const after = await cpu.work();
+        if (trace) await app.browser.stopTracing();
         console.log(
-          `    ${String(size).padStart(width)} ${entries} (${drawn} ${name}): ${frameVerdict(times)}; per step ${workPerStep(before, after, MEASURED)}`,
+          `    ${String(size).padStart(width)} ${entries} (${drawn} ${name}, ${seen} on screen): ${frameVerdict(times)}; per step ${workPerStep(before, after, MEASURED)}`,
         );
       }
     }
     await cpu.set(1);
     await cpu.close();
+    if (process.env['BENCH_LONG_RUN'] === 'off') return;
 
     size = load.longRun.size;
     await steps(20);
