@@ -11,6 +11,7 @@ import { AppNavigation } from '../../app/app-navigation';
 import { LikeRoad } from '../../shared/flows/like-road';
 import { MatchOverlay } from '../../shared/ui/match-overlay/match-overlay';
 import { PeopleListComponent } from '../../shared/ui/people-list/people-list.component';
+import { markedLiked } from '../../shared/rules/like-mark';
 import { placeholderPhoto } from '../../shared/rules/photo-order';
 
 /**
@@ -41,6 +42,7 @@ export class MatchQueuePage implements OnInit {
   profile?: Profile;
 
   private readonly likes = new LikeRoad({
+    marked: (id) => (this.around_people = markedLiked(this.around_people, id)),
     matched: (person) => this.showMatch(person),
     remove: (id) => this.removePerson(id),
   });

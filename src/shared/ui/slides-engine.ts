@@ -24,6 +24,16 @@ const PAGE_DOTS_CSS = `
 
 /** The slider itself; loaded by `slides.ts` the first time a screen shows slides. */
 export function startSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
+  drawSlides(element, options);
+  element.initialize();
+}
+
+/**
+ * Gives the slider its options and draws its slides as they stand at the
+ * first one, without starting it (no gestures, no measuring yet); a later
+ * `initialize()` starts it where it is.
+ */
+export function drawSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
   register();
   Object.assign(element, {
     modules: [Pagination, Keyboard, A11y],
@@ -47,7 +57,12 @@ export function startSlides(element: SwiperContainer, options: SwiperOptions = {
     // Under reduced motion a change of slide is a cut, not a slide.
     ...(prefersReducedMotion() ? { speed: 0 } : {}),
   });
-  element.initialize();
+  // Lays out the slot of the slides, so they show before the slider starts.
+  (element as SwiperContainer & { render(): void }).render();
+  if (!element.swiper?.initialized)
+    [...element.querySelectorAll(':scope > swiper-slide')].forEach(
+      (slide, index) => ((slide as HTMLElement).inert = index !== 0),
+    );
 }
 
 /**

@@ -23,3 +23,43 @@ export async function startSlides(element: SwiperContainer, options: SwiperOptio
   start(element, options);
   return true;
 }
+
+/** How far outside the view a strip is started, so it is ready before it scrolls in: one screen. */
+const NEAR_VIEW_MARGIN = '100% 0px';
+
+/**
+ * Draws the slides of a `<swiper-container init="false">` as soon as the
+ * slider has loaded, laid out as at the first slide, and starts the slider
+ * only once the element comes within a screen of the view, after it has been
+ * painted: a long list draws its rows without starting a slider for each.
+ * `start()` starts it at once (a button that steps through the slides);
+ * `stop()` stops watching. Without IntersectionObserver it starts at once.
+ */
+export function startSlidesNearView(
+  element: SwiperContainer,
+  options: SwiperOptions = {},
+): { start(): Promise<boolean>; stop(): void } {
+  registerSlides();
+  const drawn = engine!.then(({ drawSlides }) => {
+    if (element.isConnected) drawSlides(element, options);
+    return element.isConnected;
+  });
+  let started: Promise<boolean> | undefined;
+  const start = () =>
+    (started ??= drawn.then((ok) => {
+      watcher?.disconnect();
+      if (ok && !element.swiper?.initialized) element.initialize();
+      return ok;
+    }));
+  const watcher =
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && void start(), {
+          rootMargin: NEAR_VIEW_MARGIN,
+          // The list scrolls inside its screen, which would clip the margin at the screen's edge.
+          scrollMargin: NEAR_VIEW_MARGIN,
+        } as IntersectionObserverInit)
+      : undefined;
+  if (watcher) watcher.observe(element);
+  else void start();
+  return { start, stop: () => watcher?.disconnect() };
+}

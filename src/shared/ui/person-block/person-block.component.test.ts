@@ -2,7 +2,32 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { PersonRecord } from '../../../services/records';
 import { letSlidesRunInJsdom } from '../../../testing/screen-doubles';
+import type { SwiperContainer } from 'swiper/element';
 import { PersonBlockComponent } from './person-block.component';
+
+/** An IntersectionObserver whose reports the test makes: `near()` says every watched element is near the view. */
+class FakeIntersections {
+  static made: FakeIntersections[] = [];
+  readonly watched = new Set<Element>();
+  disconnected = false;
+  constructor(
+    private readonly report: IntersectionObserverCallback,
+    readonly options?: IntersectionObserverInit,
+  ) {
+    FakeIntersections.made.push(this);
+  }
+  observe(element: Element): void {
+    this.watched.add(element);
+  }
+  disconnect(): void {
+    this.disconnected = true;
+    this.watched.clear();
+  }
+  near(): void {
+    const entries = [...this.watched].map((target) => ({ target, isIntersecting: true }));
+    this.report(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+  }
+}
 
 describe('PersonBlockComponent', () => {
   const anna: PersonRecord = {
@@ -15,11 +40,11 @@ describe('PersonBlockComponent', () => {
     ],
   };
 
-  function render(liked: boolean) {
+  function render(liked: boolean, person: PersonRecord = anna) {
     letSlidesRunInJsdom();
     TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
     const fixture = TestBed.createComponent(PersonBlockComponent);
-    fixture.componentRef.setInput('person', anna);
+    fixture.componentRef.setInput('person', person);
     fixture.componentRef.setInput('liked', liked);
     const likes: PersonRecord[] = [];
     const opened: PersonRecord[] = [];
@@ -31,7 +56,7 @@ describe('PersonBlockComponent', () => {
       [...element.querySelectorAll('button')].find(
         (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
       );
-    return { element, button, likes, opened };
+    return { fixture, element, button, likes, opened };
   }
 
   it('names its controls after the person; heart likes, name and info open the profile', () => {
@@ -53,5 +78,61 @@ describe('PersonBlockComponent', () => {
     expect(element.querySelector('.heart')?.classList).toContain('liked');
     (backdrops[1]!.querySelector('button') as HTMLButtonElement).click();
     expect(likes).toEqual([anna]);
+  });
+
+  describe('the photo strip', () => {
+    const cleo: PersonRecord = {
+      ...anna,
+      id: 3,
+      first_name: 'Cleo',
+      photo: [1, 2, 3].map((order) => ({ id: order, url: `c${order}.svg`, order })),
+    };
+    beforeEach(() => {
+      FakeIntersections.made = [];
+      vi.stubGlobal('IntersectionObserver', FakeIntersections);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    async function drawn() {
+      const block = render(false, cleo);
+      await vi.dynamicImportSettled();
+      await Promise.resolve();
+      const strip = block.element.querySelector('swiper-container') as SwiperContainer;
+      const shown = () => ({
+        started: !!strip.swiper?.initialized,
+        photo: strip.swiper?.activeIndex ?? 0,
+        reachable: [...strip.querySelectorAll('swiper-slide')].map((slide) => !(slide as HTMLElement).inert),
+      });
+      return { ...block, strip, shown, watcher: FakeIntersections.made[0]! };
+    }
+
+    it.each<[string, (block: Awaited<ReturnType<typeof drawn>>) => Promise<unknown> | void, number]>([
+      ['the block comes near the view', ({ watcher }) => watcher.near(), 0],
+      ['"Next photo of Cleo" before that', ({ button }) => button('Next photo of Cleo')!.click(), 1],
+    ])(
+      'is drawn at its first photo with only that one reachable, and starts when %s',
+      async (_case, act, photo) => {
+        const block = await drawn();
+        expect(block.watcher.watched).toEqual(new Set([block.strip]));
+        expect(block.watcher.options).toEqual({ rootMargin: '100% 0px', scrollMargin: '100% 0px' });
+        expect(block.shown()).toEqual({ started: false, photo: 0, reachable: [true, false, false] });
+
+        await act(block);
+        await vi.waitFor(() => expect(block.shown().started).toBe(true));
+        expect(block.shown()).toEqual({
+          started: true,
+          photo,
+          reachable: [0, 1, 2].map((index) => index === photo),
+        });
+        expect(block.watcher.disconnected).toBe(true);
+      },
+    );
+
+    it('a block that leaves the page before it came near stops watching and never starts', async () => {
+      const { fixture, strip, watcher } = await drawn();
+      fixture.destroy();
+      expect(watcher.disconnected).toBe(true);
+      expect(strip.swiper?.initialized).toBeFalsy();
+    });
   });
 });
