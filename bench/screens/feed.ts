@@ -33,7 +33,7 @@ function personRecord(id: number): unknown {
 
 /** The `count` people nearest now, the newest arrival first. */
 function feedAnswer(count: number): unknown[] {
-  arrived += 1;
+  if (process.env['FEED_SAME'] !== '1') arrived += 1;
   return Array.from({ length: count }, (_, i) => personRecord(arrived + count - i));
 }
 

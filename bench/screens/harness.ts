@@ -90,7 +90,11 @@ async function openSignedInApp(
 
 /** One answer's redraw: the main thread's work for it, and the wait until its frame was painted. */
 interface RenderTime {
-  /** The task that handles the answer, plus the next frame's style, layout and paint. */
+  /**
+   * The task that handles the answer, every task run after it before the
+   * frame (the app's change detection is scheduled in one of its own), and
+   * the next frame's style, layout and paint.
+   */
   work: number;
   /** From the answer until that frame was painted, idle time before the frame included. */
   toFrame: number;
@@ -100,9 +104,12 @@ interface RenderTime {
  * Times every answer to requests whose address contains `urlPart`, from the
  * moment the answer is in until the next frame has been painted: the task of
  * the answer (until a message posted at its start runs, or the frame begins),
- * then the frame (from its animation-frame callback until a message posted
- * there runs, which is after the frame's style, layout and paint). Call
- * before the app loads; read the times with `renderTimes`.
+ * the tasks that run between it and the frame (found as gaps in a chain of
+ * messages that runs until the frame: a gap longer than a message's own
+ * handling is another task), then the frame (from its animation-frame
+ * callback until a message posted there runs, which is after the frame's
+ * style, layout and paint). Call before the app loads; read the times with
+ * `renderTimes`.
  */
 async function timeRenders(page: Page, urlPart: string): Promise<void> {
   await page.addInitScript((part) => {
@@ -110,6 +117,9 @@ async function timeRenders(page: Page, urlPart: string): Promise<void> {
     const now = performance.now.bind(performance);
     const nextFrame = window.requestAnimationFrame.bind(window);
     const times: { work: number; toFrame: number }[] = [];
+    // Longer than the chain's own gaps (the page's clock is coarsened to 0.1 ms, and the browser
+    // steps in now and then), shorter than the app's tasks that matter: shorter ones are not counted.
+    const BEAT_GAP_MS = 1;
     (window as unknown as { __renderTimes: unknown[] }).__renderTimes = times;
     // No named functions in here: the runner's compiler would wrap them in a helper this page does not have.
     const open = XMLHttpRequest.prototype.open;
@@ -120,18 +130,32 @@ async function timeRenders(page: Page, urlPart: string): Promise<void> {
           if (this.readyState !== XMLHttpRequest.DONE) return;
           const start = now();
           let taskEnd: number | undefined;
-          const afterTask = new MessageChannel();
-          afterTask.port1.onmessage = () => {
-            if (taskEnd === undefined) taskEnd = now();
+          // Time taken by other tasks between the answer's task and the frame.
+          let between = 0;
+          let lastBeat = 0;
+          let framed = false;
+          const beats = new MessageChannel();
+          beats.port1.onmessage = () => {
+            if (framed) return;
+            const beat = now();
+            if (taskEnd === undefined) taskEnd = beat;
+            else if (beat - lastBeat > BEAT_GAP_MS) between += beat - lastBeat;
+            lastBeat = beat;
+            beats.port2.postMessage(undefined);
           };
-          afterTask.port2.postMessage(undefined);
+          beats.port2.postMessage(undefined);
           nextFrame(() => {
             const frameStart = now();
+            framed = true;
             if (taskEnd === undefined) taskEnd = frameStart;
+            else if (frameStart - lastBeat > BEAT_GAP_MS) between += frameStart - lastBeat;
             const afterFrame = new MessageChannel();
             afterFrame.port1.onmessage = () => {
               const painted = now();
-              times.push({ work: taskEnd! - start + (painted - frameStart), toFrame: painted - start });
+              times.push({
+                work: taskEnd! - start + between + (painted - frameStart),
+                toFrame: painted - start,
+              });
             };
             afterFrame.port2.postMessage(undefined);
           });
