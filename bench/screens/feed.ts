@@ -3,14 +3,19 @@
 // flat over 500 refreshes. Every refresh brings one person who has just come
 // near, at the top where they are seen, and loses the one at the far end, as
 // people walk in and out of range; the others come again unchanged, as fresh
-// objects. The feed's answers come from a fake (page.route); the app's clock
-// is driven, so ten-second refreshes come at once.
+// objects. With FEED_REFRESH=unchanged every refresh brings the same people
+// again (a quiet street: nothing to redraw). The feed's answers come from a
+// fake (page.route); the app's clock is driven, so ten-second refreshes come
+// at once.
 //
-//   npx tsx bench/screens/feed.ts [--app <built app folder>]
+//   [FEED_REFRESH=unchanged] npx tsx bench/screens/feed.ts [--app <built app folder>]
 import { Page } from 'playwright-core';
 import { benchScreen } from './harness';
 
 const REFRESH_MS = 10_000;
+
+/** Whether each refresh brings one new person (the default) or the same people again. */
+const ARRIVALS = process.env['FEED_REFRESH'] !== 'unchanged';
 
 /** How many people have come near so far; each refresh brings one more. */
 let arrived = 0;
@@ -33,7 +38,7 @@ function personRecord(id: number): unknown {
 
 /** The `count` people nearest now, the newest arrival first. */
 function feedAnswer(count: number): unknown[] {
-  if (process.env['FEED_SAME'] !== '1') arrived += 1;
+  if (ARRIVALS) arrived += 1;
   return Array.from({ length: count }, (_, i) => personRecord(arrived + count - i));
 }
 
@@ -48,7 +53,7 @@ benchScreen({
   fakeService,
   photo: PHOTO,
   openScreen: (page) => page.locator('page-around-you').waitFor(),
-  title: 'Around You feed: re-render of one refresh',
+  title: `Around You feed: re-render of one refresh ${ARRIVALS ? 'bringing one new person' : 'with nothing new'}`,
   step: { ms: REFRESH_MS, timed: 'match/find-users' },
   sizes: [10, 50, 200],
   openWith: 10,

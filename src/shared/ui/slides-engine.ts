@@ -59,10 +59,26 @@ export function drawSlides(element: SwiperContainer, options: SwiperOptions = {}
   });
   // Lays out the slot of the slides, so they show before the slider starts.
   (element as SwiperContainer & { render(): void }).render();
-  if (!element.swiper?.initialized)
-    [...element.querySelectorAll(':scope > swiper-slide')].forEach(
-      (slide, index) => ((slide as HTMLElement).inert = index !== 0),
-    );
+  const slides = [...element.querySelectorAll<HTMLElement>(':scope > swiper-slide')];
+  for (const host of [element, ...slides]) shareStyles(host);
+  if (!element.swiper?.initialized) slides.forEach((slide, index) => (slide.inert = index !== 0));
+}
+
+/** The first style sheet the slider made for each of its elements, which later ones take instead of their own. */
+const sharedSheets = new Map<string, CSSStyleSheet>();
+
+/**
+ * The slider gives every slider and every slide a style sheet of its own,
+ * the same text each time; the browser then prepares each one again when a
+ * row is drawn. Every element of a kind takes the first one's sheet instead.
+ */
+function shareStyles(host: HTMLElement): void {
+  const root = host.shadowRoot;
+  const own = root?.adoptedStyleSheets;
+  if (!root || own?.length !== 1) return;
+  const shared = sharedSheets.get(host.tagName);
+  if (!shared) sharedSheets.set(host.tagName, own[0]!);
+  else if (shared !== own[0]) root.adoptedStyleSheets = [shared];
 }
 
 /**

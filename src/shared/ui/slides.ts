@@ -1,5 +1,6 @@
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
+import { whenNearView } from './near-view';
 
 // The slider is not part of the start-up bundle: most starts are signed in
 // and go straight to the tab host, so it loads when slides are first shown.
@@ -24,19 +25,17 @@ export async function startSlides(element: SwiperContainer, options: SwiperOptio
   return true;
 }
 
-/** How far outside the view a strip is started, so it is ready before it scrolls in: one screen. */
-const NEAR_VIEW_MARGIN = '100% 0px';
-
 /**
  * Draws the slides of a `<swiper-container init="false">` as soon as the
  * slider has loaded, laid out as at the first slide, and starts the slider
- * only once the element comes within a screen of the view, after it has been
- * painted: a long list draws its rows without starting a slider for each.
- * `start()` starts it at once (a button that steps through the slides);
- * `stop()` stops watching. Without IntersectionObserver it starts at once.
+ * only once `row` (the slides' row in a list, drawn with `content-visibility:
+ * auto`) comes near the view: a long list draws its rows without starting a
+ * slider for each. `start()` starts it at once (a button that steps through
+ * the slides); `stop()` stops waiting.
  */
 export function startSlidesNearView(
   element: SwiperContainer,
+  row: HTMLElement,
   options: SwiperOptions = {},
 ): { start(): Promise<boolean>; stop(): void } {
   registerSlides();
@@ -47,19 +46,10 @@ export function startSlidesNearView(
   let started: Promise<boolean> | undefined;
   const start = () =>
     (started ??= drawn.then((ok) => {
-      watcher?.disconnect();
+      stop();
       if (ok && !element.swiper?.initialized) element.initialize();
       return ok;
     }));
-  const watcher =
-    typeof IntersectionObserver === 'function'
-      ? new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && void start(), {
-          rootMargin: NEAR_VIEW_MARGIN,
-          // The list scrolls inside its screen, which would clip the margin at the screen's edge.
-          scrollMargin: NEAR_VIEW_MARGIN,
-        } as IntersectionObserverInit)
-      : undefined;
-  if (watcher) watcher.observe(element);
-  else void start();
-  return { start, stop: () => watcher?.disconnect() };
+  const stop = whenNearView(row, () => void start());
+  return { start, stop };
 }

@@ -5,29 +5,49 @@ import { letSlidesRunInJsdom } from '../../../testing/screen-doubles';
 import type { SwiperContainer } from 'swiper/element';
 import { PersonBlockComponent } from './person-block.component';
 
-/** An IntersectionObserver whose reports the test makes: `near()` says every watched element is near the view. */
+/** An IntersectionObserver whose reports the test makes: `near(element)` says that element came near the view. */
 class FakeIntersections {
-  static made: FakeIntersections[] = [];
+  static all: FakeIntersections[] = [];
   readonly watched = new Set<Element>();
-  disconnected = false;
   constructor(
     private readonly report: IntersectionObserverCallback,
     readonly options?: IntersectionObserverInit,
   ) {
-    FakeIntersections.made.push(this);
+    FakeIntersections.all.push(this);
+  }
+  static watching(element: Element): FakeIntersections | undefined {
+    return FakeIntersections.all.find((observer) => observer.watched.has(element));
   }
   observe(element: Element): void {
     this.watched.add(element);
   }
+  unobserve(element: Element): void {
+    this.watched.delete(element);
+  }
   disconnect(): void {
-    this.disconnected = true;
     this.watched.clear();
   }
-  near(): void {
-    const entries = [...this.watched].map((target) => ({ target, isIntersecting: true }));
-    this.report(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+  near(target: Element): void {
+    const entries = [{ target, isIntersecting: true }] as unknown as IntersectionObserverEntry[];
+    this.report(entries, this as unknown as IntersectionObserver);
   }
 }
+
+/** Makes the browser look like one that reports when it starts drawing a `content-visibility: auto` element. */
+function reportContentVisibility(on: boolean): void {
+  if (on)
+    Object.defineProperty(HTMLElement.prototype, 'oncontentvisibilityautostatechange', {
+      configurable: true,
+      writable: true,
+      value: null,
+    });
+  else
+    delete (HTMLElement.prototype as { oncontentvisibilityautostatechange?: unknown })
+      .oncontentvisibilityautostatechange;
+}
+
+const drawing = (skipped: boolean) =>
+  Object.assign(new Event('contentvisibilityautostatechange'), { skipped });
 
 describe('PersonBlockComponent', () => {
   const anna: PersonRecord = {
@@ -87,34 +107,54 @@ describe('PersonBlockComponent', () => {
       first_name: 'Cleo',
       photo: [1, 2, 3].map((order) => ({ id: order, url: `c${order}.svg`, order })),
     };
-    beforeEach(() => {
-      FakeIntersections.made = [];
-      vi.stubGlobal('IntersectionObserver', FakeIntersections);
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersections));
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      reportContentVisibility(false);
     });
-    afterEach(() => vi.unstubAllGlobals());
 
     async function drawn() {
       const block = render(false, cleo);
       await vi.dynamicImportSettled();
       await Promise.resolve();
+      const row = block.fixture.nativeElement as HTMLElement;
       const strip = block.element.querySelector('swiper-container') as SwiperContainer;
       const shown = () => ({
         started: !!strip.swiper?.initialized,
         photo: strip.swiper?.activeIndex ?? 0,
         reachable: [...strip.querySelectorAll('swiper-slide')].map((slide) => !(slide as HTMLElement).inert),
       });
-      return { ...block, strip, shown, watcher: FakeIntersections.made[0]! };
+      return { ...block, row, strip, shown };
     }
+    type Drawn = Awaited<ReturnType<typeof drawn>>;
 
-    it.each<[string, (block: Awaited<ReturnType<typeof drawn>>) => Promise<unknown> | void, number]>([
-      ['the block comes near the view', ({ watcher }) => watcher.near(), 0],
-      ['"Next photo of Cleo" before that', ({ button }) => button('Next photo of Cleo')!.click(), 1],
+    it.each<[string, boolean, (block: Drawn) => unknown, number]>([
+      [
+        'the browser starts drawing its row',
+        true,
+        ({ row }) => (row.dispatchEvent(drawing(true)), row.dispatchEvent(drawing(false))),
+        0,
+      ],
+      [
+        'its row comes within a screen of the view',
+        false,
+        ({ row }) => FakeIntersections.watching(row)!.near(row),
+        0,
+      ],
+      [
+        '"Next photo of Cleo" is used before that',
+        false,
+        ({ button }) => button('Next photo of Cleo')!.click(),
+        1,
+      ],
     ])(
       'is drawn at its first photo with only that one reachable, and starts when %s',
-      async (_case, act, photo) => {
+      async (_case, browserReports, act, photo) => {
+        reportContentVisibility(browserReports);
         const block = await drawn();
-        expect(block.watcher.watched).toEqual(new Set([block.strip]));
-        expect(block.watcher.options).toEqual({ rootMargin: '100% 0px', scrollMargin: '100% 0px' });
+        const observer = FakeIntersections.watching(block.row);
+        if (browserReports) expect(observer).toBeUndefined();
+        else expect(observer?.options).toEqual({ rootMargin: '100% 0px', scrollMargin: '100% 0px' });
         expect(block.shown()).toEqual({ started: false, photo: 0, reachable: [true, false, false] });
 
         await act(block);
@@ -124,14 +164,15 @@ describe('PersonBlockComponent', () => {
           photo,
           reachable: [0, 1, 2].map((index) => index === photo),
         });
-        expect(block.watcher.disconnected).toBe(true);
+        expect(FakeIntersections.watching(block.row)).toBeUndefined();
       },
     );
 
-    it('a block that leaves the page before it came near stops watching and never starts', async () => {
-      const { fixture, strip, watcher } = await drawn();
+    it('a block that leaves the page before it came near stops waiting and never starts', async () => {
+      const { fixture, row, strip } = await drawn();
+      expect(FakeIntersections.watching(row)).toBeDefined();
       fixture.destroy();
-      expect(watcher.disconnected).toBe(true);
+      expect(FakeIntersections.watching(row)).toBeUndefined();
       expect(strip.swiper?.initialized).toBeFalsy();
     });
   });

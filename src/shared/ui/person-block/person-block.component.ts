@@ -58,6 +58,7 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
 
   @ViewChild('strip') private strip?: ElementRef<SwiperContainer>;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The strip's slider, started once the block comes near the view. */
   private slider?: ReturnType<typeof startSlidesNearView>;
   private restartStrip = false;
@@ -97,7 +98,11 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
   ngAfterViewInit(): void {
     const strip = this.strip?.nativeElement;
     if (!strip) return;
-    const slider = startSlidesNearView(strip, { slidesPerView: 1.2, spaceBetween: 0, pagination: false });
+    const slider = startSlidesNearView(strip, this.host.nativeElement, {
+      slidesPerView: 1.2,
+      spaceBetween: 0,
+      pagination: false,
+    });
     this.slider = slider;
     this.destroyRef.onDestroy(() => slider.stop());
   }
