@@ -17,7 +17,15 @@ export function keepUnchanged(shown: readonly PersonRecord[], fresh: PersonRecor
   );
 }
 
+/** Each record's content, worked out once: records are not changed once shown (a like makes a copy). */
+const contents = new WeakMap<PersonRecord, string>();
+
 /** What the service sent of a person: everything but the local like mark. */
 function contentOf(person: PersonRecord): string {
-  return JSON.stringify({ ...person, liked: undefined });
+  let content = contents.get(person);
+  if (content === undefined) {
+    content = JSON.stringify({ ...person, liked: undefined });
+    contents.set(person, content);
+  }
+  return content;
 }
