@@ -2,7 +2,13 @@
 // Debian's Chromium at a phone viewport, signed in as the demo user, with the
 // answers of one kind timed until the next frame is painted, at full speed and
 // with the CPU slowed four times, and the page weighed. A benchmark says what
-// it loads (`ScreenLoad`); `benchScreen` runs it.
+// it loads (`ScreenLoad`); `benchScreen` runs it. Only rows a person sees
+// are timed: a size whose rows are not on screen fails the run.
+//
+// While profiling: BENCH_CPU_RATES=1 and BENCH_SIZES=200 time less,
+// BENCH_LONG_RUN=off skips the heap and DOM run, BENCH_TRACE=<path> writes a
+// Chromium performance trace of each size's timed steps and
+// BENCH_SCREENSHOT=<path> a picture of the screen timed.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -363,7 +369,7 @@ async function measure(load: ScreenLoad): Promise<void> {
     await load.openScreen(page);
 
     console.log(
-      `${load.title} to the next painted frame (main-thread work: the answer's task and the frame's style, layout and paint; median of ${MEASURED}), one frame = ${ms(FRAME_MS)}`,
+      `${load.title} to the next painted frame (main-thread work: the answer's task, the tasks after it, and the next frame's style, layout and paint; median of ${MEASURED}), one frame = ${ms(FRAME_MS)}`,
     );
     const cpu = await cpuThrottle(page);
     for (const rate of CPU_RATES) {
