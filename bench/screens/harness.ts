@@ -2,7 +2,13 @@
 // Debian's Chromium at a phone viewport, signed in as the demo user, with the
 // answers of one kind timed until the next frame is painted, at full speed and
 // with the CPU slowed four times, and the page weighed. A benchmark says what
-// it loads (`ScreenLoad`); `benchScreen` runs it.
+// it loads (`ScreenLoad`); `benchScreen` runs it. Only rows a person sees
+// are timed: a size whose rows are not on screen fails the run.
+//
+// While profiling: BENCH_CPU_RATES=1 and BENCH_SIZES=200 time less,
+// BENCH_LONG_RUN=off skips the heap and DOM run, BENCH_TRACE=<path> writes a
+// Chromium performance trace of each size's timed steps and
+// BENCH_SCREENSHOT=<path> a picture of the screen timed.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -90,7 +96,11 @@ async function openSignedInApp(
 
 /** One answer's redraw: the main thread's work for it, and the wait until its frame was painted. */
 interface RenderTime {
-  /** The task that handles the answer, plus the next frame's style, layout and paint. */
+  /**
+   * The task that handles the answer, every task run after it before the
+   * frame (the app's change detection is scheduled in one of its own), and
+   * the next frame's style, layout and paint.
+   */
   work: number;
   /** From the answer until that frame was painted, idle time before the frame included. */
   toFrame: number;
@@ -100,9 +110,12 @@ interface RenderTime {
  * Times every answer to requests whose address contains `urlPart`, from the
  * moment the answer is in until the next frame has been painted: the task of
  * the answer (until a message posted at its start runs, or the frame begins),
- * then the frame (from its animation-frame callback until a message posted
- * there runs, which is after the frame's style, layout and paint). Call
- * before the app loads; read the times with `renderTimes`.
+ * the tasks that run between it and the frame (found as gaps in a chain of
+ * messages that runs until the frame: a gap longer than a message's own
+ * handling is another task), then the frame (from its animation-frame
+ * callback until a message posted there runs, which is after the frame's
+ * style, layout and paint). Call before the app loads; read the times with
+ * `renderTimes`.
  */
 async function timeRenders(page: Page, urlPart: string): Promise<void> {
   await page.addInitScript((part) => {
@@ -110,6 +123,9 @@ async function timeRenders(page: Page, urlPart: string): Promise<void> {
     const now = performance.now.bind(performance);
     const nextFrame = window.requestAnimationFrame.bind(window);
     const times: { work: number; toFrame: number }[] = [];
+    // Longer than the chain's own gaps (the page's clock is coarsened to 0.1 ms, and the browser
+    // steps in now and then), shorter than the app's tasks that matter: shorter ones are not counted.
+    const BEAT_GAP_MS = 1;
     (window as unknown as { __renderTimes: unknown[] }).__renderTimes = times;
     // No named functions in here: the runner's compiler would wrap them in a helper this page does not have.
     const open = XMLHttpRequest.prototype.open;
@@ -120,18 +136,32 @@ async function timeRenders(page: Page, urlPart: string): Promise<void> {
           if (this.readyState !== XMLHttpRequest.DONE) return;
           const start = now();
           let taskEnd: number | undefined;
-          const afterTask = new MessageChannel();
-          afterTask.port1.onmessage = () => {
-            if (taskEnd === undefined) taskEnd = now();
+          // Time taken by other tasks between the answer's task and the frame.
+          let between = 0;
+          let lastBeat = 0;
+          let framed = false;
+          const beats = new MessageChannel();
+          beats.port1.onmessage = () => {
+            if (framed) return;
+            const beat = now();
+            if (taskEnd === undefined) taskEnd = beat;
+            else if (beat - lastBeat > BEAT_GAP_MS) between += beat - lastBeat;
+            lastBeat = beat;
+            beats.port2.postMessage(undefined);
           };
-          afterTask.port2.postMessage(undefined);
+          beats.port2.postMessage(undefined);
           nextFrame(() => {
             const frameStart = now();
+            framed = true;
             if (taskEnd === undefined) taskEnd = frameStart;
+            else if (frameStart - lastBeat > BEAT_GAP_MS) between += frameStart - lastBeat;
             const afterFrame = new MessageChannel();
             afterFrame.port1.onmessage = () => {
               const painted = now();
-              times.push({ work: taskEnd! - start + (painted - frameStart), toFrame: painted - start });
+              times.push({
+                work: taskEnd! - start + between + (painted - frameStart),
+                toFrame: painted - start,
+              });
             };
             afterFrame.port2.postMessage(undefined);
           });
@@ -214,6 +244,35 @@ function signed(delta: number, format: (value: number) => string): string {
   return `${delta >= 0 ? '+' : '-'}${format(Math.abs(delta))}`;
 }
 
+/**
+ * How many of the rows matched by `selector` a person sees: inside the
+ * viewport, rendered, and on top at their middle (not covered by another
+ * screen). A step that redraws rows nobody sees measures nothing. A screen
+ * change under way (the empty screen leaving) animates on the real clock, so
+ * this waits a few seconds for rows to show before it gives 0.
+ */
+async function rowsOnScreen(page: Page, selector: string): Promise<number> {
+  const seen = await page
+    .waitForFunction(
+      (rowSelector) => {
+        const rows = [...document.querySelectorAll(rowSelector)];
+        return rows.filter((row) => {
+          const box = row.getBoundingClientRect();
+          const top = Math.max(box.top, 0);
+          const bottom = Math.min(box.bottom, window.innerHeight);
+          if (bottom <= top || box.right <= 0 || box.left >= window.innerWidth) return false;
+          if (!row.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+          const hit = document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
+          return hit !== null && row.contains(hit);
+        }).length;
+      },
+      selector,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  return seen ? ((await seen.jsonValue()) as number) : 0;
+}
+
 /** Rounds at each size: this many first, untimed, then this many timed. */
 const WARM_UP = 3;
 const MEASURED = 15;
@@ -253,6 +312,8 @@ function frameVerdict(times: RenderTime[]): string {
 
 /** CPU speeds timed: this machine, and four times slower, like a mid-range phone. */
 const CPU_RATES = (process.env['BENCH_CPU_RATES'] ?? '1,4').split(',').map(Number);
+/** The sizes timed, when not all of the benchmark's: BENCH_SIZES=200 (a quicker run while profiling). */
+const SIZES = process.env['BENCH_SIZES']?.split(',').map(Number);
 
 /** A screen under load: each step of the driven clock brings one fresh answer of the fake service. */
 export interface ScreenLoad {
@@ -308,25 +369,34 @@ async function measure(load: ScreenLoad): Promise<void> {
     await load.openScreen(page);
 
     console.log(
-      `${load.title} to the next painted frame (main-thread work: the answer's task and the frame's style, layout and paint; median of ${MEASURED}), one frame = ${ms(FRAME_MS)}`,
+      `${load.title} to the next painted frame (main-thread work: the answer's task, the tasks after it, and the next frame's style, layout and paint; median of ${MEASURED}), one frame = ${ms(FRAME_MS)}`,
     );
     const cpu = await cpuThrottle(page);
     for (const rate of CPU_RATES) {
       await cpu.set(rate);
       console.log(`  CPU ${rate}×:`);
-      for (size of load.sizes) {
+      for (size of SIZES ?? load.sizes) {
         await steps(WARM_UP);
         const drawn = await page.locator(selector).count();
+        const seen = await rowsOnScreen(page, selector);
+        if (seen === 0)
+          throw new Error(`no ${name} on screen at ${size} ${entries}: the steps would redraw nothing seen`);
+        const shot = process.env['BENCH_SCREENSHOT'];
+        if (shot) await page.screenshot({ path: `${shot}-${rate}x-${size}.png` });
+        const trace = process.env['BENCH_TRACE'];
+        if (trace) await app.browser.startTracing(page, { path: `${trace}-${rate}x-${size}.json` });
         const before = await cpu.work();
         const times = await steps(MEASURED);
         const after = await cpu.work();
+        if (trace) await app.browser.stopTracing();
         console.log(
-          `    ${String(size).padStart(width)} ${entries} (${drawn} ${name}): ${frameVerdict(times)}; per step ${workPerStep(before, after, MEASURED)}`,
+          `    ${String(size).padStart(width)} ${entries} (${drawn} ${name}, ${seen} on screen): ${frameVerdict(times)}; per step ${workPerStep(before, after, MEASURED)}`,
         );
       }
     }
     await cpu.set(1);
     await cpu.close();
+    if (process.env['BENCH_LONG_RUN'] === 'off') return;
 
     size = load.longRun.size;
     await steps(20);

@@ -240,7 +240,8 @@ describe('AroundYouPage', () => {
       await create([anna()]);
       const shown = page.around_people[0]!;
       page.aroundYouProfileLink(shown);
-      expect(shown.liked).toBe(true);
+      expect(page.around_people[0]!.liked).toBe(true);
+      expect(shown.liked).toBeUndefined(); // a marked copy takes its place
       await vi.advanceTimersByTimeAsync(LIKE_DELAY_MS - 1);
       expect(user.matchUser).not.toHaveBeenCalled();
       page.aroundYouProfileLink(shown);
@@ -321,7 +322,7 @@ describe('AroundYouPage', () => {
       const handedOver = page.around_people[1]!;
       stack.views[0]!.params!['liked'] = handedOver;
       await enter();
-      expect(handedOver.liked).toBe(true);
+      expect(page.around_people.map((p) => p.liked)).toEqual([undefined, true]);
       await enter();
       await afterLikeDelay();
       expect(user.matchUser).toHaveBeenCalledTimes(1);
@@ -530,17 +531,20 @@ describe('AroundYouPage', () => {
     });
 
     it('keeps the record of everyone the service sent unchanged, so only changed rows are drawn again', async () => {
-      await create([anna(), ben()]);
-      const [shownAnna, shownBen] = page.around_people;
+      const dan = () => person(4, 'Dan');
+      await create([anna(), ben(), dan()]);
+      const [shownAnna, shownBen, shownDan] = page.around_people;
       user.matchUser.mockReturnValue(new Promise(() => undefined)); // the like is still on its way
       page.aroundYouProfileLink(shownBen!);
-      await tick([person(3, 'Cleo'), ben(), { ...anna(), age: 28 }]);
-      const [cleo, keptBen, newAnna] = page.around_people;
+      await tick([person(3, 'Cleo'), ben(), dan(), { ...anna(), age: 28 }]);
+      const [cleo, freshBen, keptDan, newAnna] = page.around_people;
       expect(cleo!.first_name).toBe('Cleo');
-      expect(keptBen).toBe(shownBen);
-      expect(keptBen!.liked).toBeUndefined(); // a refresh takes the like mark, as fresh records would
+      expect(keptDan).toBe(shownDan);
+      // a refresh takes the like mark, as fresh records would
+      expect([freshBen!.first_name, freshBen!.liked]).toEqual(['Ben', undefined]);
       expect(newAnna).not.toBe(shownAnna);
       expect(newAnna!.age).toBe(28);
+      expect([shownAnna, shownBen, shownDan].map((p) => p!.liked)).toEqual([undefined, undefined, undefined]);
     });
   });
 
@@ -632,6 +636,48 @@ describe('AroundYouPage', () => {
   });
 
   describe('after a like', () => {
+    it('draws each mark at once, from a heart or from a profile; a refused like stays marked until a refresh', async () => {
+      await create([anna(), ben()]);
+      user.matchUser.mockRejectedValue(new Error('offline'));
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const element = fixture.nativeElement as HTMLElement;
+      const drawn = () => {
+        fixture.detectChanges();
+        return [...element.querySelectorAll('app-person-block')].map((block) => {
+          const heart = block.querySelector('.heart')!.classList.contains('liked') ? 'filled' : 'outline';
+          return `${block.querySelector('.name')!.textContent!.trim()}: ${heart}, ${block.querySelectorAll('.liked-backdrop').length} backdrop`;
+        });
+      };
+      const steps: [string, () => unknown, string[]][] = [
+        ['drawn', () => undefined, ['Anna, 27: outline, 0 backdrop', 'Ben, 27: outline, 0 backdrop']],
+        [
+          'the heart of Ben',
+          () => element.querySelector<HTMLElement>('[aria-label="Like Ben"]')!.click(),
+          ['Anna, 27: outline, 0 backdrop', 'Ben, 27: filled, 1 backdrop'],
+        ],
+        [
+          'Anna liked on her profile',
+          () => ((stack.views[0]!.params!['liked'] = page.around_people[0]), enter()),
+          ['Anna, 27: filled, 1 backdrop', 'Ben, 27: filled, 1 backdrop'],
+        ],
+        [
+          'both likes refused',
+          afterLikeDelay,
+          ['Anna, 27: filled, 1 backdrop', 'Ben, 27: filled, 1 backdrop'],
+        ],
+        [
+          'a refresh',
+          () => tick([anna(), ben()]),
+          ['Anna, 27: outline, 0 backdrop', 'Ben, 27: outline, 0 backdrop'],
+        ],
+      ];
+      for (const [step, act, expected] of steps) {
+        await act();
+        expect({ step, drawn: drawn() }).toEqual({ step, drawn: expected });
+      }
+      expect(user.matchUser.mock.calls).toEqual([[2], [1]]);
+    });
+
     it('reads "Liked Anna" out politely, and the focus goes to the next person when Anna leaves', async () => {
       await create([anna(), ben(), person(3, 'Cleo')]);
       fixture.detectChanges();

@@ -21,6 +21,7 @@ import { AppNavigation } from '../../app/app-navigation';
 import { LikeRoad } from '../../shared/flows/like-road';
 import { MatchOverlay } from '../../shared/ui/match-overlay/match-overlay';
 import { PeopleListComponent } from '../../shared/ui/people-list/people-list.component';
+import { markedLiked } from '../../shared/rules/like-mark';
 import { reOrder } from '../../shared/rules/photo-order';
 import { VisibilityButtonComponent } from '../../shared/ui/visibility-off-panel/visibility-button.component';
 import { VisibilityOffPanelComponent } from '../../shared/ui/visibility-off-panel/visibility-off-panel.component';
@@ -78,6 +79,7 @@ export class AroundYouPage implements OnInit {
 
   private readonly cover = new FeedCover(this.navigation, () => this.nav);
   private readonly likes = new LikeRoad({
+    marked: (id) => (this.around_people = markedLiked(this.around_people, id)),
     matched: (person) => this.showMatch(person),
     remove: (id) => this.removePerson(id),
   });
@@ -88,7 +90,7 @@ export class AroundYouPage implements OnInit {
   private accountRead = false;
 
   /** False only once the account is known to be hidden. */
-  get isProfileVisible(): boolean {
+  protected get isProfileVisible(): boolean {
     return this.visibility.current.visible !== false;
   }
 
@@ -96,7 +98,7 @@ export class AroundYouPage implements OnInit {
    * Until the first people and the account's visibility are known, placeholder
    * cards stand in (a failed read of the account shows the people anyway).
    */
-  get waiting(): boolean {
+  protected get waiting(): boolean {
     return !this.answered || (!this.accountRead && this.visibility.current.visible === undefined);
   }
 
@@ -167,12 +169,12 @@ export class AroundYouPage implements OnInit {
     if (mean) this.user.setGPS(mean.latitude, mean.longitude).catch(ignore);
   }
 
-  /** Likes `person`: marked at once, sent a moment later. */
+  /** Likes `person`: shown liked at once, sent a moment later. */
   aroundYouProfileLink(person: PersonRecord): void {
     this.likes.like(person);
   }
 
-  youProfileLink(person: PersonRecord): void {
+  protected youProfileLink(person: PersonRecord): void {
     void this.navigation.pushByName(this.nav, 'AroundYouProfileLinkPage', { user: person });
   }
 

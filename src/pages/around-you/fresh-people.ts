@@ -4,21 +4,28 @@ import { keepShown } from '../../shared/rules/keep-shown';
 /**
  * The people of a new answer, each already in photo order, with the record
  * shown now kept wherever the service sent that person unchanged: an
- * unchanged row is not drawn again and its strip stays where it is. A kept
- * record loses its like mark, as a fresh one would.
+ * unchanged row is not drawn again and its strip stays where it is. A person
+ * marked liked gets the fresh record, so the mark goes as the refresh
+ * replaces the list.
  */
 export function keepUnchanged(shown: readonly PersonRecord[], fresh: PersonRecord[]): PersonRecord[] {
-  const people = keepShown(
+  return keepShown(
     shown,
     fresh,
     (person) => String(person.id),
-    (a, b) => contentOf(a) === contentOf(b),
+    (before, now) => !before.liked && contentOf(before) === contentOf(now),
   );
-  for (const [i, person] of people.entries()) if (person !== fresh[i]) delete person.liked;
-  return people;
 }
+
+/** Each record's content, worked out once: records are not changed once shown (a like makes a copy). */
+const contents = new WeakMap<PersonRecord, string>();
 
 /** What the service sent of a person: everything but the local like mark. */
 function contentOf(person: PersonRecord): string {
-  return JSON.stringify({ ...person, liked: undefined });
+  let content = contents.get(person);
+  if (content === undefined) {
+    content = JSON.stringify({ ...person, liked: undefined });
+    contents.set(person, content);
+  }
+  return content;
 }

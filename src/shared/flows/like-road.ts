@@ -11,6 +11,8 @@ export const LIKE_DELAY_MS = 1200;
 
 /** What a screen does with the outcome of a like. */
 export interface LikeOutcome {
+  /** The gesture: show the person with this `id` as liked at once (see `markedLiked`). */
+  marked(id: AccountId): void;
   /** The like made a match: show the overlay for `person` (the service's record of them). */
   matched(person: PersonRecord): void;
   /** The service took the like: take every record with this `id` out of the list shown now. */
@@ -19,8 +21,8 @@ export interface LikeOutcome {
 
 /**
  * The road of a like, shared by the feed and the like queue. `like(person)`
- * marks the record liked at once (the heart fills, the backdrop covers the
- * photos, "Liked Anna" is read out politely), sends the like 1200 ms later on the app's timers (so log-out
+ * has the screen mark the person liked at once (the heart fills, the backdrop
+ * covers the photos, "Liked Anna" is read out politely), sends the like 1200 ms later on the app's timers (so log-out
  * cancels it), and on the answer calls `matched` when it carries a `user`,
  * then `remove` with the person's id. A failed like is logged and leaves the
  * person in the list, marked liked. Every gesture sends its own like, also
@@ -36,7 +38,7 @@ export class LikeRoad {
   constructor(private readonly outcome: LikeOutcome) {}
 
   like(person: PersonRecord): void {
-    person.liked = true;
+    this.outcome.marked(person.id);
     void this.announcer.announce(`Liked ${firstNameOf(person)}`, 'polite');
     const id = person.id;
     this.timers.setTimeout(() => void this.send(id), LIKE_DELAY_MS);

@@ -24,6 +24,16 @@ const PAGE_DOTS_CSS = `
 
 /** The slider itself; loaded by `slides.ts` the first time a screen shows slides. */
 export function startSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
+  drawSlides(element, options);
+  element.initialize();
+}
+
+/**
+ * Gives the slider its options and draws its slides as they stand at the
+ * first one, without starting it (no gestures, no measuring yet); a later
+ * `initialize()` starts it where it is.
+ */
+export function drawSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
   register();
   Object.assign(element, {
     modules: [Pagination, Keyboard, A11y],
@@ -47,7 +57,28 @@ export function startSlides(element: SwiperContainer, options: SwiperOptions = {
     // Under reduced motion a change of slide is a cut, not a slide.
     ...(prefersReducedMotion() ? { speed: 0 } : {}),
   });
-  element.initialize();
+  // Lays out the slot of the slides, so they show before the slider starts.
+  (element as SwiperContainer & { render(): void }).render();
+  const slides = [...element.querySelectorAll<HTMLElement>(':scope > swiper-slide')];
+  for (const host of [element, ...slides]) shareStyles(host);
+  if (!element.swiper?.initialized) slides.forEach((slide, index) => (slide.inert = index !== 0));
+}
+
+/** The first style sheet the slider made for each of its elements, which later ones take instead of their own. */
+const sharedSheets = new Map<string, CSSStyleSheet>();
+
+/**
+ * The slider gives every slider and every slide a style sheet of its own,
+ * the same text each time; the browser then prepares each one again when a
+ * row is drawn. Every element of a kind takes the first one's sheet instead.
+ */
+function shareStyles(host: HTMLElement): void {
+  const root = host.shadowRoot;
+  const own = root?.adoptedStyleSheets;
+  if (!root || own?.length !== 1) return;
+  const shared = sharedSheets.get(host.tagName);
+  if (!shared) sharedSheets.set(host.tagName, own[0]!);
+  else if (shared !== own[0]) root.adoptedStyleSheets = [shared];
 }
 
 /**

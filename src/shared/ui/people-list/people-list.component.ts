@@ -1,4 +1,12 @@
-import { AfterViewChecked, Component, ElementRef, inject, input, output } from '@angular/core';
+import {
+  AfterViewChecked,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { AccountId, PersonRecord } from '../../../services/records';
 import { PersonBlockComponent } from '../person-block/person-block.component';
 
@@ -14,12 +22,14 @@ import { PersonBlockComponent } from '../person-block/person-block.component';
  * When the person whose row held the focus leaves the list (a like was
  * taken), the focus goes to the row now in that place, so it is not lost.
  *
- * Checked with its screen, not OnPush: a like marks the record itself
- * (`liked`), also from outside the list (a like handed over by a profile).
+ * Drawn only when `people` is a new list (OnPush): records are never changed
+ * in place, a like puts a marked copy in a new list (`markedLiked`), so a
+ * refresh or a tick that changes nothing draws nothing.
  */
 @Component({
   selector: 'app-people-list',
   imports: [PersonBlockComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'people-list.component.html',
   styleUrl: 'people-list.component.scss',
   host: { '(focusin)': 'noteFocus($event)' },

@@ -2,7 +2,52 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { PersonRecord } from '../../../services/records';
 import { letSlidesRunInJsdom } from '../../../testing/screen-doubles';
+import type { SwiperContainer } from 'swiper/element';
 import { PersonBlockComponent } from './person-block.component';
+
+/** An IntersectionObserver whose reports the test makes: `near(element)` says that element came near the view. */
+class FakeIntersections {
+  static all: FakeIntersections[] = [];
+  readonly watched = new Set<Element>();
+  constructor(
+    private readonly report: IntersectionObserverCallback,
+    readonly options?: IntersectionObserverInit,
+  ) {
+    FakeIntersections.all.push(this);
+  }
+  static watching(element: Element): FakeIntersections | undefined {
+    return FakeIntersections.all.find((observer) => observer.watched.has(element));
+  }
+  observe(element: Element): void {
+    this.watched.add(element);
+  }
+  unobserve(element: Element): void {
+    this.watched.delete(element);
+  }
+  disconnect(): void {
+    this.watched.clear();
+  }
+  near(target: Element): void {
+    const entries = [{ target, isIntersecting: true }] as unknown as IntersectionObserverEntry[];
+    this.report(entries, this as unknown as IntersectionObserver);
+  }
+}
+
+/** Makes the browser look like one that reports when it starts drawing a `content-visibility: auto` element. */
+function reportContentVisibility(on: boolean): void {
+  if (on)
+    Object.defineProperty(HTMLElement.prototype, 'oncontentvisibilityautostatechange', {
+      configurable: true,
+      writable: true,
+      value: null,
+    });
+  else
+    delete (HTMLElement.prototype as { oncontentvisibilityautostatechange?: unknown })
+      .oncontentvisibilityautostatechange;
+}
+
+const drawing = (skipped: boolean) =>
+  Object.assign(new Event('contentvisibilityautostatechange'), { skipped });
 
 describe('PersonBlockComponent', () => {
   const anna: PersonRecord = {
@@ -15,11 +60,11 @@ describe('PersonBlockComponent', () => {
     ],
   };
 
-  function render(liked: boolean) {
+  function render(liked: boolean, person: PersonRecord = anna) {
     letSlidesRunInJsdom();
     TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
     const fixture = TestBed.createComponent(PersonBlockComponent);
-    fixture.componentRef.setInput('person', anna);
+    fixture.componentRef.setInput('person', person);
     fixture.componentRef.setInput('liked', liked);
     const likes: PersonRecord[] = [];
     const opened: PersonRecord[] = [];
@@ -31,7 +76,7 @@ describe('PersonBlockComponent', () => {
       [...element.querySelectorAll('button')].find(
         (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
       );
-    return { element, button, likes, opened };
+    return { fixture, element, button, likes, opened };
   }
 
   it('names its controls after the person; heart likes, name and info open the profile', () => {
@@ -53,5 +98,82 @@ describe('PersonBlockComponent', () => {
     expect(element.querySelector('.heart')?.classList).toContain('liked');
     (backdrops[1]!.querySelector('button') as HTMLButtonElement).click();
     expect(likes).toEqual([anna]);
+  });
+
+  describe('the photo strip', () => {
+    const cleo: PersonRecord = {
+      ...anna,
+      id: 3,
+      first_name: 'Cleo',
+      photo: [1, 2, 3].map((order) => ({ id: order, url: `c${order}.svg`, order })),
+    };
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersections));
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      reportContentVisibility(false);
+    });
+
+    async function drawn() {
+      const block = render(false, cleo);
+      await vi.dynamicImportSettled();
+      await Promise.resolve();
+      const row = block.fixture.nativeElement as HTMLElement;
+      const strip = block.element.querySelector('swiper-container') as SwiperContainer;
+      const shown = () => ({
+        started: !!strip.swiper?.initialized,
+        photo: strip.swiper?.activeIndex ?? 0,
+        reachable: [...strip.querySelectorAll('swiper-slide')].map((slide) => !(slide as HTMLElement).inert),
+      });
+      return { ...block, row, strip, shown };
+    }
+    type Drawn = Awaited<ReturnType<typeof drawn>>;
+
+    it.each<[string, boolean, (block: Drawn) => unknown, number]>([
+      [
+        'the browser starts drawing its row',
+        true,
+        ({ row }) => (row.dispatchEvent(drawing(true)), row.dispatchEvent(drawing(false))),
+        0,
+      ],
+      [
+        'its row comes within a screen of the view',
+        false,
+        ({ row }) => FakeIntersections.watching(row)!.near(row),
+        0,
+      ],
+      [
+        '"Next photo of Cleo" is used before that',
+        false,
+        ({ button }) => button('Next photo of Cleo')!.click(),
+        1,
+      ],
+    ])(
+      'is drawn at its first photo with only that one reachable, and starts when %s',
+      async (_case, browserReports, act, photo) => {
+        reportContentVisibility(browserReports);
+        const block = await drawn();
+        const observer = FakeIntersections.watching(block.row);
+        if (browserReports) expect(observer).toBeUndefined();
+        else expect(observer?.options).toEqual({ rootMargin: '100% 0px', scrollMargin: '100% 0px' });
+        expect(block.shown()).toEqual({ started: false, photo: 0, reachable: [true, false, false] });
+
+        await act(block);
+        await vi.waitFor(() => expect(block.shown().started).toBe(true));
+        expect(block.shown()).toEqual({
+          started: true,
+          photo,
+          reachable: [0, 1, 2].map((index) => index === photo),
+        });
+        expect(FakeIntersections.watching(block.row)).toBeUndefined();
+      },
+    );
+
+    it('a block that leaves the page before it came near stops waiting and never starts', async () => {
+      const { fixture, row, strip } = await drawn();
+      expect(FakeIntersections.watching(row)).toBeDefined();
+      fixture.destroy();
+      expect(FakeIntersections.watching(row)).toBeUndefined();
+      expect(strip.swiper?.initialized).toBeFalsy();
+    });
   });
 });

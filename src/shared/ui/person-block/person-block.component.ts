@@ -2,12 +2,14 @@ import {
   AfterViewChecked,
   AfterViewInit,
   ChangeDetectionStrategy,
+  DestroyRef,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   OnChanges,
   SimpleChanges,
   ViewChild,
+  inject,
   input,
   output,
 } from '@angular/core';
@@ -19,7 +21,7 @@ import { PersonRecord, PhotoRecord } from '../../../services/records';
 import { DoubleTapDirective } from '../double-tap.directive';
 import { firstNameOf, nameAndAge } from '../../rules/person-name';
 import { PLACEHOLDER_PICTURE, isPlaceholderPhoto, photoUrl } from '../../rules/photo-order';
-import { startSlides } from '../slides';
+import { startSlidesNearView } from '../slides';
 import { slideChanged } from '../../flows/strip-nudge';
 
 /**
@@ -37,7 +39,8 @@ import { slideChanged } from '../../flows/strip-nudge';
  * A new `person` record starts the strip again at its first photo only when
  * its photos differ from the last record's; otherwise the strip stays where
  * the user left it. A photo that does not load is drawn as the faded
- * placeholder.
+ * placeholder. The strip's slider starts when the block comes near the view:
+ * until then its photos are drawn in place, as at the first one.
  */
 @Component({
   selector: 'app-person-block',
@@ -54,6 +57,10 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
   readonly openProfile = output<PersonRecord>();
 
   @ViewChild('strip') private strip?: ElementRef<SwiperContainer>;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The strip's slider, started once the block comes near the view. */
+  private slider?: ReturnType<typeof startSlidesNearView>;
   private restartStrip = false;
   /** Photos (by place in the strip) whose picture did not load. */
   protected broken = new Set<number>();
@@ -90,7 +97,14 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
 
   ngAfterViewInit(): void {
     const strip = this.strip?.nativeElement;
-    if (strip) void startSlides(strip, { slidesPerView: 1.2, spaceBetween: 0, pagination: false });
+    if (!strip) return;
+    const slider = startSlidesNearView(strip, this.host.nativeElement, {
+      slidesPerView: 1.2,
+      spaceBetween: 0,
+      pagination: false,
+    });
+    this.slider = slider;
+    this.destroyRef.onDestroy(() => slider.stop());
   }
 
   ngAfterViewChecked(): void {
@@ -111,7 +125,8 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
     if (swiper?.initialized) slideChanged(swiper);
   }
 
-  protected step(direction: 'next' | 'previous'): void {
+  protected async step(direction: 'next' | 'previous'): Promise<void> {
+    await this.slider?.start();
     const swiper = this.strip?.nativeElement.swiper;
     if (!swiper?.initialized) return;
     if (direction === 'next') swiper.slideNext();
