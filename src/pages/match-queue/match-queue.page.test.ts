@@ -106,7 +106,7 @@ describe('MatchQueuePage', () => {
     users.matchUser.mockResolvedValue({ user: matched });
     heart(fixture, 'Ben')?.click();
     fixture.detectChanges();
-    expect(fixture.componentInstance.around_people[0]?.liked).toBe(true);
+    expect(heart(fixture, 'Ben')?.classList).toContain('liked');
     expect(root(fixture).querySelector('.liked-backdrop')).not.toBeNull();
     await flush(fixture, LIKE_DELAY_MS - 1);
     expect(users.matchUser).not.toHaveBeenCalled();
