@@ -141,7 +141,7 @@ describe('MatchQueuePage', () => {
     expect(names(fixture)).toEqual(['Photos of Cleo']);
     expect(overlay.shownFor).toEqual([]);
     expect(log).toHaveBeenCalledWith('error match', expect.any(String));
-    expect(cleo.liked).toBe(true);
+    expect(heart(fixture, 'Cleo')?.classList).toContain('liked');
   });
 
   it('"Not now" only hides the overlay; the name opens the full profile; back closes the screen', async () => {
