@@ -7,6 +7,7 @@ import { answerAlert } from './helpers/onboarding';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
 const REFRESH_MS = 10_000;
+const LIKE_DELAY_MS = 1200;
 
 /** The feed's screen and the empty screen over it, each with its own eye. */
 function screens(page: Page) {
@@ -174,6 +175,48 @@ test.describe('Around You: what the feed shows is true', () => {
     await expect(page.locator('.cdk-live-announcer-element')).toHaveText('Liked Ben');
     await expect(ben).toHaveCount(0);
     await expect(page.getByRole('button', { name: next, exact: true })).toBeFocused();
+  });
+
+  test('a refused like takes the heart back to an outline and says so; liking again sends afresh', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.clock.install();
+    await openSignedIn(page);
+    const anna = personBlock(page, 'Anna');
+    await expect(anna).toBeVisible();
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') logged.push(message.text());
+    });
+    pageErrors.allow(/status of 500/);
+    pageErrors.allow(/^console: ERR: 500 .*match\/user\//);
+    await page.route('**/api/match/user/*', (route) =>
+      route.fulfill({ status: 500, json: { message: 'down' } }),
+    );
+
+    const heart = anna.getByRole('button', { name: 'Like Anna', exact: true });
+    await heart.click();
+    await expect(heart).toHaveClass(/liked/);
+    await expect(anna.locator('.liked-backdrop').first()).toBeVisible();
+    await page.clock.runFor(LIKE_DELAY_MS);
+
+    const notice = page
+      .getByRole('status')
+      .filter({ hasText: 'Your like didn’t reach Anna. Please try again.' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveAttribute('aria-live', 'polite');
+    await expect(heart).not.toHaveClass(/liked/);
+    await expect(anna.locator('.liked-backdrop')).toHaveCount(0);
+    expect(logged).toContainEqual(expect.stringMatching(/^error match 500 /));
+    await expectNoSeriousA11yViolations(page, 'the notice of a refused like');
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(notice).toHaveCount(0);
+    await page.unroute('**/api/match/user/*');
+    await heart.click();
+    await page.clock.runFor(LIKE_DELAY_MS);
+    await expect(anna).toHaveCount(0); // taken this time: Anna leaves the feed
   });
 
   test('pull to refresh, on the feed and on the matches, asks at once; its button does the same', async ({

@@ -1,11 +1,9 @@
-import { Injectable, Injector, NgZone, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, Subject, filter } from 'rxjs';
 import { PushBridge, PushNotification } from '../platform/push-bridge';
-import { toastController } from '../shared/flows/overlay-controllers';
+import { ShortNotice } from '../shared/flows/short-notice';
 import { isRecord } from './outside-input';
 import { AccountId } from './records';
-
-export const PUSH_TOAST_DURATION_MS = 6000;
 
 /** What a notification is about, as the service says: someone liked the user, matched, or wrote. */
 export type PushKind = 'like' | 'match' | 'message';
@@ -21,7 +19,7 @@ export interface PushArrival {
 @Injectable({ providedIn: 'root' })
 export class PushNotifications {
   private readonly bridge = inject(PushBridge);
-  private readonly injector = inject(Injector);
+  private readonly notice = inject(ShortNotice);
   private readonly zone = inject(NgZone);
   private readonly arrived = new Subject<PushArrival>();
 
@@ -75,16 +73,7 @@ export class PushNotifications {
   /** A notification that arrived in the foreground shows as a toast; a tapped one only opened the app. */
   async show(notification: PushNotification): Promise<void> {
     if (notification.wasTapped) return;
-    // The toast's code loads with the first notification, not at start.
-    const toast = await (
-      await toastController(this.injector)
-    ).create({
-      message: notificationText(notification),
-      duration: PUSH_TOAST_DURATION_MS,
-      position: 'top',
-      buttons: [{ text: 'Close', role: 'cancel' }],
-    });
-    await toast.present();
+    await this.notice.show(notificationText(notification));
   }
 }
 

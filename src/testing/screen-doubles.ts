@@ -114,3 +114,14 @@ export function letSlidesRunInJsdom(): void {
     },
   });
 }
+
+/** The short notices shown: their texts, and the top bar each was shown below. */
+export class FakeNotices {
+  readonly shown: string[] = [];
+  readonly below: (HTMLElement | undefined)[] = [];
+
+  readonly show = async (message: string, below?: HTMLElement) => {
+    this.shown.push(message);
+    this.below.push(below);
+  };
+}

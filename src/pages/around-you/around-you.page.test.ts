@@ -9,9 +9,10 @@ import { AccountRecord, PersonRecord } from '../../services/records';
 import { Visibility } from '../../services/visibility';
 import { AppNavigation } from '../../app/app-navigation';
 import { LIKE_DELAY_MS } from '../../shared/flows/like-road';
+import { ShortNotice } from '../../shared/flows/short-notice';
 import { FakeMatchOverlay, provideFakeMatchOverlay } from '../../testing/match-overlay.fake';
 import { FakeNavStack } from '../../testing/nav-stack.fake';
-import { FakeAlerts, letSlidesRunInJsdom } from '../../testing/screen-doubles';
+import { FakeAlerts, FakeNotices, letSlidesRunInJsdom } from '../../testing/screen-doubles';
 import { Fakes, createFakes, provideTestApp, settle } from '../../testing/test-providers';
 import {
   DOUBLE_ACCOUNT,
@@ -53,6 +54,7 @@ describe('AroundYouPage', () => {
   let fakes: Fakes;
   let stack: FakeNavStack;
   let overlay: FakeMatchOverlay;
+  let notices: FakeNotices;
   /** What the next feed requests answer, in turn; the last one repeats. */
   let replies: unknown[];
 
@@ -64,6 +66,7 @@ describe('AroundYouPage', () => {
     user = createUserProviderDouble();
     replies = [first];
     overlay = new FakeMatchOverlay();
+    notices = new FakeNotices();
     user.getMatch.mockImplementation(async () =>
       okResponse((replies.length > 1 ? replies.shift() : replies[0]) as PersonRecord[]),
     );
@@ -77,6 +80,7 @@ describe('AroundYouPage', () => {
         provideUserProviderDouble(user),
         { provide: AlertController, useValue: options.alerts ?? new FakeAlerts() },
         provideFakeMatchOverlay(overlay),
+        { provide: ShortNotice, useValue: notices },
       ],
     });
     fixture = TestBed.createComponent(AroundYouPage);
@@ -270,7 +274,7 @@ describe('AroundYouPage', () => {
       expect(stack.names).toEqual(['feed']);
     });
 
-    it('keeps the person, marked, when the like fails', async () => {
+    it('keeps the person but takes the mark back, and says so, when the like fails', async () => {
       await create([anna(), ben()]);
       user.matchUser.mockRejectedValueOnce(new Error('offline'));
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -278,9 +282,12 @@ describe('AroundYouPage', () => {
       await afterLikeDelay();
       expect(log).toHaveBeenCalledWith('error match', 'offline');
       expect(page.around_people.map((p) => [p.first_name, p.liked])).toEqual([
-        ['Anna', true],
+        ['Anna', false],
         ['Ben', undefined],
       ]);
+      expect(notices.shown).toEqual(['Your like didn’t reach Anna. Please try again.']);
+      // below the feed's top bar, so the eye stays in reach
+      expect(notices.below).toEqual([(fixture.nativeElement as HTMLElement).querySelector('ion-header')]);
       expect(page.isMatch).toBe(false);
     });
 
@@ -636,7 +643,7 @@ describe('AroundYouPage', () => {
   });
 
   describe('after a like', () => {
-    it('draws each mark at once, from a heart or from a profile; a refused like stays marked until a refresh', async () => {
+    it('draws each mark at once, from a heart or from a profile; a refused like takes its mark back', async () => {
       await create([anna(), ben()]);
       user.matchUser.mockRejectedValue(new Error('offline'));
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -663,7 +670,12 @@ describe('AroundYouPage', () => {
         [
           'both likes refused',
           afterLikeDelay,
-          ['Anna, 27: filled, 1 backdrop', 'Ben, 27: filled, 1 backdrop'],
+          ['Anna, 27: outline, 0 backdrop', 'Ben, 27: outline, 0 backdrop'],
+        ],
+        [
+          'Ben liked again',
+          () => element.querySelector<HTMLElement>('[aria-label="Like Ben"]')!.click(),
+          ['Anna, 27: outline, 0 backdrop', 'Ben, 27: filled, 1 backdrop'],
         ],
         [
           'a refresh',
@@ -675,7 +687,13 @@ describe('AroundYouPage', () => {
         await act();
         expect({ step, drawn: drawn() }).toEqual({ step, drawn: expected });
       }
-      expect(user.matchUser.mock.calls).toEqual([[2], [1]]);
+      // Ben's second like went afresh, and was refused in turn during the refresh
+      expect(user.matchUser.mock.calls).toEqual([[2], [1], [2]]);
+      expect(notices.shown).toEqual([
+        'Your like didn’t reach Ben. Please try again.',
+        'Your like didn’t reach Anna. Please try again.',
+        'Your like didn’t reach Ben. Please try again.',
+      ]);
     });
 
     it('reads "Liked Anna" out politely, and the focus goes to the next person when Anna leaves', async () => {

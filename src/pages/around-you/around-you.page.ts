@@ -21,7 +21,7 @@ import { AppNavigation } from '../../app/app-navigation';
 import { LikeRoad } from '../../shared/flows/like-road';
 import { MatchOverlay } from '../../shared/ui/match-overlay/match-overlay';
 import { PeopleListComponent } from '../../shared/ui/people-list/people-list.component';
-import { markedLiked } from '../../shared/rules/like-mark';
+import { markedLiked, markedUnliked } from '../../shared/rules/like-mark';
 import { reOrder } from '../../shared/rules/photo-order';
 import { VisibilityButtonComponent } from '../../shared/ui/visibility-off-panel/visibility-button.component';
 import { VisibilityOffPanelComponent } from '../../shared/ui/visibility-off-panel/visibility-off-panel.component';
@@ -80,6 +80,7 @@ export class AroundYouPage implements OnInit {
   private readonly cover = new FeedCover(this.navigation, () => this.nav);
   private readonly likes = new LikeRoad({
     marked: (id) => (this.around_people = markedLiked(this.around_people, id)),
+    unmarked: (id) => (this.around_people = markedUnliked(this.around_people, id)),
     matched: (person) => this.showMatch(person),
     remove: (id) => this.removePerson(id),
   });

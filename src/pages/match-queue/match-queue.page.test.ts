@@ -3,9 +3,11 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { createInitialProfile } from '../../services/profile';
 import { LikeQueueRecord, PersonRecord } from '../../services/records';
 import { LIKE_DELAY_MS } from '../../shared/flows/like-road';
+import { ShortNotice } from '../../shared/flows/short-notice';
 import {
   FakeAlerts,
   FakeNavigation,
+  FakeNotices,
   fakeNavigation,
   letSlidesRunInJsdom,
   provideScreenDoubles,
@@ -36,17 +38,20 @@ describe('MatchQueuePage', () => {
   let users: UserProviderDouble;
   let navigation: FakeNavigation;
   let overlay: FakeMatchOverlay;
+  let notices: FakeNotices;
 
   function open(queue?: LikeQueueRecord) {
     users = createUserProviderDouble({ ...createInitialProfile(), Photo: 'https://api.test/me.jpg' });
     navigation = fakeNavigation();
     overlay = new FakeMatchOverlay();
+    notices = new FakeNotices();
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(createFakes()),
         ...provideScreenDoubles({ alerts: new FakeAlerts(), navigation }),
         provideUserProviderDouble(users),
         provideFakeMatchOverlay(overlay),
+        { provide: ShortNotice, useValue: notices },
       ],
     });
     const fixture = TestBed.createComponent(MatchQueuePage);
@@ -124,10 +129,9 @@ describe('MatchQueuePage', () => {
     });
   });
 
-  it('every gesture sends its own like; a reply without a match removes the person, a failure keeps them liked', async () => {
+  it('every gesture sends its own like; a reply without a match removes the person, a refused one takes the mark back and says so', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const cleo = person(3, 'Cleo');
-    const fixture = open({ count: 2, users: [person(2, 'Ben'), cleo] });
+    const fixture = open({ count: 2, users: [person(2, 'Ben'), person(3, 'Cleo')] });
     users.matchUser.mockImplementation(async (id) => {
       if (id === 3) throw new HttpErrorResponse({ status: 500 });
       return {};
@@ -141,7 +145,17 @@ describe('MatchQueuePage', () => {
     expect(names(fixture)).toEqual(['Photos of Cleo']);
     expect(overlay.shownFor).toEqual([]);
     expect(log).toHaveBeenCalledWith('error match', expect.any(String));
+    // both of Cleo's likes were refused: one notice, the heart an outline again
+    expect(notices.shown).toEqual(['Your like didn’t reach Cleo. Please try again.']);
+    expect(heart(fixture, 'Cleo')?.classList).not.toContain('liked');
+    expect(root(fixture).querySelector('.liked-backdrop')).toBeNull();
+
+    heart(fixture, 'Cleo')?.click();
+    fixture.detectChanges();
     expect(heart(fixture, 'Cleo')?.classList).toContain('liked');
+    await flush(fixture, LIKE_DELAY_MS);
+    expect(users.matchUser).toHaveBeenCalledTimes(4);
+    log.mockRestore();
   });
 
   it('"Not now" only hides the overlay; the name opens the full profile; back closes the screen', async () => {

@@ -10,7 +10,7 @@ import { AppNavigation } from '../../app/app-navigation';
 import { LikeRoad } from '../../shared/flows/like-road';
 import { MatchOverlay } from '../../shared/ui/match-overlay/match-overlay';
 import { PeopleListComponent } from '../../shared/ui/people-list/people-list.component';
-import { markedLiked } from '../../shared/rules/like-mark';
+import { markedLiked, markedUnliked } from '../../shared/rules/like-mark';
 import { placeholderPhoto } from '../../shared/rules/photo-order';
 
 /**
@@ -42,6 +42,7 @@ export class MatchQueuePage implements OnInit {
 
   private readonly likes = new LikeRoad({
     marked: (id) => (this.around_people = markedLiked(this.around_people, id)),
+    unmarked: (id) => (this.around_people = markedUnliked(this.around_people, id)),
     matched: (person) => this.showMatch(person),
     remove: (id) => this.removePerson(id),
   });
