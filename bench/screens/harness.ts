@@ -7,7 +7,8 @@
 //
 // While profiling: BENCH_CPU_RATES=1 and BENCH_SIZES=200 time less,
 // BENCH_LONG_RUN=off skips the heap and DOM run, BENCH_TRACE=<path> writes a
-// Chromium performance trace of each size's timed steps and
+// Chromium performance trace of each size's timed steps (of the categories
+// listed in BENCH_TRACE_CATEGORIES, when given, else Playwright's) and
 // BENCH_SCREENSHOT=<path> a picture of the screen timed.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -384,7 +385,11 @@ async function measure(load: ScreenLoad): Promise<void> {
         const shot = process.env['BENCH_SCREENSHOT'];
         if (shot) await page.screenshot({ path: `${shot}-${rate}x-${size}.png` });
         const trace = process.env['BENCH_TRACE'];
-        if (trace) await app.browser.startTracing(page, { path: `${trace}-${rate}x-${size}.json` });
+        if (trace)
+          await app.browser.startTracing(page, {
+            path: `${trace}-${rate}x-${size}.json`,
+            categories: process.env['BENCH_TRACE_CATEGORIES']?.split(','),
+          });
         const before = await cpu.work();
         const times = await steps(MEASURED);
         const after = await cpu.work();
