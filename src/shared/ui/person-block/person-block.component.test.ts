@@ -125,7 +125,9 @@ describe('PersonBlockComponent', () => {
       const shown = () => ({
         started: !!strip.swiper?.initialized,
         photo: strip.swiper?.activeIndex ?? 0,
-        reachable: [...strip.querySelectorAll('swiper-slide')].map((slide) => !(slide as HTMLElement).inert),
+        reachable: [...strip.querySelectorAll(':scope > .swiper-slide')].map(
+          (slide) => !(slide as HTMLElement).inert,
+        ),
       });
       return { ...block, row, strip, shown };
     }
