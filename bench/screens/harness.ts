@@ -15,6 +15,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { findChromium, quietChromiumArgs } from '../../e2e/helpers/chromium';
 import { DEMO_POSITION, reportDemoPosition } from '../../e2e/helpers/demo-user';
 import { RunningService, startService } from '../../e2e/helpers/service';
@@ -278,12 +279,17 @@ async function rowsOnScreen(page: Page, selector: string): Promise<number> {
 const WARM_UP = 3;
 const MEASURED = 15;
 
-/** Serves every `/bench-photos/…` address with `svg`, cached as the photo store's are. */
+/**
+ * Serves every `/bench-photos/…` address with `svg` drawn as a JPEG, as the
+ * photo store serves photos, cached as its are. (An SVG picture would cost
+ * the page a document of its own per photo, work no real photo brings.)
+ */
 async function servePhotos(page: Page, svg: string): Promise<void> {
+  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
   await page.route('**/bench-photos/**', (route) =>
     route.fulfill({
-      body: svg,
-      contentType: 'image/svg+xml',
+      body: jpeg,
+      contentType: 'image/jpeg',
       headers: { 'cache-control': 'max-age=3600' },
     }),
   );
@@ -323,7 +329,7 @@ export interface ScreenLoad {
    * loads; `size()` is how many entries its answers hold at the moment.
    */
   fakeService(page: Page, size: () => number): Promise<void>;
-  /** The picture every `/bench-photos/…` address answers with (SVG). */
+  /** The picture every `/bench-photos/…` address answers with (SVG, served drawn as a JPEG). */
   photo: string;
   /** Brings the signed-in app to the screen measured. */
   openScreen(page: Page): Promise<void>;
