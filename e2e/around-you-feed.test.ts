@@ -28,7 +28,7 @@ async function nextPhoto(block: Locator, firstName: string): Promise<void> {
   await next.press('Enter');
 }
 
-const shownPhoto = (block: Locator) => block.locator('swiper-slide.swiper-slide-active');
+const shownPhoto = (block: Locator) => block.locator('.swiper-slide.swiper-slide-active');
 
 test.describe('Around You: what the feed shows is true', () => {
   test('placeholder cards until the first answer; the empty screen only after an empty one', async ({
@@ -154,7 +154,7 @@ test.describe('Around You: what the feed shows is true', () => {
 
     for (const block of await page.locator('page-around-you app-person-block').all()) {
       const name = (await block.locator('.info-row .name').innerText()).split(',')[0]!;
-      if ((await block.locator('swiper-slide').count()) < 2) continue;
+      if ((await block.locator('.swiper-slide').count()) < 2) continue;
       const shown = await shownPhoto(block).getAttribute('aria-label');
       await nextPhoto(block, name);
       await expect(shownPhoto(block), `${name}'s strip pages`).not.toHaveAttribute('aria-label', shown!);

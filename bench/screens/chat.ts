@@ -38,8 +38,8 @@ function conversation(messages: number): unknown[] {
 const match = {
   id: PARTNER,
   first_name: 'Anna',
-  picture: '/bench-photos/anna.svg',
-  photo: [{ id: 70, url: '/bench-photos/anna.svg', order: 1 }],
+  picture: '/bench-photos/anna.jpg',
+  photo: [{ id: 70, url: '/bench-photos/anna.jpg', order: 1 }],
   updated_at: '2026-12-23 10:00:00',
   seen: true,
   unlocked: 0,

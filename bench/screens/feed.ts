@@ -29,10 +29,10 @@ function personRecord(id: number): unknown {
     about: null,
     photo: [3, 1, 2].map((order) => ({
       id: id * 10 + order,
-      url: `/bench-photos/${id}-${order}.svg`,
+      url: `/bench-photos/${id}-${order}.jpg`,
       order,
     })),
-    picture: `/bench-photos/${id}-1.svg`,
+    picture: `/bench-photos/${id}-1.jpg`,
   };
 }
 

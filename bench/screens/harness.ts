@@ -7,13 +7,15 @@
 //
 // While profiling: BENCH_CPU_RATES=1 and BENCH_SIZES=200 time less,
 // BENCH_LONG_RUN=off skips the heap and DOM run, BENCH_TRACE=<path> writes a
-// Chromium performance trace of each size's timed steps and
+// Chromium performance trace of each size's timed steps (of the categories
+// listed in BENCH_TRACE_CATEGORIES, when given, else Playwright's) and
 // BENCH_SCREENSHOT=<path> a picture of the screen timed.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { findChromium, quietChromiumArgs } from '../../e2e/helpers/chromium';
 import { DEMO_POSITION, reportDemoPosition } from '../../e2e/helpers/demo-user';
 import { RunningService, startService } from '../../e2e/helpers/service';
@@ -277,12 +279,17 @@ async function rowsOnScreen(page: Page, selector: string): Promise<number> {
 const WARM_UP = 3;
 const MEASURED = 15;
 
-/** Serves every `/bench-photos/…` address with `svg`, cached as the photo store's are. */
+/**
+ * Serves every `/bench-photos/…` address with `svg` drawn as a JPEG, as the
+ * photo store serves photos, cached as its are. (An SVG picture would cost
+ * the page a document of its own per photo, work no real photo brings.)
+ */
 async function servePhotos(page: Page, svg: string): Promise<void> {
+  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
   await page.route('**/bench-photos/**', (route) =>
     route.fulfill({
-      body: svg,
-      contentType: 'image/svg+xml',
+      body: jpeg,
+      contentType: 'image/jpeg',
       headers: { 'cache-control': 'max-age=3600' },
     }),
   );
@@ -322,7 +329,7 @@ export interface ScreenLoad {
    * loads; `size()` is how many entries its answers hold at the moment.
    */
   fakeService(page: Page, size: () => number): Promise<void>;
-  /** The picture every `/bench-photos/…` address answers with (SVG). */
+  /** The picture every `/bench-photos/…` address answers with (SVG, served drawn as a JPEG). */
   photo: string;
   /** Brings the signed-in app to the screen measured. */
   openScreen(page: Page): Promise<void>;
@@ -384,7 +391,11 @@ async function measure(load: ScreenLoad): Promise<void> {
         const shot = process.env['BENCH_SCREENSHOT'];
         if (shot) await page.screenshot({ path: `${shot}-${rate}x-${size}.png` });
         const trace = process.env['BENCH_TRACE'];
-        if (trace) await app.browser.startTracing(page, { path: `${trace}-${rate}x-${size}.json` });
+        if (trace)
+          await app.browser.startTracing(page, {
+            path: `${trace}-${rate}x-${size}.json`,
+            categories: process.env['BENCH_TRACE_CATEGORIES']?.split(','),
+          });
         const before = await cpu.work();
         const times = await steps(MEASURED);
         const after = await cpu.work();

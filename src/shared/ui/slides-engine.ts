@@ -59,7 +59,7 @@ export function drawSlides(element: SwiperContainer, options: SwiperOptions = {}
   });
   // Lays out the slot of the slides, so they show before the slider starts.
   (element as SwiperContainer & { render(): void }).render();
-  const slides = [...element.querySelectorAll<HTMLElement>(':scope > swiper-slide')];
+  const slides = [...element.querySelectorAll<HTMLElement>(':scope > swiper-slide, :scope > .swiper-slide')];
   for (const host of [element, ...slides]) shareStyles(host);
   if (!element.swiper?.initialized) slides.forEach((slide, index) => (slide.inert = index !== 0));
 }

@@ -4,6 +4,7 @@ import { PersonRecord } from '../../../services/records';
 import { letSlidesRunInJsdom } from '../../../testing/screen-doubles';
 import type { SwiperContainer } from 'swiper/element';
 import { PersonBlockComponent } from './person-block.component';
+import { HEART_OUTLINE_PATH, HEART_PATH } from './row-icons';
 
 /** An IntersectionObserver whose reports the test makes: `near(element)` says that element came near the view. */
 class FakeIntersections {
@@ -89,6 +90,7 @@ describe('PersonBlockComponent', () => {
     expect(opened).toEqual([anna, anna]);
     expect(button('Next photo of Anna')).toBeDefined();
     expect(element.querySelector('.liked-backdrop')).toBeNull();
+    expect(element.querySelector('.heart path')?.getAttribute('d')).toBe(HEART_OUTLINE_PATH);
   });
 
   it('while liked, covers every photo with the backdrop, whose picture likes again', () => {
@@ -96,6 +98,7 @@ describe('PersonBlockComponent', () => {
     const backdrops = element.querySelectorAll('.liked-backdrop');
     expect(backdrops).toHaveLength(2);
     expect(element.querySelector('.heart')?.classList).toContain('liked');
+    expect(element.querySelector('.heart path')?.getAttribute('d')).toBe(HEART_PATH);
     (backdrops[1]!.querySelector('button') as HTMLButtonElement).click();
     expect(likes).toEqual([anna]);
   });
@@ -122,7 +125,9 @@ describe('PersonBlockComponent', () => {
       const shown = () => ({
         started: !!strip.swiper?.initialized,
         photo: strip.swiper?.activeIndex ?? 0,
-        reachable: [...strip.querySelectorAll('swiper-slide')].map((slide) => !(slide as HTMLElement).inert),
+        reachable: [...strip.querySelectorAll(':scope > .swiper-slide')].map(
+          (slide) => !(slide as HTMLElement).inert,
+        ),
       });
       return { ...block, row, strip, shown };
     }

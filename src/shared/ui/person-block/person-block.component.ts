@@ -13,15 +13,13 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { heart, heartOutline, informationCircleOutline } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { PersonRecord, PhotoRecord } from '../../../services/records';
 import { DoubleTapDirective } from '../double-tap.directive';
 import { firstNameOf, nameAndAge } from '../../rules/person-name';
 import { PLACEHOLDER_PICTURE, isPlaceholderPhoto, photoUrl } from '../../rules/photo-order';
 import { startSlidesNearView } from '../slides';
+import { HEART_OUTLINE_PATH, HEART_PATH } from './row-icons';
 import { slideChanged } from '../../flows/strip-nudge';
 
 /**
@@ -44,7 +42,7 @@ import { slideChanged } from '../../flows/strip-nudge';
  */
 @Component({
   selector: 'app-person-block',
-  imports: [DoubleTapDirective, IonIcon],
+  imports: [DoubleTapDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'person-block.component.html',
@@ -66,10 +64,8 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
   protected broken = new Set<number>();
 
   protected readonly placeholderPicture = PLACEHOLDER_PICTURE;
-
-  constructor() {
-    addIcons({ heart, heartOutline, informationCircleOutline });
-  }
+  protected readonly heartPath = HEART_PATH;
+  protected readonly heartOutlinePath = HEART_OUTLINE_PATH;
 
   protected get firstName(): string {
     return firstNameOf(this.person());
