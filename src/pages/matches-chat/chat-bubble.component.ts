@@ -16,7 +16,9 @@ import { TimelineEntry } from './chat-timeline';
   templateUrl: 'chat-bubble.component.html',
   styleUrl: 'chat-bubble.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'message', '[class.own]': 'own()', '[class.run-end]': '!!entry().time' },
+  // `own` and `run-end` are set by the conversation as plain values: host bindings run for every row on
+  // every poll, and reading signal inputs there made each poll's redraw grow with the conversation.
+  host: { class: 'message' },
 })
 export class ChatBubbleComponent {
   readonly entry = input.required<TimelineEntry>();
