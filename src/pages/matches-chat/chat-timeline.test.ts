@@ -31,6 +31,22 @@ describe('TimeLabels', () => {
     expect(labels.time(date)).toBe(time);
   });
 
+  it('moves a day on at midnight although its dates are kept', () => {
+    vi.setSystemTime(new Date(2026, 11, 23, 23, 59));
+    const labels = new TimeLabels('en-GB');
+    const said = new Date(2026, 11, 23, 9, 30);
+    expect(labels.day(said, new Date())).toBe('Today');
+    vi.advanceTimersByTime(2 * 60_000);
+    expect(labels.day(said, new Date())).toBe('Yesterday');
+    vi.advanceTimersByTime(24 * 3600_000);
+    expect(labels.day(said, new Date())).toBe('Wed 23 Dec');
+    // The kept date takes its year once the new year has come.
+    vi.setSystemTime(new Date(2027, 0, 5, 8));
+    expect(labels.day(said, new Date())).toBe('23 Dec 2026');
+    expect(labels.day(new Date(2026, 11, 23, 18), new Date(2026, 11, 30))).toBe('Wed 23 Dec');
+    expect(labels.time(said)).toBe('09:30');
+  });
+
   it('says "Yesterday" across the turn of a month and a year', () => {
     const labels = new TimeLabels('en-GB');
     expect(labels.day(new Date(2026, 11, 31, 22), new Date(2027, 0, 1, 0, 10))).toBe('Yesterday');
@@ -72,5 +88,40 @@ describe('timeline', () => {
     // The run now ends at the new message: the former last one loses its time.
     expect(next[1]).not.toBe(rows[1]);
     expect(next.map((row) => row.time ?? '')).toEqual(['', '', '09:02']);
+  });
+
+  it('gives a poll that changes nothing the very same rows, whichever run and day they close', () => {
+    const messages = [said(1, 7, 0), said(2, 1, 1), said(3, 1, 2), said(4, 7, 3)];
+    const rows = timeline(messages, now, labels);
+    const again = timeline([...messages], now, labels, rows);
+    again.forEach((row, index) => expect(row).toBe(rows[index]));
+  });
+
+  it('moves the day names on at midnight on rows it keeps', () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 23, 23, 58) });
+    try {
+      const messages = [said(1, 7, 0), said(2, 1, 1)];
+      const rows = timeline(messages, new Date(), labels);
+      vi.advanceTimersByTime(5 * 60_000);
+      const after = timeline(messages, new Date(), labels, rows);
+      expect(rows.map((row) => row.day)).toEqual(['Today', undefined]);
+      expect(after.map((row) => row.day)).toEqual(['Yesterday', undefined]);
+      expect(after[1]).toBe(rows[1]);
+      expect(after[0]?.time).toBe('09:00');
+      expect(after[0]?.datetime).toBe(new Date(2026, 11, 23, 9, 0).toISOString());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reads a message’s moment from the record it holds, a new record anew', () => {
+    const message = said(1, 7, 0);
+    const rows = timeline([message], now, labels);
+    const moved = { ...message, created_at: at(30) };
+    const next = timeline([moved], now, labels, rows);
+    expect(next[0]?.time).toBe('09:30');
+    expect(timeline([{ ...message, created_at: 'garbled' }], now, labels)[0]).toEqual({
+      message: expect.objectContaining({ id: 1 }),
+    });
   });
 });

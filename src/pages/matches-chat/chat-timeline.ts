@@ -43,15 +43,55 @@ export function sentAt(createdAt: unknown): Date | undefined {
   return exact ? date : undefined;
 }
 
-const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+/** A number for the local calendar day: equal exactly when two dates fall on the same day. */
+const dayKey = (date: Date) => (date.getFullYear() * 16 + date.getMonth()) * 32 + date.getDate();
+
+interface Sent {
+  date: Date;
+  day: number;
+}
+
+/**
+ * Each record's moment, read once: a poll keeps unchanged records as they
+ * were, so it parses only the new ones. A message's `created_at` never
+ * changes once written, and records that leave the conversation go with
+ * their entry here.
+ */
+const sentOfRecord = new WeakMap<ChatMessage, Sent | null>();
+
+function sentOf(message: ChatMessage): Sent | undefined {
+  let sent = sentOfRecord.get(message);
+  if (sent === undefined) {
+    const date = sentAt(message.created_at);
+    sent = date ? { date, day: dayKey(date) } : null;
+    sentOfRecord.set(message, sent);
+  }
+  return sent ?? undefined;
+}
+
+/** The text kept under `key`, made and kept when there is none yet. */
+function madeOnce(made: Map<number, string>, key: number, make: () => string): string {
+  let text = made.get(key);
+  if (text === undefined) {
+    // One conversation holds a few hundred of each; a long session must not grow this without end.
+    if (made.size > 2000) made.clear();
+    text = make();
+    made.set(key, text);
+  }
+  return text;
+}
 
 /**
  * Day names and times in the phone's language and its 12- or 24-hour habit
- * (the locale's own, as `Intl` knows it). Times are kept once made: a poll
- * asks for the same ones again.
+ * (the locale's own, as `Intl` knows it). Times and dates are kept once
+ * made: a poll asks for the same ones again. "Today" and "Yesterday" are
+ * worked out afresh each time, so they move on at midnight.
  */
 export class TimeLabels {
   private readonly times = new Map<number, string>();
+  /** Dates by day, in this year's form and with their year. */
+  private readonly dates = new Map<number, string>();
+  private readonly datesWithYear = new Map<number, string>();
   private readonly clock: Intl.DateTimeFormat;
   private readonly date: Intl.DateTimeFormat;
   private readonly dateWithYear: Intl.DateTimeFormat;
@@ -67,19 +107,14 @@ export class TimeLabels {
     if (dayKey(date) === dayKey(now)) return 'Today';
     const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
     if (dayKey(date) === dayKey(yesterday)) return 'Yesterday';
-    return (date.getFullYear() === now.getFullYear() ? this.date : this.dateWithYear).format(date);
+    const thisYear = date.getFullYear() === now.getFullYear();
+    return madeOnce(thisYear ? this.dates : this.datesWithYear, dayKey(date), () =>
+      (thisYear ? this.date : this.dateWithYear).format(date),
+    );
   }
 
   time(date: Date): string {
-    const at = date.getTime();
-    let text = this.times.get(at);
-    if (text === undefined) {
-      // One conversation holds a few hundred times; a long session must not grow this without end.
-      if (this.times.size > 2000) this.times.clear();
-      text = this.clock.format(date);
-      this.times.set(at, text);
-    }
-    return text;
+    return madeOnce(this.times, date.getTime(), () => this.clock.format(date));
   }
 }
 
@@ -97,27 +132,28 @@ export function timeline(
   previous: readonly TimelineEntry[] = [],
 ): TimelineEntry[] {
   const before = new Map(previous.map((entry) => [entry.message, entry]));
-  const dates = messages.map((message) => sentAt(message.created_at));
+  const sent = messages.map(sentOf);
   return messages.map((message, index) => {
-    const date = dates[index];
-    const prior = dates[index - 1];
-    const next = dates[index + 1];
+    const at = sent[index];
+    const prior = sent[index - 1];
+    const next = sent[index + 1];
     const nextMessage = messages[index + 1];
-    const newDay = date !== undefined && (prior === undefined || dayKey(prior) !== dayKey(date));
+    const newDay = at !== undefined && (prior === undefined || prior.day !== at.day);
     const runEnds =
-      date !== undefined &&
+      at !== undefined &&
       (nextMessage === undefined ||
         String(nextMessage.from_user_id) !== String(message.from_user_id) ||
         next === undefined ||
-        dayKey(next) !== dayKey(date) ||
-        next.getTime() - date.getTime() > GROUP_GAP_MS);
-    const entry: TimelineEntry = { message };
-    if (newDay) entry.day = labels.day(date, now);
-    if (runEnds) {
-      entry.time = labels.time(date);
-      entry.datetime = date.toISOString();
-    }
+        next.day !== at.day ||
+        next.date.getTime() - at.date.getTime() > GROUP_GAP_MS);
+    const day = newDay ? labels.day(at.date, now) : undefined;
     const kept = before.get(message);
-    return kept && kept.day === entry.day && kept.time === entry.time ? kept : entry;
+    // A record's time never changes: a row that still ends its run keeps the text it had.
+    const time = runEnds ? (kept?.time ?? labels.time(at.date)) : undefined;
+    if (kept && kept.day === day && kept.time === time) return kept;
+    const entry: TimelineEntry = { message };
+    if (day !== undefined) entry.day = day;
+    if (time !== undefined && at) Object.assign(entry, { time, datetime: at.date.toISOString() });
+    return entry;
   });
 }
