@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { settleTasks } from './helpers/clock';
 import { browserErrors, expect } from './helpers/fixtures';
 import { demoUserToken, reportDemoPosition } from './helpers/demo-user';
 import { bubbles, conversation, demoUserApi, test } from './helpers/matches';
@@ -60,7 +61,7 @@ test.describe('Push notifications in a browser', () => {
     expect(errors).toEqual([]);
   });
 
-  test('with the conversation open, the other person’s message shows within a second of its notification', async ({
+  test('with the conversation open, the other person’s message shows in it within a second of its notification, with no toast', async ({
     page,
   }) => {
     const errors = browserErrors(page);
@@ -87,7 +88,9 @@ test.describe('Push notifications in a browser', () => {
     await conversationRead();
     await page.clock.runFor(1000);
     await expect(bubbles(chat, 'theirs')).toHaveText([CHLOE_REPLY]);
-    await expect(page.locator('ion-toast').filter({ hasText: `Chloe: ${CHLOE_REPLY}` })).toBeVisible();
+    // the conversation shows the message itself; a toast of it would cover its own header
+    await settleTasks(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

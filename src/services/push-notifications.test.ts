@@ -165,6 +165,23 @@ describe('push notifications', () => {
       expect(toasts).toHaveLength(7);
     });
 
+    it('about what a screen shows now comes without a toast, and with one again once the screen is left', async () => {
+      const push = TestBed.inject(PushNotifications);
+      const stopShowing = push.showing((arrival) => arrival.kind === 'message' && arrival.personId === '9');
+      await deliver({ wasTapped: false, body: 'Anna: hi', kind: 'message', person_id: '9' });
+      await deliver({ wasTapped: false, body: 'Anna liked you back', kind: 'match', person_id: '9' });
+      await deliver({ wasTapped: false, body: 'Bo: hi', kind: 'message', person_id: '8' });
+      await deliver({ wasTapped: false, body: 'A plain notice' });
+      expect(toasts.map((toast) => toast.message)).toEqual([
+        'Anna liked you back',
+        'Bo: hi',
+        'A plain notice',
+      ]);
+      stopShowing();
+      await deliver({ wasTapped: false, body: 'Anna: still there?', kind: 'message', person_id: '9' });
+      expect(toasts.map((toast) => toast.message).at(-1)).toBe('Anna: still there?');
+    });
+
     it('that was tapped in the background shows nothing', async () => {
       await deliver({ wasTapped: true, body: 'Anna sent you a message' });
       expect(toasts).toEqual([]);

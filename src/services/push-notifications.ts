@@ -22,6 +22,8 @@ export class PushNotifications {
   private readonly notice = inject(ShortNotice);
   private readonly zone = inject(NgZone);
   private readonly arrived = new Subject<PushArrival>();
+  /** What screens show right now, so that a notification about it needs no toast of its own. */
+  private readonly onScreen = new Set<(arrival: PushArrival) => boolean>();
 
   /**
    * Notifications of `kinds` as they arrive (from the person `from()` names, when given): a screen that shows
@@ -31,6 +33,15 @@ export class PushNotifications {
     return this.arrived.pipe(
       filter((arrival) => kinds.includes(arrival.kind) && (!from || String(from()) === arrival.personId)),
     );
+  }
+
+  /**
+   * While a screen shows what `about` matches (the conversation with a person), its notifications come
+   * without a toast: the screen shows them itself. Gives the call that ends it.
+   */
+  showing(about: (arrival: PushArrival) => boolean): () => void {
+    this.onScreen.add(about);
+    return () => this.onScreen.delete(about);
   }
 
   /** Joins the topic of account `id`; before the account is known there is none to join. */
@@ -53,7 +64,7 @@ export class PushNotifications {
       this.zone.run(() => {
         const arrival = arrivalOf(notification);
         if (arrival) this.arrived.next(arrival);
-        void this.show(notification);
+        if (!arrival || ![...this.onScreen].some((shows) => shows(arrival))) void this.show(notification);
       }),
     );
     this.bridge.setTokenRefreshHandler(() => console.log('Push: device token refreshed'));

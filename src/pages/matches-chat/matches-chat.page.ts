@@ -2,11 +2,9 @@ import { LiveAnnouncer } from '@angular/cdk/a11y';
 import {
   ChangeDetectorRef,
   Component,
-  DestroyRef,
   ElementRef,
   NgZone,
   OnDestroy,
-  OnInit,
   ViewChild,
   computed,
   inject,
@@ -32,7 +30,6 @@ import { TimerHandle, Timers } from '../../platform/timers';
 import { textOf } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
 import { AccountId, Icebreaker, MatchRecord, MessageRecord, PersonRecord } from '../../services/records';
-import { PushNotifications } from '../../services/push-notifications';
 import { newSendKey } from '../../services/send-key';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../app/app-navigation';
@@ -42,6 +39,7 @@ import { prefersReducedMotion } from '../../theme/reduced-motion';
 import { ChatBubbleComponent } from './chat-bubble.component';
 import { ChatMessage, OwnSends, isOwn, keepUnchanged } from './chat-messages';
 import { TimeLabels, TimelineEntry, timeline } from './chat-timeline';
+import { ConversationPush } from './conversation-push';
 import { setTabBarShown } from './tab-bar';
 
 export const POLL_MS = 4000;
@@ -82,12 +80,11 @@ const partnerIn = (record: ChatOpener | undefined): ChatPartner | undefined =>
   templateUrl: 'matches-chat.page.html',
   styleUrl: 'matches-chat.page.scss',
 })
-export class MatchesChatPage implements OnInit, OnDestroy {
+export class MatchesChatPage implements OnDestroy {
   private readonly userProvider = inject(UserProvider);
   private readonly navigation = inject(AppNavigation);
   private readonly timers = inject(Timers);
   private readonly announcer = inject(LiveAnnouncer);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly zone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -139,22 +136,15 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   /** Ids already shown, so that only the other person's new messages are announced. */
   private knownIds?: Set<string>;
   private readonly labels = new TimeLabels();
+  private readonly push = new ConversationPush(
+    () => this.userId(),
+    () => this.refresh && void this.getMessageRefresh(false),
+  );
   private startersAsked = false;
 
   constructor() {
     addIcons({ arrowDown, happyOutline, paperPlane });
-    // the other person's message shows at once while the conversation is shown, not at the next poll
-    inject(PushNotifications)
-      .arrivalsOf(['message'], () => this.userId())
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.refresh && void this.getMessageRefresh(false));
-  }
-
-  ngOnInit(): void {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-    this.userProvider.profile$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((profile) => (this.profile = profile));
+    this.userProvider.profile$.pipe(takeUntilDestroyed()).subscribe((profile) => (this.profile = profile));
   }
 
   ionViewWillEnter(): void {
@@ -164,15 +154,19 @@ export class MatchesChatPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     void this.getMessageRefresh(true);
     this.startPolling();
+    this.push.shown();
     void this.loadStarters();
   }
 
   ionViewWillLeave(): void {
     setTabBarShown(this.host.nativeElement, true);
     this.stopPolling();
+    this.push.hidden();
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
+    this.push.hidden();
     this.stopPolling();
     setTabBarShown(this.host.nativeElement, true);
   }
