@@ -178,8 +178,8 @@ describe('SignUpIcebreakerPage', () => {
 
   it('a refused answer is said so and stays in its box; onboarding stays until "Finished" gets through', async () => {
     const fixture = create();
-    await arrive(fixture);
-    const page = fixture.componentInstance;
+    const list = questions();
+    await arrive(fixture, list);
     await answer(fixture, 1, 'Flat white at Rosie’s');
     await answer(fixture, 2, 'Market, then the park');
     let refuse!: (failure: unknown) => void;
@@ -199,7 +199,8 @@ describe('SignUpIcebreakerPage', () => {
     expect(alerts.last.message).not.toMatch(/\d{3}|http/);
     expect(navigation.setRootByName).not.toHaveBeenCalled();
     expect((await typed(fixture)).slice(0, 2)).toEqual(['Flat white at Rosie’s', 'Market, then the park']);
-    expect(page.icebreakers[0]!.answer).toBeUndefined();
+    // The list the profile keeps does not show the refused answer as saved.
+    expect(list[0]!.answer).toBeUndefined();
     fixture.detectChanges();
     expect(finished.disabled).toBe(false);
 

@@ -58,7 +58,7 @@ export class SignUpIcebreakerPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  icebreakers: Icebreaker[] = [];
+  protected icebreakers: Icebreaker[] = [];
   /** The answers are on their way: "Finished" shows it and cannot send them twice. */
   protected saving = false;
   protected readonly answerMaxLength = ICEBREAKER_ANSWER_MAX_LENGTH;

@@ -12,6 +12,7 @@ import {
   letSlidesRunInJsdom,
   provideScreenDoubles,
 } from '../../testing/screen-doubles';
+import { tap } from '../../testing/dom';
 import { Fakes, createFakes, provideTestApp, settle, testSettings } from '../../testing/test-providers';
 import {
   UserProviderDouble,
@@ -55,6 +56,37 @@ describe('SignUpPage', () => {
     const fixture = TestBed.createComponent(SignUpPage);
     fixture.detectChanges();
     return fixture;
+  }
+
+  /** Ticks the terms box, as a person does. */
+  async function agree(fixture: ReturnType<typeof create>): Promise<void> {
+    await tap(fixture.nativeElement, '.terms-box input');
+    fixture.detectChanges();
+  }
+
+  /** Taps "Connect with Facebook" and lets the sign-in it starts run as far as it can. */
+  async function connect(fixture: ReturnType<typeof create>): Promise<void> {
+    await tap(fixture.nativeElement, '.fb-button');
+    await controllersLoaded();
+    fixture.detectChanges();
+  }
+
+  /**
+   * The alert and loading controllers load with their first use, one after
+   * the other (a loading, then an alert if the sign-in fails): loading them
+   * here lets each load the screen started finish first.
+   */
+  async function controllersLoaded(): Promise<void> {
+    for (let step = 0; step < 3; step++) {
+      await import('@ionic/angular/loading-controller');
+      await import('@ionic/angular/alert-controller');
+      await settle();
+    }
+  }
+
+  /** Whether the sign-up content (slides, button, terms) is shown. */
+  function contentShown(fixture: ReturnType<typeof create>): boolean {
+    return fixture.nativeElement.querySelector('.fb-button') !== null;
   }
 
   afterEach(() => vi.useRealTimers());
@@ -103,20 +135,20 @@ describe('SignUpPage', () => {
 
   describe('"Connect with Facebook"', () => {
     it('with the box unticked logs out of Facebook, shows the terms alert and signs nothing in', async () => {
-      const page = create().componentInstance;
-      await page.FBlogin();
+      const fixture = create();
+      await connect(fixture);
       expect(user.logoutFacebook).toHaveBeenCalledTimes(1);
       expect(alerts.titles).toEqual([TERMS_ALERT]);
       expect(alerts.buttonsOf()).toEqual(['Dismiss']);
       expect(user.login).not.toHaveBeenCalled();
       expect(user.loginWithFacebook).not.toHaveBeenCalled();
-      expect(page.goingHome).toBe(true);
+      expect(contentShown(fixture)).toBe(true);
     });
 
     it('outside the phone shell runs the test sign-in under "Loading profile..." and opens the discovery settings', async () => {
-      const page = create().componentInstance;
-      page.check_terms = true;
-      await page.FBlogin();
+      const fixture = create();
+      await agree(fixture);
+      await connect(fixture);
       expect(user.logoutFacebook).toHaveBeenCalledTimes(1);
       expect(user.loginWithFacebook).not.toHaveBeenCalled();
       expect(user.login).toHaveBeenCalledWith('test');
@@ -128,13 +160,13 @@ describe('SignUpPage', () => {
       );
       expect(navigation.setOutermostRoot).not.toHaveBeenCalled();
       // The sign-up content stays hidden under the modal.
-      expect(page.goingHome).toBe(false);
+      expect(contentShown(fixture)).toBe(false);
     });
 
     it('inside the phone shell signs in with the Facebook user access token under "Setting up profile..."', async () => {
-      const page = create(true).componentInstance;
-      page.check_terms = true;
-      await page.FBlogin();
+      const fixture = create(true);
+      await agree(fixture);
+      await connect(fixture);
       expect(user.loginWithFacebook).toHaveBeenCalled();
       expect(user.login).toHaveBeenCalledWith(
         testSettings.oauthClientId,
@@ -145,15 +177,15 @@ describe('SignUpPage', () => {
     });
 
     it('a refused Facebook log-in shows its alert and brings the content back', async () => {
-      const page = create(true).componentInstance;
+      const fixture = create(true);
       user.loginWithFacebook.mockRejectedValue(new Error('cancelled'));
-      page.check_terms = true;
-      await page.FBlogin();
+      await agree(fixture);
+      await connect(fixture);
       expect(alerts.titles).toEqual([FACEBOOK_ALERT]);
       expect(alerts.buttonsOf()).toEqual(['Dismiss']);
       expect(user.login).not.toHaveBeenCalled();
       expect(loadings.events).toEqual([]);
-      expect(page.goingHome).toBe(true);
+      expect(contentShown(fixture)).toBe(true);
     });
 
     it.each<[string, AccountRecord | undefined, 'tabs' | 'discovery']>([
@@ -165,10 +197,10 @@ describe('SignUpPage', () => {
       ['no latitude', { id: 5 }, 'discovery'],
       ['no account (the fetch failed)', undefined, 'discovery'],
     ])('an account with %s goes to the %s', async (_, account, where) => {
-      const page = create().componentInstance;
+      const fixture = create();
       user.login.mockResolvedValue(account);
-      page.check_terms = true;
-      await page.FBlogin();
+      await agree(fixture);
+      await connect(fixture);
       if (where === 'tabs') {
         expect(navigation.setOutermostRoot).toHaveBeenCalledWith('TabsPage');
         expect(navigation.presentModal).not.toHaveBeenCalled();
@@ -206,25 +238,27 @@ describe('SignUpPage', () => {
       ['a storage failure', new Error('storage failure on authtoken'), NO_MESSAGE_ALERT],
       ['the test sign-in turned off', new TestSignInOffError(), TEST_SIGN_IN_OFF_ALERT],
     ])('a failed sign-in shows %s and brings the content back', async (_, failure, title) => {
-      const page = create().componentInstance;
+      const fixture = create();
       user.login.mockRejectedValue(failure);
-      page.check_terms = true;
-      await page.FBlogin();
+      await agree(fixture);
+      await connect(fixture);
       expect(alerts.titles).toEqual([title]);
       expect(alerts.buttonsOf()).toEqual(['Dismiss']);
       expect(loadings.events).toEqual(['show Loading profile...', 'hide']);
-      expect(page.goingHome).toBe(true);
+      expect(contentShown(fixture)).toBe(true);
       expect(navigation.presentModal).not.toHaveBeenCalled();
       expect(navigation.setOutermostRoot).not.toHaveBeenCalled();
     });
 
     it('should the onboarding modal close another way, the content comes back', async () => {
-      const page = create().componentInstance;
-      page.check_terms = true;
-      await page.FBlogin();
+      const fixture = create();
+      await agree(fixture);
+      await connect(fixture);
+      expect(contentShown(fixture)).toBe(false);
       navigation.modal.dismissed();
       await settle();
-      expect(page.goingHome).toBe(true);
+      fixture.detectChanges();
+      expect(contentShown(fixture)).toBe(true);
     });
   });
 
@@ -232,13 +266,12 @@ describe('SignUpPage', () => {
     const fixture = create();
     let finish!: (account: AccountRecord) => void;
     user.login.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    fixture.componentInstance.check_terms = true;
-    const running = fixture.componentInstance.FBlogin();
-    await settle();
-    fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('.fb-button')).toBeNull();
+    await agree(fixture);
+    await connect(fixture);
+    expect(contentShown(fixture)).toBe(false);
     finish({ id: 5, gps_lat: '1' });
-    await running;
+    await controllersLoaded();
+    expect(navigation.setOutermostRoot).toHaveBeenCalledWith('TabsPage');
   });
 
   it('opens the terms and the privacy policy by name on its own stack', async () => {
@@ -255,11 +288,15 @@ describe('SignUpPage', () => {
     );
   });
 
-  it('shows the content again each time it is entered', () => {
-    const page = create().componentInstance;
-    page.goingHome = false;
-    page.ionViewWillEnter();
-    expect(page.goingHome).toBe(true);
+  it('shows the content again each time it is entered', async () => {
+    const fixture = create();
+    // Onboarding opened over it: the content is hidden.
+    await agree(fixture);
+    await connect(fixture);
+    expect(contentShown(fixture)).toBe(false);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(contentShown(fixture)).toBe(true);
   });
 
   describe('the slides', () => {
@@ -316,10 +353,9 @@ describe('SignUpPage', () => {
       const fixture = create();
       const { slideNext } = await slider(fixture);
       user.login.mockReturnValue(new Promise(() => undefined));
-      fixture.componentInstance.check_terms = true;
-      void fixture.componentInstance.FBlogin();
-      await vi.advanceTimersByTimeAsync(0);
-      fixture.detectChanges();
+      await agree(fixture);
+      await connect(fixture);
+      expect(contentShown(fixture)).toBe(false);
       vi.advanceTimersByTime(SLIDE_DELAY_MS * 3);
       expect(slideNext).not.toHaveBeenCalled();
       expect(TestBed.inject(Timers).pendingCount).toBe(0);

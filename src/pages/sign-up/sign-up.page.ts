@@ -92,8 +92,8 @@ export class SignUpPage implements OnDestroy {
   private readonly timers = inject(Timers);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  check_terms = false;
-  goingHome = true;
+  protected check_terms = false;
+  protected goingHome = true;
   protected readonly signUpSliderData = SIGN_UP_SLIDES;
   /** Each slide's picture at every width the build draws it, by format. */
   protected readonly pictureSets = SIGN_UP_SLIDES.map(({ image }) => ({
@@ -157,7 +157,7 @@ export class SignUpPage implements OnDestroy {
   }
 
   /** "Connect with Facebook". */
-  async FBlogin(): Promise<void> {
+  protected async FBlogin(): Promise<void> {
     this.user.logoutFacebook();
     if (!this.check_terms) {
       await this.showAlert(TERMS_ALERT);
