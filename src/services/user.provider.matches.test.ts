@@ -378,7 +378,7 @@ describe('UserProvider match, message and Facebook album operations', () => {
       [
         'a person’s photos that are not photo records',
         'getUser',
-        { ...ben, photo: [...ben.photo, null, { url: 3 }] },
+        { ...ben, photo: [...ben.photo, null, { url: 3 }, { id: 71, url: 'p/71.jpg', order: 'x' }, 'p.jpg'] },
         ben,
       ],
       [

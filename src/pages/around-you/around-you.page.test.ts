@@ -712,17 +712,15 @@ describe('AroundYouPage', () => {
     });
   });
 
+  // Answers of the wrong shape never reach the screen: the answer checks keep them out (their tests).
   describe('other people’s data', () => {
     const hostile = '<img src=x onerror="window.pwned=1"><script>window.pwned=1</script>';
     it.each<[string, unknown, string[]]>([
       ['no photos', person(1, 'Anna', { photo: [] }), ['Anna, 27']],
-      ['a photo that is not a list', person(1, 'Anna', { photo: 'me.jpg' as never }), ['Anna, 27']],
-      ['photo entries that are not records', person(1, 'Anna', { photo: [null, 3] as never }), ['Anna, 27']],
       ['no age', person(1, 'Anna', { age: undefined }), ['Anna']],
       ['age 0', person(1, 'Anna', { age: 0 }), ['Anna']],
       ['an age that is text', person(1, 'Anna', { age: 'old' as never }), ['Anna']],
       ['markup in the name', person(1, hostile), [`${hostile}, 27`]],
-      ['a name that is not text', person(1, { html: 'x' } as never), [', 27']],
       ['no icebreaker field', person(1, 'Anna', { icebreaker: undefined }), ['Anna, 27']],
     ])('%s: drawn with its fallback, no markup run', async (_case, entry, names) => {
       await create(Array.isArray(entry) ? entry : [entry]);

@@ -1,14 +1,13 @@
 import { PersonRecord } from '../../services/records';
 
-/** The first name, or "" when the service sent none. */
+/** The first name, or "" before a person is known. */
 export function firstNameOf(person: Pick<PersonRecord, 'first_name'> | undefined): string {
-  const name = person?.first_name;
-  return typeof name === 'string' ? name : '';
+  return person?.first_name ?? '';
 }
 
-/** "Anna, 27"; just "Anna" when the age is missing, zero or not a number. */
+/** "Anna, 27"; just "Anna" when the service gives no age, or zero. */
 export function nameAndAge(person: Pick<PersonRecord, 'first_name' | 'age'> | undefined): string {
   const name = firstNameOf(person);
-  const age: unknown = person?.age;
-  return typeof age === 'number' && Number.isFinite(age) && age > 0 ? `${name}, ${age}` : name;
+  const age = person?.age;
+  return age !== undefined && Number.isFinite(age) && age > 0 ? `${name}, ${age}` : name;
 }

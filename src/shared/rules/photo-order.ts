@@ -1,4 +1,3 @@
-import { isRecord } from '../../services/outside-input';
 import { PhotoRecord } from '../../services/records';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
@@ -16,31 +15,17 @@ export function isPlaceholderPhoto(photo: PhotoRecord): boolean {
 /**
  * Puts a person's photos in order, in the record itself, so every screen
  * that holds the record sees the same order: lowest `order` first, equal
- * orders as the service sent them. A person without photos (no list, an
- * empty one, or nothing usable in it) gets the placeholder card alone.
- *
- * Input: any record with a `photo` field as the service sent it.
- * Output: the ordered list, which is also the record's `photo` from now on.
+ * orders as the service sent them. A person without photos gets the
+ * placeholder card alone. Gives the ordered list, the record's `photo` from now on.
  */
-export function reOrder(person: { photo?: unknown }): PhotoRecord[] {
-  const photos = Array.isArray(person.photo) ? person.photo.filter(isRecord) : [];
-  if (photos.length === 0) {
-    person.photo = [placeholderPhoto()];
-  } else {
-    // Array sort is stable, so equal orders keep their place.
-    photos.sort((a, b) => orderOf(a) - orderOf(b));
-    person.photo = photos;
-  }
-  return person.photo as PhotoRecord[];
+export function reOrder(person: { photo: PhotoRecord[] }): PhotoRecord[] {
+  // Array sort is stable, so equal orders keep their place.
+  person.photo =
+    person.photo.length === 0 ? [placeholderPhoto()] : person.photo.sort((a, b) => a.order - b.order);
+  return person.photo;
 }
 
-/** A usable picture address of a photo entry, or undefined (the card stays empty). */
-export function photoUrl(photo: unknown): string | undefined {
-  return isRecord(photo) && typeof photo['url'] === 'string' && photo['url'] ? photo['url'] : undefined;
-}
-
-/** Entries without a number for `order` go after the numbered ones. */
-function orderOf(photo: Record<string, unknown>): number {
-  const order = photo['order'];
-  return typeof order === 'number' && Number.isFinite(order) ? order : Number.MAX_SAFE_INTEGER;
+/** A photo's picture address, or undefined for an empty one (the card stays empty). */
+export function photoUrl(photo: PhotoRecord): string | undefined {
+  return photo.url || undefined;
 }
