@@ -36,15 +36,25 @@ export async function viewAs(page: Page, condition: ViewingCondition): Promise<v
  * left running).
  */
 export async function waitForSettledScreen(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = () =>
-      document
+  // An overlay can start its entrance a frame or two after it is asked for: the screen counts as settled once
+  // no animation with an end has been running over a few polls in a row (real time, whatever the page's clock).
+  await page.evaluate(() => ((window as { quietPolls?: number }).quietPolls = 0));
+  await page.waitForFunction(
+    () => {
+      const running = document
         .getAnimations()
-        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
-    for (let round = 0; round < 5 && finite().length > 0; round++) {
-      await Promise.all(finite().map((animation) => animation.finished.catch(() => undefined)));
-    }
-  });
+        .some(
+          (animation) =>
+            (animation.playState === 'running' || animation.pending) &&
+            Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+        );
+      const state = window as { quietPolls?: number };
+      state.quietPolls = running ? 0 : (state.quietPolls ?? 0) + 1;
+      return state.quietPolls >= 3;
+    },
+    undefined,
+    { polling: 40, timeout: 15_000 },
+  );
 }
 
 /**

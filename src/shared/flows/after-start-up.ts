@@ -20,6 +20,29 @@ export function afterStartUp(document: Document, task: () => void): void {
   };
   // A task queued from a frame callback runs once that frame has been drawn.
   const afterNextFrame = () => view.requestAnimationFrame(() => view.setTimeout(whenIdle, 0));
-  if (document.readyState === 'complete') afterNextFrame();
-  else view.addEventListener('load', afterNextFrame, { once: true });
+  // The first frames after loading can be drawn before anything shows (the components not yet defined).
+  const afterFirstContent = () => whenFirstContentDrawn(view, afterNextFrame);
+  if (document.readyState === 'complete') afterFirstContent();
+  else view.addEventListener('load', afterFirstContent, { once: true });
+}
+
+/** Calls `then` once the page has drawn its first content, or at once where the browser does not tell. */
+function whenFirstContentDrawn(view: Window & typeof globalThis, then: () => void): void {
+  const Observer = view.PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('paint')) return then();
+  let done = false;
+  const observer = new Observer((list) => {
+    if (done || list.getEntriesByName('first-contentful-paint').length === 0) return;
+    done = true;
+    observer.disconnect();
+    then();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  // a page that never draws content (hidden at start) still gets its task
+  view.setTimeout(() => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    then();
+  }, IDLE_WAIT_MS);
 }
