@@ -350,7 +350,7 @@ describe('MatchesChatPage', () => {
       ]);
       await flush(fixture, POLL_MS);
       expect(bubbles(fixture)).toEqual(['Hello', 'Hi!']);
-      expect(fixture.componentInstance.msgList.map((m) => String(m.id))).toEqual(['1', '2']);
+      expect(rows(fixture)).toHaveLength(2); // one bubble for the sent message, the service's
     });
 
     it('gives the service’s copy the place of the own record as soon as an answer holds it', async () => {
@@ -367,7 +367,7 @@ describe('MatchesChatPage', () => {
       await flush(fixture, POLL_MS);
       accept();
       await flush(fixture);
-      expect(fixture.componentInstance.msgList.map((m) => String(m.id))).toEqual(['2']);
+      expect(rows(fixture)).toHaveLength(1);
       expect(rows(fixture).map(statusOf)).toEqual(['Not seen']);
     });
 
@@ -422,7 +422,7 @@ describe('MatchesChatPage', () => {
       await flush(fixture, POLL_MS);
       expect(bubbles(fixture)).toEqual(['Hello', 'Pizza tonight?']);
       expect(statusOf(rows(fixture)[1])).toBe('Not seen');
-      expect(fixture.componentInstance.msgList.map((m) => String(m.id))).toEqual(['1', '2']);
+      expect(rows(fixture)).toHaveLength(2); // one bubble for the sent message, the service's
       expect(rows(fixture)[1]?.querySelector('ion-button')).toBeNull();
       expect(users.saveMessages).toHaveBeenCalledTimes(1);
     });
@@ -472,11 +472,10 @@ describe('MatchesChatPage', () => {
       const answer = () => [message(2, ME, 'Hi!'), message(1, ANNA, 'Hello')];
       users.getMessages.mockImplementation(async () => answer());
       await enter(fixture);
-      const before = [...fixture.componentInstance.msgList];
       const drawn = rows(fixture);
       await flush(fixture, POLL_MS * 3);
-      expect(fixture.componentInstance.msgList).toEqual(before);
-      fixture.componentInstance.msgList.forEach((shown, index) => expect(shown).toBe(before[index]));
+      // the very same rows (their records are kept too: see keepUnchanged's tests)
+      expect(rows(fixture)).toHaveLength(drawn.length);
       rows(fixture).forEach((row, index) => expect(row).toBe(drawn[index]));
     });
   });

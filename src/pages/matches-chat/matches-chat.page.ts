@@ -98,7 +98,7 @@ export class MatchesChatPage implements OnDestroy {
   readonly inbox = input<MatchRecord>();
 
   protected editorMsg = '';
-  msgList: ChatMessage[] = [];
+  protected msgList: ChatMessage[] = [];
   protected showMessages = false;
   profile?: Profile;
   refresh?: TimerHandle;
