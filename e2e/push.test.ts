@@ -66,7 +66,7 @@ test.describe('Push notifications in a browser', () => {
   }) => {
     const errors = browserErrors(page);
     await page.clock.install();
-    const { chloe } = await signedInMatchedWithChloe(page);
+    const { api, chloe } = await signedInMatchedWithChloe(page);
     await openTab(page, 'matches');
     await page.locator('page-matches').getByRole('button', { name: 'Chloe', exact: true }).click();
     await page.locator('page-matches-chat-timer').getByRole('button', { name: 'Say Hi!' }).click();
@@ -91,6 +91,16 @@ test.describe('Push notifications in a browser', () => {
     // the conversation shows the message itself; a toast of it would cover its own header
     await settleTasks(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    // once the conversation is left, her next message comes as a toast, and only that one
+    await page.clock.resume();
+    await chat.locator('ion-back-button').click();
+    await expect(chat).toBeHidden();
+    await api.send(chloe, 'Still around?');
+    const toasts = page.locator('ion-toast');
+    await expect(toasts).toHaveCount(1, { timeout: 15_000 });
+    await expect(toasts).toContainText('Chloe:');
+    await expect(toasts).not.toContainText(CHLOE_REPLY);
     expect(errors).toEqual([]);
   });
 

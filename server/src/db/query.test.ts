@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { greatest, least, query, type Dialect } from './query';
 import { prepareQuery } from './run-query';
 import type { Tables } from './tables';
+import { messageQueries } from '../store/queries/messages';
 
 /** A question of the like queue's shape: one name used twice around a constant and another name. */
 const likedBack = query((db, p: { me: number; since: number }, dialect) =>
@@ -48,30 +49,23 @@ describe('a query written once', () => {
     expect(build.mock.calls.map(([, , dialect]) => dialect)).toEqual(['sqlite', 'postgres']);
   });
 
-  it('runs on the SQLite file with each value where the text wants it, NULL included', () => {
+  it('runs the message send on the SQLite file with each value where the text wants it, NULL included', () => {
     const db = new Database(':memory:');
     db.exec(`CREATE TABLE messages (id INTEGER PRIMARY KEY, from_id INTEGER, to_id INTEGER, body TEXT,
                seen INTEGER DEFAULT 0, created_at INTEGER, updated_at INTEGER, idempotency_key TEXT,
                UNIQUE (from_id, idempotency_key))`);
-    const send = prepareQuery(
-      db,
-      query((q, p: { from: number; to: number; body: string; at: number; key: string | null }) =>
-        q
-          .insertInto('messages')
-          .values({
-            from_id: p.from,
-            to_id: p.to,
-            body: p.body,
-            created_at: p.at,
-            updated_at: p.at,
-            idempotency_key: p.key,
-          })
-          .onConflict((oc) => oc.columns(['from_id', 'idempotency_key']).doNothing())
-          .returning(['id', 'from_id', 'to_id', 'body', 'idempotency_key']),
-      ),
-    );
+    const send = prepareQuery(db, messageQueries.send);
     const first = { from: 1, to: 2, body: 'Hi', at: 5, key: null };
-    expect(send.get(first)).toEqual({ id: 1, from_id: 1, to_id: 2, body: 'Hi', idempotency_key: null });
+    expect(send.get(first)).toEqual({
+      id: 1,
+      from_id: 1,
+      to_id: 2,
+      body: 'Hi',
+      seen: 0,
+      created_at: 5,
+      updated_at: 5,
+      idempotency_key: null,
+    });
     // sends without a key never clash; a repeated key stores nothing
     expect(send.get(first)?.id).toBe(2);
     expect(send.get({ ...first, key: 'k' })?.id).toBe(3);
