@@ -43,6 +43,40 @@ export default tseslint.config(
     },
   },
   {
+    // Ionic's router-bound wrappers share a module with what the first screen needs, so using one
+    // anywhere puts the whole Angular router into the start-up download.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              importNames: [
+                'IonBackButton',
+                'IonTabs',
+                'IonRouterOutlet',
+                'NavController',
+                'provideIonicAngular',
+              ],
+              message:
+                'Use BackButton, TabHost or provideIonic: the app navigates with ion-nav, not the router.',
+            },
+            ...['ion-back-button', 'ion-tabs', 'ion-router-outlet', 'nav-controller', 'provide'].map(
+              (entry) => ({
+                name: `@ionic/angular/${entry}`,
+                message:
+                  'Use BackButton, TabHost or provideIonic: the app navigates with ion-nav, not the router.',
+              }),
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test hosts and stand-ins take whatever tag the test needs.
     files: ['src/**/*.test.ts'],
     rules: { '@angular-eslint/component-selector': 'off', '@angular-eslint/directive-selector': 'off' },

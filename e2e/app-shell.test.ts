@@ -133,8 +133,8 @@ test.describe('start-up and the tab host', () => {
     await context.setOffline(false);
     await expect(page.locator('page-tabs')).toHaveCount(0);
     await expect(page.locator('page-sign-up')).toBeVisible();
-    // The tab icons are pictures the no-connection host asks for when it is first drawn, offline.
-    expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    // The host drew everything it shows, its tab icons too, from what it had fetched before.
+    expect(errors).toEqual([]);
   });
 
   test('the first screen fetches its first picture small and early, and the other slides’ pictures after it is up', async ({

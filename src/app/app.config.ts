@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import type { AnimationBuilder } from '@ionic/angular';
-import { provideIonicAngular } from '@ionic/angular/provide';
+
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { APP_SETTINGS } from '../config/app-settings';
 import { settings } from '../config/settings';
@@ -11,6 +11,7 @@ import { SECURE_STORAGE_KEYS } from '../services/app-constants';
 import { ServicePushChannel } from '../services/push-channel.service';
 import { prefersReducedMotion } from '../theme/reduced-motion';
 import { IONIC_OPTIONS } from './ionic-options';
+import { provideIonic } from './ionic-providers';
 
 // Screen transitions ship with the app instead of loading on first use, so a
 // browser that has just gone offline can still show the no-connection screen.
@@ -21,7 +22,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonicAngular({
+    provideIonic({
       ...IONIC_OPTIONS,
       navAnimation,
       animated: !prefersReducedMotion(),

@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { IONIC_OPTIONS } from '../app/ionic-options';
+import { provideIonic } from '../app/ionic-providers';
 import { APP_SETTINGS, AppSettings, DEFAULT_REQUEST_TIMEOUT_MS } from '../config/app-settings';
 import { AppChrome } from '../platform/app-chrome';
 import { FakeAppChrome } from '../platform/app-chrome.fake';
@@ -64,7 +64,7 @@ export function provideTestApp(
   return [
     provideHttpClient(),
     provideHttpClientTesting(),
-    provideIonicAngular(IONIC_OPTIONS),
+    provideIonic(IONIC_OPTIONS),
     { provide: APP_SETTINGS, useValue: { ...testSettings, ...settings } },
     { provide: KeyValueStorage, useValue: fakes.storage },
     { provide: FacebookBridge, useValue: fakes.facebook },

@@ -8,16 +8,8 @@ import {
   inject,
   input,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { BackButton } from '../../shared/ui/back-button';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, warningOutline } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
@@ -39,7 +31,7 @@ export const ABUSE_PLACEHOLDER =
  */
 @Component({
   selector: 'page-around-you-profile-link',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonIcon, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'around-you-profile-link.page.html',
   styleUrl: 'around-you-profile-link.page.scss',

@@ -13,7 +13,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -24,6 +23,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButton } from '../../shared/ui/back-button';
 import { addIcons } from 'ionicons';
 import { arrowDown, happyOutline, paperPlane } from 'ionicons/icons';
 import { TimerHandle, Timers } from '../../platform/timers';
@@ -68,7 +68,7 @@ const partnerIn = (record: ChatOpener | undefined): ChatPartner | undefined =>
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonFooter,

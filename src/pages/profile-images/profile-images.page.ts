@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { BackButton } from '../../shared/ui/back-button';
 import { FacebookAlbumPhoto } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../app/app-navigation';
@@ -18,7 +11,7 @@ export const PHOTO_NOT_ADDED = 'This photo could not be added. Please try again.
 /** One Facebook album's photos, two to a row; the one tapped becomes the photo of a profile slot. */
 @Component({
   selector: 'page-profile-images',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, BackButton, IonContent],
   templateUrl: 'profile-images.page.html',
   styleUrl: 'profile-images.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,10 +13,10 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ScreenName } from '../../app/screen-registry';
 import { AppNavigation } from '../../app/app-navigation';
 import { announceTabChange } from '../../shared/flows/tab-change';
+import { TabHost } from './tab-host';
 
 export type TabName = 'profile' | 'around-you' | 'matches';
 
@@ -32,7 +32,7 @@ const LEAVE = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel],
+  imports: [TabHost, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel],
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,7 +50,7 @@ export class TabsPage implements OnInit, AfterViewInit {
   tab3Root?: ScreenName;
   readonly selectedIndex = 1;
 
-  @ViewChild(IonTabs, { static: true }) private tabs!: IonTabs;
+  @ViewChild(TabHost, { static: true }) private tabs!: TabHost;
   @ViewChild('profileNav', { read: ElementRef, static: true })
   private profileNav!: ElementRef<HTMLIonNavElement>;
   @ViewChild('aroundYouNav', { read: ElementRef, static: true })
@@ -76,7 +76,7 @@ export class TabsPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     // Ionic has selected the first tab by itself; the host opens on Around You.
-    this.tabs.select(this.tabNames[this.selectedIndex]);
+    void this.tabs.select(this.tabNames[this.selectedIndex]);
   }
 
   protected tabChanged(tab: string): void {

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { BackButton } from './back-button';
 
 /** A screen's plain top bar: a title, and the stack's grey back button where the screen has one. */
 @Component({
   selector: 'app-top-bar',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, BackButton],
   template: `
     <ion-header>
       <ion-toolbar>
