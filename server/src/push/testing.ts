@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
-import type { Service, User } from '../testing/helper';
+import { adaAndBob, type Service, type User } from '../testing/helper';
 import type { PushOptions } from './index';
 import type { PrimaryChannel } from './signals';
 import { isPushEnvelope } from './signals';
@@ -36,6 +36,8 @@ export class TestStream {
   readonly events: StreamEvent[] = [];
   private readonly waiters: (() => void)[] = [];
   private request?: http.ClientRequest;
+  private response?: http.IncomingMessage;
+  private ended!: Promise<void>;
   status = 0;
 
   private constructor() {}
@@ -54,6 +56,8 @@ export class TestStream {
         },
         (response) => {
           stream.status = response.statusCode ?? 0;
+          stream.response = response;
+          stream.ended = new Promise((ended) => response.on('close', ended));
           let text = '';
           response.setEncoding('utf8');
           response.on('data', (chunk: string) => {
@@ -80,6 +84,21 @@ export class TestStream {
     return this.events.map((e) => e.data.body);
   }
 
+  /** Stops reading, as a phone gone to sleep does: what the service writes piles up in the connection. */
+  pause(): void {
+    this.response?.pause();
+  }
+
+  /** Reads on, to the end of what the connection holds. */
+  resume(): void {
+    this.response?.resume();
+  }
+
+  /** Resolves once the connection ended and what reached the browser was read. */
+  closed(): Promise<void> {
+    return this.ended;
+  }
+
   /** Drops the connection, as a lost network does. */
   close(): void {
     this.request?.destroy();
@@ -88,6 +107,27 @@ export class TestStream {
 
 /** A fresh installation id, as the browser makes one. */
 export const installationId = () => crypto.randomUUID().replace(/-/g, '');
+
+export const like = (from: User, to: User) =>
+  from.request('POST', `match/user/${to.id}`, { user: to.id, rate: 'L' });
+export const send = (from: User, to: User, message: string) =>
+  from.request('POST', `messages/${to.id}`, { message });
+
+/** Ada and Bob stand together and have seen each other in the feed. */
+export async function twoPeople(service: Service) {
+  const { ada, bob } = await adaAndBob(service);
+  for (const user of [ada, bob]) await user.get('match/find-users');
+  return { ada, bob };
+}
+
+/** Writes a message notification for `to` straight into the outbox, due now, as a trigger would. */
+export function writeNotice(service: Service, to: User, from: User, body: string) {
+  const now = service.clock.ms;
+  return service.rows(
+    'INSERT INTO push_outbox (topic, body, kind, person_id, deliver_at, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+    [`user_${to.id}`, body, 'message', from.id, now, now],
+  );
+}
 
 /** Joins `user`'s own topic from `installation`. */
 export function join(user: User, installation: string) {
