@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startService, User, type Service } from '../testing/helper';
 import { streamWaitingMax, type StreamSink } from './browser-streams';
 import { fellBehindLine } from './index';
+import { heartbeatMs } from './routes';
 import type { PushNotice } from './outbox';
 import {
   anotherWorker,
@@ -18,6 +19,7 @@ import {
 const streams: TestStream[] = [];
 const opened: Awaited<ReturnType<typeof anotherWorker>>[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   streams.splice(0).forEach((s) => s.close());
   for (const app of opened.splice(0)) await app.close();
 });
@@ -79,6 +81,38 @@ class SlowConnection implements StreamSink {
 
   bodies(): string[] {
     return this.written.map((n) => n.body);
+  }
+}
+
+/**
+ * Large notifications from Ada to Bob, numbered from 0, straight into the outbox: they fill a connection's buffers
+ * sooner than ordinary ones would.
+ */
+class BulkWriter {
+  written = 0;
+  private readonly filler = 'x'.repeat(64 * 1024);
+
+  constructor(
+    private readonly service: Service,
+    private readonly ada: User,
+    private readonly bob: User,
+  ) {}
+
+  /** Writes 16 and hands them to the streams. */
+  async write(): Promise<void> {
+    for (let i = 0; i < 16; i++, this.written++)
+      await writeNotice(this.service, this.bob, this.ada, `${this.written} ${this.filler}`);
+    this.service.app.push.wake();
+    await this.service.app.push.settled();
+  }
+
+  /** Writes on, a turn of the event loop at a time (the sockets drain meanwhile), until `done` holds. */
+  async writeUntil(done: () => boolean): Promise<void> {
+    while (!done()) {
+      expect(this.written, 'the connection never filled').toBeLessThan(2000);
+      await this.write();
+      await new Promise(setImmediate);
+    }
   }
 }
 
@@ -210,36 +244,48 @@ describe('a browser that falls behind its stream', { timeout: 30_000 }, () => {
     const asleep = await TestStream.open(base, bob, installation);
     streams.push(asleep);
 
-    // large notifications fill the connection's buffers sooner than ordinary ones would
-    const bulk = 'x'.repeat(64 * 1024);
-    let written = 0;
-    const writeBatch = async () => {
-      for (let i = 0; i < 16; i++, written++) await writeNotice(service, bob, ada, `${written} ${bulk}`);
-      service.app.push.wake();
-      await service.app.push.settled();
-    };
-    await writeBatch();
-    await asleep.received(written);
-    // the phone goes to sleep; the service writes on, a turn of the event loop at a time
+    const bulk = new BulkWriter(service, ada, bob);
+    await bulk.write();
+    await asleep.received(bulk.written);
+    // the phone goes to sleep; the service writes on
     asleep.pause();
-    while (fellBehind(logged).length === 0) {
-      expect(written, 'the stream was never closed').toBeLessThan(2000);
-      await writeBatch();
-      await new Promise(setImmediate);
-    }
+    await bulk.writeUntil(() => fellBehind(logged).length > 0);
     expect(fellBehind(logged)).toEqual([[{ topic: `user_${bob.id}` }, fellBehindLine]]);
 
     // it wakes, reads what reached it before the connection ended, and connects again after its last event
     asleep.resume();
     await asleep.closed();
     const read = asleep.events.length;
-    expect(read).toBeLessThan(written);
+    expect(read).toBeLessThan(bulk.written);
     const again = await TestStream.open(base, bob, installation, asleep.events[read - 1]!.id);
     streams.push(again);
-    await again.received(written - read);
+    await again.received(bulk.written - read);
     await service.app.push.settled();
     const numbers = [...asleep.events, ...again.events].map((e) => Number(e.data.body.split(' ')[0]));
-    expect(numbers).toEqual(Array.from({ length: written }, (_, i) => i));
+    expect(numbers).toEqual(Array.from({ length: bulk.written }, (_, i) => i));
     expect(fellBehind(logged)).toHaveLength(1);
+  });
+
+  it('a heartbeat every 15 s says a stream is alive, and none goes into a connection that is not read', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const service = await startService();
+    const base = await listen(service.app);
+    const { ada, bob } = await twoPeople(service);
+    const asleep = await TestStream.open(base, bob, await joined(bob));
+    streams.push(asleep);
+    vi.advanceTimersByTime(heartbeatMs);
+    await asleep.beaten(1);
+
+    asleep.pause();
+    const bulk = new BulkWriter(service, ada, bob);
+    const [stream] = service.app.push.streams.all();
+    await bulk.writeUntil(() => stream!.waiting > 0);
+    vi.advanceTimersByTime(10 * heartbeatMs);
+    asleep.resume();
+    await asleep.received(bulk.written);
+    expect(asleep.heartbeats).toBe(1);
+    // read to the end: it has room again
+    vi.advanceTimersByTime(heartbeatMs);
+    await asleep.beaten(2);
   });
 });

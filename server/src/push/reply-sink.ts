@@ -11,12 +11,21 @@ export const streamEvent = (notice: PushNotice) => ({
   data: { body: notice.body, data: noticeData(notice) },
 });
 
+/** A stream's sink that also says it is alive. */
+export interface ReplySink extends StreamSink {
+  /** A comment that keeps proxies and phone networks from dropping a quiet connection; none into a full one. */
+  heartbeat(): void;
+}
+
 /**
  * A browser's Server-Sent Events connection as a stream sink: it takes events while its socket has room, says when
  * it drained, and is dropped at once (a destroyed socket lets go of what it still holds).
  */
-export function replySink(sse: SSEReplyInterface, raw: ServerResponse): StreamSink {
+export function replySink(sse: SSEReplyInterface, raw: ServerResponse): ReplySink {
   return {
+    heartbeat() {
+      if (sse.isConnected && !raw.writableNeedDrain) raw.write(': heartbeat\n\n');
+    },
     write(notice) {
       if (!sse.isConnected) return false;
       // the library writes to the socket at once and waits for its drain itself; the next event waits here

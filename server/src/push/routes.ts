@@ -7,7 +7,7 @@ import { answers, signedIn } from '../schemas/answers';
 import { ErrorAnswer } from '../schemas/records';
 import type { PushDelivery } from './delivery';
 import type { PushOutbox } from './outbox';
-import { replySink } from './reply-sink';
+import { replySink, type ReplySink } from './reply-sink';
 import type { PushSignals } from './signals';
 import { accountTopic } from './transport';
 
@@ -55,7 +55,8 @@ function lastEventId(header: string | string[] | undefined): number | undefined 
  * the topic's notifications. Every call needs the account's bearer token; another account's topic is refused.
  */
 export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signals }: PushRouteOptions) {
-  await app.register(fastifySse, { heartbeatInterval: heartbeatMs });
+  // the heartbeats are the service's own (below): the library's would pile up in a connection no one reads
+  await app.register(fastifySse, { heartbeatInterval: 0 });
   app.addHook('onRequest', authenticate);
 
   // joining (PUT) and leaving (DELETE) a topic: the device's own account's topic only
@@ -81,7 +82,9 @@ export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signa
   }
 
   /** The connections held, with the token each came with. */
-  const open = new Map<object, { token: string; close: () => void }>();
+  const open = new Map<object, { token: string; close: () => void; sink: ReplySink }>();
+  const heartbeats = setInterval(() => open.forEach(({ sink }) => sink.heartbeat()), heartbeatMs);
+  heartbeats.unref();
   const checkTokens = setInterval(() => {
     for (const [connection, { token, close }] of open) {
       void Promise.resolve(app.store.tokens.accountOf(token, app.settings.now())).then(
@@ -93,6 +96,7 @@ export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signa
   checkTokens.unref();
   app.addHook('preClose', async () => {
     clearInterval(checkTokens);
+    clearInterval(heartbeats);
     for (const { close } of open.values()) close();
   });
 
@@ -109,14 +113,15 @@ export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signa
       reply.raw.flushHeaders();
       const token = /^Bearer\s+(\S+)/i.exec(request.headers.authorization ?? '')![1]!;
       // held from the start: reading a backlog lasts as long as the browser takes to read it
-      open.set(reply, { token, close: () => reply.sse.close() });
+      const sink = replySink(reply.sse, reply.raw);
+      open.set(reply, { token, close: () => reply.sse.close(), sink });
       reply.sse.onClose(() => open.delete(reply));
       const stream = await delivery.streams
         .open(
           request.params.installation,
           request.accountId,
           lastEventId(request.headers['last-event-id']),
-          replySink(reply.sse, reply.raw),
+          sink,
         )
         .catch(() => undefined);
       // the store did not answer: the stream ends and the browser connects again after a pause

@@ -13,12 +13,14 @@ export interface StreamEvent {
   data: { body: string; data: { kind: string; person_id: string } };
 }
 
-/** Parses a Server-Sent Events text into its events (comments, such as heartbeats, are left out). */
-export function parseEvents(text: string): { events: StreamEvent[]; rest: string } {
+/** Parses a Server-Sent Events text into its events; blocks of comments only, such as heartbeats, are counted. */
+export function parseEvents(text: string): { events: StreamEvent[]; rest: string; comments: number } {
   const blocks = text.split('\n\n');
   const rest = blocks.pop()!;
   const events: StreamEvent[] = [];
+  let comments = 0;
   for (const block of blocks) {
+    if (block.split('\n').every((line) => line.startsWith(':'))) comments++;
     const fields: Record<string, string> = {};
     for (const line of block.split('\n')) {
       if (!line || line.startsWith(':')) continue;
@@ -28,12 +30,13 @@ export function parseEvents(text: string): { events: StreamEvent[]; rest: string
     if (fields.data !== undefined)
       events.push({ id: fields.id ?? '', event: fields.event ?? 'message', data: JSON.parse(fields.data) });
   }
-  return { events, rest };
+  return { events, rest, comments };
 }
 
 /** A browser's stream, read as it arrives. */
 export class TestStream {
   readonly events: StreamEvent[] = [];
+  heartbeats = 0;
   private readonly waiters: (() => void)[] = [];
   private request?: http.ClientRequest;
   private response?: http.IncomingMessage;
@@ -61,9 +64,10 @@ export class TestStream {
           let text = '';
           response.setEncoding('utf8');
           response.on('data', (chunk: string) => {
-            const { events, rest } = parseEvents(text + chunk);
+            const { events, rest, comments } = parseEvents(text + chunk);
             text = rest;
             stream.events.push(...events);
+            stream.heartbeats += comments;
             stream.waiters.splice(0).forEach((wake) => wake());
           });
           response.on('error', () => {});
@@ -76,8 +80,17 @@ export class TestStream {
 
   /** Resolves once `count` events have come (the test's own time-out ends a wait that never does). */
   async received(count: number): Promise<StreamEvent[]> {
-    while (this.events.length < count) await new Promise<void>((resolve) => this.waiters.push(resolve));
+    while (this.events.length < count) await this.next();
     return this.events;
+  }
+
+  /** Resolves once `count` heartbeats have come. */
+  async beaten(count: number): Promise<void> {
+    while (this.heartbeats < count) await this.next();
+  }
+
+  private next(): Promise<void> {
+    return new Promise<void>((resolve) => this.waiters.push(resolve));
   }
 
   bodies(): string[] {
