@@ -240,6 +240,7 @@ describe('a browser that falls behind its stream', { timeout: 30_000 }, () => {
     const base = await listen(service.app);
     const { ada, bob } = await twoPeople(service);
     const logged = vi.spyOn(service.app.log, 'info');
+    const [warned, failed] = [vi.spyOn(service.app.log, 'warn'), vi.spyOn(service.app.log, 'error')];
     const installation = await joined(bob);
     const asleep = await TestStream.open(base, bob, installation);
     streams.push(asleep);
@@ -264,6 +265,7 @@ describe('a browser that falls behind its stream', { timeout: 30_000 }, () => {
     const numbers = [...asleep.events, ...again.events].map((e) => Number(e.data.body.split(' ')[0]));
     expect(numbers).toEqual(Array.from({ length: bulk.written }, (_, i) => i));
     expect(fellBehind(logged)).toHaveLength(1);
+    expect([warned.mock.calls, failed.mock.calls]).toEqual([[], []]);
   });
 
   it('a heartbeat every 15 s says a stream is alive, and none goes into a connection that is not read', async () => {
