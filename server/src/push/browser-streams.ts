@@ -43,9 +43,9 @@ export class BrowserStream {
   /** Notifications for which the connection has no room yet. */
   private queued: PushNotice[] = [];
   private draining?: Promise<void>;
+  /** Ends the current wait for room. */
+  private stopWaiting?: (room: boolean) => void;
   private isEnded = false;
-  private endNow!: () => void;
-  private readonly endedSignal = new Promise<void>((resolve) => (this.endNow = resolve));
 
   constructor(
     readonly installation: string,
@@ -101,7 +101,7 @@ export class BrowserStream {
     this.isEnded = true;
     this.held = [];
     this.queued = [];
-    this.endNow();
+    this.stopWaiting?.(false);
   }
 
   /** False, and the stream ended, when the browser fell too far behind. */
@@ -122,8 +122,11 @@ export class BrowserStream {
   }
 
   private waitForRoom(): void {
-    this.draining = Promise.race([this.sink.drained(), this.endedSignal.then(() => false)]).then((room) => {
-      this.draining = undefined;
+    this.draining = new Promise<boolean>((resolve) => {
+      this.stopWaiting = resolve;
+      void this.sink.drained().then(resolve);
+    }).then((room) => {
+      this.draining = this.stopWaiting = undefined;
       if (room) this.pump();
       else this.end();
     });

@@ -212,6 +212,25 @@ describe('a browser that falls behind its stream', { timeout: 30_000 }, () => {
     expect(most).toBeLessThanOrEqual(streamWaitingMax);
   });
 
+  it('a browser that stops reading while it reads its backlog is closed as soon as live ones overfill it', async () => {
+    const service = await startService();
+    const base = await listen(service.app);
+    const { ada, bob, reader } = await matchedWithReader(service, base);
+    const backlog = await write(ada, bob, 'a', streamWaitingMax);
+    await reader.received(1 + backlog.length);
+    const stalled = new SlowConnection(2);
+    const opening = service.app.push.streams.open(await joined(bob), bob.id, 0, stalled);
+    await stalled.until(() => stalled.full);
+    const [, stream] = service.app.push.streams.all();
+    const waitingBefore = stream!.waiting;
+
+    // live notifications are held behind the page it does not read, until there are too many
+    const live = await write(ada, bob, 'live', streamWaitingMax - waitingBefore + 1);
+    await reader.received(1 + backlog.length + live.length);
+    expect(await opening).toBe(stream);
+    expect([stalled.written.length, stalled.drops, stream!.ended, stream!.waiting]).toEqual([2, 1, true, 0]);
+  });
+
   it('a browser that starts afresh after its connection stalled is given what was never written to it', async () => {
     const service = await startService();
     const base = await listen(service.app);
