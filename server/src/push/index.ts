@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { Store } from '../store';
 import { PgStore } from '../store/postgres';
-import { BrowserStreams } from './browser-streams';
+import { BrowserStreams, streamWaitingMax } from './browser-streams';
 import { PushDelivery } from './delivery';
 import type { PushOutbox } from './outbox';
 import { PgPushOutbox } from './outbox.postgres';
@@ -22,6 +22,9 @@ declare module 'fastify' {
     push: PushDelivery;
   }
 }
+
+/** Logged for each browser stream closed because it fell behind. */
+export const fellBehindLine = `A push stream was closed: its browser fell more than ${streamWaitingMax} notifications behind, and resumes after its last event`;
 
 /** What tests hand in instead of the real thing. */
 export interface PushOptions {
@@ -56,7 +59,10 @@ export async function installPush(app: FastifyInstance, options: PushOptions = {
   const delivery = new PushDelivery(
     outbox,
     signals,
-    new BrowserStreams(outbox, settings.now),
+    new BrowserStreams(outbox, settings.now, (stream) =>
+      // never the installation id: it is the browser's device token
+      app.log.info({ topic: stream.topic }, fellBehindLine),
+    ),
     settings.now,
     messaging && new Phones(messaging),
     (error) => app.log.error(error),

@@ -20,9 +20,13 @@ export class PgPushOutbox implements PushOutbox {
     if (!(await firstOn(this.db.sql, outboxQueries.hasDue, { now }))) return 0;
     return this.db.transaction(async (sql) => {
       await sql.run('SELECT pg_advisory_xact_lock($1)', [releaseLock]);
+      // numbered in the order they became due (an UPDATE alone numbers rows in whatever order it meets them);
+      // PostgreSQL computes a volatile output column such as nextval after sorting
       const released = await sql.run(
-        `UPDATE push_outbox SET seq = nextval('push_release_seq')
-         WHERE id IN (SELECT id FROM push_outbox WHERE seq IS NULL AND deliver_at <= $1 ORDER BY deliver_at, id LIMIT 1000)`,
+        `UPDATE push_outbox o SET seq = due.seq
+         FROM (SELECT id, nextval('push_release_seq') AS seq FROM push_outbox
+               WHERE seq IS NULL AND deliver_at <= $1 ORDER BY deliver_at, id LIMIT 1000) due
+         WHERE o.id = due.id`,
         [now],
       );
       return released;

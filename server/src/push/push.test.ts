@@ -7,9 +7,13 @@ import {
   anotherWorker,
   installationId,
   join,
+  like,
   listen,
+  send,
   TestPrimary,
   TestStream,
+  twoPeople,
+  writeNotice,
   type StreamEvent,
 } from './testing';
 
@@ -29,20 +33,8 @@ async function browserOf(user: User, base: string, installation = installationId
   return { installation, stream };
 }
 
-const like = (from: User, to: User) =>
-  from.request('POST', `match/user/${to.id}`, { user: to.id, rate: 'L' });
-const send = (from: User, to: User, message: string) =>
-  from.request('POST', `messages/${to.id}`, { message });
-
 /** The same person on another worker. */
 const on = (app: FastifyInstance, user: User) => Object.assign(new User(app, user.token), { id: user.id });
-
-/** Ada and Bob stand together and have seen each other in the feed. */
-async function twoPeople(service: Service) {
-  const { ada, bob } = await adaAndBob(service);
-  for (const user of [ada, bob]) await user.get('match/find-users');
-  return { ada, bob };
-}
 
 /** Ada, Bob and Cy stand together and each has seen the others in the feed. */
 async function threePeople(service: Service) {
@@ -223,6 +215,23 @@ describe('push notifications', { timeout: 20_000 }, () => {
       String(ada.id),
       String(cy.id),
     ]);
+  });
+
+  it('notifications released together keep the order they were written in', async () => {
+    const service = await startService();
+    const base = await listen(service.app);
+    const { ada, bob } = await twoPeople(service);
+    const installation = installationId();
+    await join(bob, installation);
+    const bodies = Array.from({ length: 40 }, (_, i) => `Ada: ${i}`);
+    // written before anyone looks, so that one release numbers them all
+    for (const body of bodies) await writeNotice(service, bob, ada, body);
+    service.app.push.wake();
+    await service.app.push.settled();
+    const stream = await TestStream.open(base, bob, installation, '0');
+    streams.push(stream);
+    await stream.received(bodies.length);
+    expect(stream.bodies()).toEqual(bodies);
   });
 
   it('forgets notifications a day old', async () => {

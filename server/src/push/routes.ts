@@ -5,11 +5,11 @@ import Type from 'typebox';
 import { HttpError } from '../lib/errors';
 import { answers, signedIn } from '../schemas/answers';
 import { ErrorAnswer } from '../schemas/records';
-import type { BrowserStream } from './browser-streams';
 import type { PushDelivery } from './delivery';
-import type { PushNotice, PushOutbox } from './outbox';
+import type { PushOutbox } from './outbox';
+import { replySink, type ReplySink } from './reply-sink';
 import type { PushSignals } from './signals';
-import { accountTopic, noticeData } from './transport';
+import { accountTopic } from './transport';
 
 /** A stream says it is alive this often (a proxy or a phone network drops a silent connection). */
 export const heartbeatMs = 15_000;
@@ -45,13 +45,6 @@ export interface PushRouteOptions {
   signals: PushSignals;
 }
 
-/** The one notification event of a stream: its seq as the event id, the text, and what it is about. */
-export const streamEvent = (notice: PushNotice) => ({
-  id: String(notice.seq),
-  event: 'notification',
-  data: { body: notice.body, data: noticeData(notice) },
-});
-
 /** A Last-Event-ID the service gave; anything else resumes as if none was sent. */
 function lastEventId(header: string | string[] | undefined): number | undefined {
   return typeof header === 'string' && /^[0-9]{1,15}$/.test(header) ? Number(header) : undefined;
@@ -62,7 +55,8 @@ function lastEventId(header: string | string[] | undefined): number | undefined 
  * the topic's notifications. Every call needs the account's bearer token; another account's topic is refused.
  */
 export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signals }: PushRouteOptions) {
-  await app.register(fastifySse, { heartbeatInterval: heartbeatMs });
+  // the heartbeats are the service's own (below): the library's would pile up in a connection no one reads
+  await app.register(fastifySse, { heartbeatInterval: 0 });
   app.addHook('onRequest', authenticate);
 
   // joining (PUT) and leaving (DELETE) a topic: the device's own account's topic only
@@ -87,11 +81,14 @@ export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signa
     });
   }
 
-  const open = new Map<BrowserStream, { token: string; close: () => void }>();
+  /** The connections held, with the token each came with. */
+  const open = new Map<object, { token: string; close: () => void; sink: ReplySink }>();
+  const heartbeats = setInterval(() => open.forEach(({ sink }) => sink.heartbeat()), heartbeatMs);
+  heartbeats.unref();
   const checkTokens = setInterval(() => {
-    for (const [stream, { token, close }] of open) {
+    for (const [connection, { token, close }] of open) {
       void Promise.resolve(app.store.tokens.accountOf(token, app.settings.now())).then(
-        (account) => account?.id === undefined && (open.delete(stream), close()),
+        (account) => account?.id === undefined && (open.delete(connection), close()),
         () => {},
       );
     }
@@ -99,6 +96,7 @@ export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signa
   checkTokens.unref();
   app.addHook('preClose', async () => {
     clearInterval(checkTokens);
+    clearInterval(heartbeats);
     for (const { close } of open.values()) close();
   });
 
@@ -113,24 +111,24 @@ export async function pushRoutes(app: FastifyInstance, { delivery, outbox, signa
       reply.sse.sendHeaders();
       // the browser learns at once that the stream is open, not at its first event
       reply.raw.flushHeaders();
-      let closed = false;
-      reply.sse.onClose(() => (closed = true));
+      const token = /^Bearer\s+(\S+)/i.exec(request.headers.authorization ?? '')![1]!;
+      // held from the start: reading a backlog lasts as long as the browser takes to read it
+      const sink = replySink(reply.sse, reply.raw);
+      open.set(reply, { token, close: () => reply.sse.close(), sink });
+      reply.sse.onClose(() => open.delete(reply));
       const stream = await delivery.streams
-        .open(request.params.installation, request.accountId, lastEventId(request.headers['last-event-id']), {
-          write: (notice) =>
-            closed ? Promise.resolve() : reply.sse.send(streamEvent(notice)).catch(() => {}),
-        })
+        .open(
+          request.params.installation,
+          request.accountId,
+          lastEventId(request.headers['last-event-id']),
+          sink,
+        )
         .catch(() => undefined);
       // the store did not answer: the stream ends and the browser connects again after a pause
       if (!stream) return reply.sse.close();
-      const forget = () => {
-        open.delete(stream);
-        delivery.streams.close(stream);
-      };
-      if (closed) return forget();
-      const token = /^Bearer\s+(\S+)/i.exec(request.headers.authorization ?? '')![1]!;
-      open.set(stream, { token, close: () => reply.sse.close() });
-      reply.sse.onClose(forget);
+      // the browser went while it read its backlog
+      if (!reply.sse.isConnected) return delivery.streams.close(stream);
+      reply.sse.onClose(() => delivery.streams.close(stream));
     },
   );
 }
