@@ -113,6 +113,8 @@ test('an answer the service refuses keeps the editor open with the typed text', 
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor.getByRole('alert')).toContainText('We couldn’t save your answer to icebreaker 2.');
   await expect(editor.locator('ion-textarea[name="slide-2"] textarea')).toHaveValue('Tea, always.');
+  // The profile under the editor never shows the refused answer as saved.
+  await expect(profileScreen(page).locator('.icebreaker .answer').nth(1)).toHaveText('No Answer...');
 });
 
 test('discovery settings load the stored values and save new ones', async ({ page }) => {
