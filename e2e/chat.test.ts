@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { demoUserToken } from './helpers/demo-user';
-import { browserErrors, expect } from './helpers/fixtures';
+import { expect } from './helpers/fixtures';
 import { bubbles, conversation, demoUserApi, test } from './helpers/matches';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
@@ -31,7 +31,6 @@ test.describe('Conversation', () => {
     // what the phone logs of the requests it gave up on: checked at the end
     const expected = /^console: (ERR: 0 |Failed to load resource: net::ERR_INTERNET_DISCONNECTED$)/;
     pageErrors.allow(expected);
-    const errors = browserErrors(page);
     await page.clock.install();
     const { id: george, chat } = await openFreshConversation(page, 'George');
     const token = await demoUserToken(page.request);
@@ -80,14 +79,12 @@ test.describe('Conversation', () => {
     expect(stored.filter((message) => message.from_user_id === george)).toHaveLength(1);
 
     // What the phone logged: the requests it gave up on while the service stood still or the link was cut.
-    expect(errors.length).toBeGreaterThan(0);
-    expect(errors.filter((error) => !expected.test(error))).toEqual([]);
+    expect(pageErrors.seen(expected).length).toBeGreaterThan(0);
   });
 
   test('an empty conversation offers the other person’s answers; one goes into the field as a reply, unsent', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     const { chat } = await openFreshConversation(page, 'George');
     const starters = chat.getByRole('region', { name: 'Conversation starters' });
     await expect(starters.getByRole('button')).toHaveCount(3);
@@ -103,13 +100,11 @@ test.describe('Conversation', () => {
     await field.press('Enter');
     await expect(bubbles(chat, 'own')).toHaveText(['Hi George!\n\u201cA run, then a nap.\u201d ']);
     await expect(starters).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   test('a reply below the view shows a "New message" pill that scrolls down; at the bottom the view follows', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     await page.clock.install();
     await openSignedIn(page);
     const api = await demoUserApi(page.request);
@@ -160,6 +155,5 @@ test.describe('Conversation', () => {
     await page.clock.runFor(POLL_MS);
     await expect(chat.getByText('Message 43', { exact: true })).toBeInViewport();
     await expect(pill).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { personBlock } from './helpers/around-you';
-import { browserErrors, expect, openApp, test } from './helpers/fixtures';
+import { expect, openApp, test } from './helpers/fixtures';
 import { expectFocusOnTitle, matchOverlay } from './helpers/focus';
 import { focusedControl, tabTo } from './helpers/keyboard';
 import { bubbles } from './helpers/matches';
@@ -18,7 +18,6 @@ test('by keyboard alone from sign-up to a match, a message, a saved profile and 
   page,
 }) => {
   test.setTimeout(120_000);
-  const errors = browserErrors(page);
   await grantPosition(page);
   await openApp(page);
 
@@ -116,5 +115,4 @@ test('by keyboard alone from sign-up to a match, a message, a saved profile and 
   await page.keyboard.press('Enter');
   await expectFocusOnTitle(page.locator('page-sign-up'), 'Huddlo');
   expect((await focusedControl(page)).inModal).toBe(false);
-  expect(errors).toEqual([]);
 });

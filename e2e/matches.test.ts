@@ -1,7 +1,7 @@
 import { personBlock } from './helpers/around-you';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { matchOverlay } from './helpers/focus';
-import { browserErrors, expect } from './helpers/fixtures';
+import { expect } from './helpers/fixtures';
 import {
   arrangeConversations,
   bubbles,
@@ -19,7 +19,6 @@ test.describe('Matches', () => {
   test('a match made on the feed opens the fresh-match screen, then a conversation the other person answers', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     await openSignedIn(page);
     await openTab(page, 'matches');
     const matches = page.locator('page-matches');
@@ -72,13 +71,11 @@ test.describe('Matches', () => {
       'I am at the park by the fountain, come say hi?',
     );
     await expect(firstRow.locator('.row-time')).toHaveText(/seconds|a minute/);
-    expect(errors).toEqual([]);
   });
 
   test('the list of conversations, unmatching with its named button, and no refresh on another tab', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     await page.clock.install();
     await openSignedIn(page);
     await arrangeConversations(page.request);
@@ -127,13 +124,11 @@ test.describe('Matches', () => {
     expect(await shownText(alert.locator('.alert-button-group'))).toMatch(/^No\s+Yes$/);
     await alert.getByRole('button', { name: 'Yes' }).click();
     await expect(matches.locator('.row-name')).toHaveText(['Julia'], { timeout: 6000 });
-    expect(errors).toEqual([]);
   });
 
   test('the like queue opens from its button; a like back shows "It\'s a Match" and the person leaves', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     await openSignedIn(page);
     const queue = await openLikeQueue(page);
     await expect(queue.getByRole('heading', { name: 'Like Queue', level: 1 })).toBeVisible();
@@ -147,11 +142,9 @@ test.describe('Matches', () => {
     await expect(people).toHaveCount(3);
     await overlay.getByRole('button', { name: 'Say Hi!' }).click();
     await expect(conversation(page).getByRole('button', { name: /Anna/ })).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('an empty like queue says what it is for and shows the instant-matching panel', async ({ page }) => {
-    const errors = browserErrors(page);
     await page.route('**/api/match/like_queue', (route) =>
       route.fulfill({ json: { count: '0', users: [] } }),
     );
@@ -167,7 +160,6 @@ test.describe('Matches', () => {
     await expectNoSeriousA11yViolations(page, 'the empty like queue');
     await panel.getByRole('button', { name: 'Learn more about privacy on Huddlo' }).click();
     await expect(page.locator('page-privacy')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   for (const [what, fail] of [

@@ -1,4 +1,5 @@
-import { Locator, Page, Request } from '@playwright/test';
+import { Locator, Page, Request, expect } from '@playwright/test';
+import { settleTasks } from './clock';
 
 /** The block of the person named `firstName` in the feed. */
 export function personBlock(page: Page, firstName: string): Locator {
@@ -19,12 +20,51 @@ export async function holdFeedEmpty(page: Page): Promise<{ release(): void }> {
   return { release: () => (empty = false) };
 }
 
-/** Every like the app sends, with the time it left. */
-export function likesSent(page: Page): { request: Request; at: number }[] {
-  const likes: { request: Request; at: number }[] = [];
+/** How often the feed asks for the people around. */
+export const FEED_REFRESH_MS = 10_000;
+
+/** How long after a like gesture the app sends the like. */
+export const LIKE_DELAY_MS = 1200;
+
+export interface LikeChecks {
+  atOnce?: () => Promise<void>;
+  takenUpWithinMs?: number;
+}
+
+/** Long enough for the app to draw what a gesture changed. */
+const A_FEW_FRAMES_MS = 100;
+
+/** Every like the app sends. */
+export function likesSent(page: Page): Request[] {
+  const likes: Request[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && /\/api\/match\/user\/[^/]+$/.test(request.url()))
-      likes.push({ request, at: Date.now() });
+    if (request.method() === 'POST' && /\/api\/match\/user\/[^/]+$/.test(request.url())) likes.push(request);
   });
   return likes;
+}
+
+/**
+ * With the clock held (`holdClock`) since just before a like gesture: no
+ * like leaves until the like delay is over, then exactly one. `atOnce`
+ * checks the screen a few frames after the gesture (a held clock draws
+ * frames only as it runs). Where the app took the like up a little before
+ * now (at the end of a screen's transition), `takenUpWithinMs` says how long
+ * before, at most. The clock runs again afterwards, for the screens that follow.
+ */
+export async function expectOneLikeAfterTheDelay(
+  page: Page,
+  likes: Request[],
+  { atOnce = async () => undefined, takenUpWithinMs = 0 }: LikeChecks = {},
+): Promise<void> {
+  const before = likes.length;
+  await page.clock.runFor(A_FEW_FRAMES_MS);
+  await atOnce();
+  await page.clock.runFor(LIKE_DELAY_MS - A_FEW_FRAMES_MS - takenUpWithinMs - 1);
+  await settleTasks(page);
+  expect(likes, 'likes sent before the delay was over').toHaveLength(before);
+  await page.clock.runFor(takenUpWithinMs + 1);
+  await expect.poll(() => likes.length, { message: 'likes sent at the end of the delay' }).toBe(before + 1);
+  await page.clock.resume();
+  await settleTasks(page);
+  expect(likes, 'likes sent in all').toHaveLength(before + 1);
 }
