@@ -6,7 +6,6 @@ import {
   likesSent,
   personBlock,
 } from './helpers/around-you';
-import { holdClock } from './helpers/clock';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { DEMO_POSITION, demoUserToken, reportDemoPosition } from './helpers/demo-user';
 import { expect, openApp, test } from './helpers/fixtures';
@@ -177,9 +176,7 @@ test.describe('Around You: what the feed shows is true', () => {
     const next = names[names.findIndex((name) => name.startsWith('Ben')) + 1]!;
     const heart = ben.getByRole('button', { name: 'Like Ben', exact: true });
     await heart.focus();
-    await holdClock(page);
-    await heart.press('Enter');
-    await expectOneLikeAfterTheDelay(page, likes, {
+    await expectOneLikeAfterTheDelay(page, likes, () => heart.press('Enter'), {
       atOnce: () => expect(page.locator('.cdk-live-announcer-element')).toHaveText('Liked Ben'),
     });
     await expect(ben).toHaveCount(0);
@@ -206,9 +203,7 @@ test.describe('Around You: what the feed shows is true', () => {
 
     const heart = anna.getByRole('button', { name: 'Like Anna', exact: true });
     const likes = likesSent(page);
-    await holdClock(page);
-    await heart.click();
-    await expectOneLikeAfterTheDelay(page, likes, {
+    await expectOneLikeAfterTheDelay(page, likes, () => heart.click(), {
       atOnce: async () => {
         await expect(heart).toHaveClass(/liked/);
         await expect(anna.locator('.liked-backdrop').first()).toBeVisible();

@@ -6,7 +6,7 @@ import {
   likesSent,
   personBlock,
 } from './helpers/around-you';
-import { FRAME_MS, holdClock, runFramesUntil } from './helpers/clock';
+import { FRAME_MS, runFramesUntil } from './helpers/clock';
 import { matchOverlay } from './helpers/focus';
 import { expect, test } from './helpers/fixtures';
 import { alertTitled, answerAlert } from './helpers/onboarding';
@@ -45,9 +45,7 @@ test.describe('Around You', () => {
     const anna = personBlock(page, 'Anna');
     await expect(anna).toBeVisible();
 
-    await holdClock(page);
-    await anna.locator('.card').first().dblclick();
-    await expectOneLikeAfterTheDelay(page, likes, {
+    await expectOneLikeAfterTheDelay(page, likes, () => anna.locator('.card').first().dblclick(), {
       atOnce: async () => {
         await expect(anna.locator('.liked-backdrop').first()).toBeVisible();
         await expect(anna.getByRole('button', { name: 'Like Anna', exact: true })).toHaveClass(/liked/);
@@ -66,9 +64,9 @@ test.describe('Around You', () => {
     await expect(page.locator('page-around-you')).toBeVisible();
 
     // Daniel liked the demo user too: the heart does what the double tap does.
-    await holdClock(page);
-    await personBlock(page, 'Daniel').getByRole('button', { name: 'Like Daniel', exact: true }).click();
-    await expectOneLikeAfterTheDelay(page, likes);
+    await expectOneLikeAfterTheDelay(page, likes, () =>
+      personBlock(page, 'Daniel').getByRole('button', { name: 'Like Daniel', exact: true }).click(),
+    );
     await expect(match).toContainText('Daniel');
     await match.getByRole('button', { name: 'Say Hi!' }).click();
     const chat = page.locator('ion-tab[tab="around-you"] page-matches-chat');
@@ -130,11 +128,16 @@ test.describe('Around You', () => {
 
     // Back on the feed, Ben is marked liked (by his id: a refresh while the profile was open may have
     // replaced his record) and the like leaves after the like delay.
-    await holdClock(page);
-    await profile.getByRole('button', { name: 'Like Ben' }).click();
     const likedOnTheFeed = page.locator('page-around-you [aria-label="Like Ben"].liked');
-    await runFramesUntil(page, async () => (await likedOnTheFeed.count()) === 1);
-    await expectOneLikeAfterTheDelay(page, likes, { takenUpWithinMs: 3 * FRAME_MS });
+    await expectOneLikeAfterTheDelay(
+      page,
+      likes,
+      async () => {
+        await profile.getByRole('button', { name: 'Like Ben' }).click();
+        await runFramesUntil(page, async () => (await likedOnTheFeed.count()) === 1);
+      },
+      { takenUpWithinMs: 3 * FRAME_MS },
+    );
     await expect(profile).toHaveCount(0);
     await expect(personBlock(page, 'Ben')).toHaveCount(0); // the like was taken: Ben leaves the feed
     expect(likes).toHaveLength(1);

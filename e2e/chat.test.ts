@@ -2,12 +2,12 @@ import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { demoUserToken } from './helpers/demo-user';
 import { expect } from './helpers/fixtures';
-import { bubbles, conversation, demoUserApi, test } from './helpers/matches';
+import { MATCHES_POLL_MS, ONE_POLL_MS, bubbles, conversation, demoUserApi, test } from './helpers/matches';
+import { runPollsUntil } from './helpers/clock';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
 /** How long the app waits for an answer before it gives a request up. */
 const REQUEST_TIMEOUT_MS = 20_000;
-const POLL_MS = 4000;
 
 /** A fresh match with `name`, its conversation open from the fresh-match screen. */
 async function openFreshConversation(page: Page, name: string) {
@@ -66,11 +66,10 @@ test.describe('Conversation', () => {
     await page.unroute(conversationUrl);
 
     // George answers once; his answer and the stored message come by the next polls.
-    await expect(async () => {
-      await page.clock.fastForward(POLL_MS);
-      await expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: 1000 });
-    }).toPass({ timeout: 30_000 });
-    await page.clock.fastForward(POLL_MS);
+    await runPollsUntil(page, MATCHES_POLL_MS, () =>
+      expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: ONE_POLL_MS }),
+    );
+    await page.clock.fastForward(MATCHES_POLL_MS);
     await expect(bubbles(chat, 'own')).toHaveText(['Fancy a run by the river?']);
     const stored = (await (
       await page.request.get(`/api/messages/${george}`, { headers: { Authorization: `Bearer ${token}` } })
@@ -140,7 +139,7 @@ test.describe('Conversation', () => {
     // Read further up; a reply comes.
     await chat.locator('li.message').nth(3).scrollIntoViewIfNeeded();
     newest = 41;
-    await page.clock.runFor(POLL_MS);
+    await page.clock.runFor(MATCHES_POLL_MS);
     const pill = chat.getByRole('button', { name: 'New message' });
     await expect(pill).toBeVisible();
     await expect(page.locator('.cdk-live-announcer-element')).toHaveText('New message. George: Message 41');
@@ -152,7 +151,7 @@ test.describe('Conversation', () => {
 
     // At the newest message, the next reply is followed.
     newest = 43;
-    await page.clock.runFor(POLL_MS);
+    await page.clock.runFor(MATCHES_POLL_MS);
     await expect(chat.getByText('Message 43', { exact: true })).toBeInViewport();
     await expect(pill).toHaveCount(0);
   });

@@ -1,4 +1,4 @@
-import { personBlock } from './helpers/around-you';
+import { expectOneLikeAfterTheDelay, likesSent, personBlock } from './helpers/around-you';
 import { VIEWING_CONDITIONS, expectNoSeriousA11yViolations, viewAs } from './helpers/axe';
 import { expect, test } from './helpers/fixtures';
 import { expectFocusOnTitle, matchOverlay, pressPhoneBack } from './helpers/focus';
@@ -10,14 +10,18 @@ test.describe('"It’s a Match"', () => {
   test('covers the whole app, tab bar included, and closes by "Not now", Escape, the back button and a change of tab', async ({
     page,
   }) => {
+    const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
     const feed = page.locator('page-around-you');
     const match = matchOverlay(page);
     const like = async (name: string) => {
       await expect(personBlock(page, name)).toBeVisible();
-      await personBlock(page, name)
-        .getByRole('button', { name: `Like ${name}`, exact: true })
-        .click();
+      await expectOneLikeAfterTheDelay(page, likes, () =>
+        personBlock(page, name)
+          .getByRole('button', { name: `Like ${name}`, exact: true })
+          .click(),
+      );
       await expect(match).toContainText(new RegExp(`You and\\s+${name}\\s+have liked each other\\.`));
       await expectFocusOnTitle(match, "It's a Match");
     };
@@ -77,8 +81,12 @@ test.describe('"It’s a Match"', () => {
   test('"Say Hi!" opens the conversation with the matched person, whose name takes the focus', async ({
     page,
   }) => {
+    const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
-    await personBlock(page, 'Daniel').getByRole('button', { name: 'Like Daniel', exact: true }).click();
+    await expectOneLikeAfterTheDelay(page, likes, () =>
+      personBlock(page, 'Daniel').getByRole('button', { name: 'Like Daniel', exact: true }).click(),
+    );
     const match = matchOverlay(page);
     await match.getByRole('button', { name: 'Say Hi!' }).click();
     await expect(match).toHaveCount(0);
@@ -90,10 +98,14 @@ test.describe('"It’s a Match"', () => {
   test('over the like queue it closes by Escape too, and the queue’s title takes the focus back', async ({
     page,
   }) => {
+    const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
     const queue = await openLikeQueue(page);
     await expectFocusOnTitle(queue, 'Like Queue');
-    await queue.getByRole('button', { name: 'Like Anna', exact: true }).click();
+    await expectOneLikeAfterTheDelay(page, likes, () =>
+      queue.getByRole('button', { name: 'Like Anna', exact: true }).click(),
+    );
     const match = matchOverlay(page);
     await expectFocusOnTitle(match, "It's a Match");
     await expect(match).toContainText(/You and\s+Anna\s+have liked each other\./);

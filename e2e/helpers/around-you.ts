@@ -1,5 +1,5 @@
 import { Locator, Page, Request, expect } from '@playwright/test';
-import { settleTasks } from './clock';
+import { holdClock, settleTasks } from './clock';
 
 /** The block of the person named `firstName` in the feed. */
 export function personBlock(page: Page, firstName: string): Locator {
@@ -44,18 +44,22 @@ export function likesSent(page: Page): Request[] {
 }
 
 /**
- * With the clock held (`holdClock`) since just before a like gesture: no
- * like leaves until the like delay is over, then exactly one. `atOnce`
- * checks the screen a few frames after the gesture (a held clock draws
- * frames only as it runs). Where the app took the like up a little before
- * now (at the end of a screen's transition), `takenUpWithinMs` says how long
- * before, at most. The clock runs again afterwards, for the screens that follow.
+ * Holds the page's clock (installed before the app opened) and makes a like
+ * gesture; then no like leaves until the like delay is over, and exactly one
+ * then. `atOnce` checks the screen a few frames after the gesture (a held
+ * clock draws frames only as it runs). Where the app takes the like up at
+ * the end of a screen's transition, the gesture runs the frames up to it
+ * (`runFramesUntil`) and `takenUpWithinMs` says how long before its end the
+ * like may have been taken up. The clock runs again afterwards.
  */
 export async function expectOneLikeAfterTheDelay(
   page: Page,
   likes: Request[],
+  gesture: () => Promise<void>,
   { atOnce = async () => undefined, takenUpWithinMs = 0 }: LikeChecks = {},
 ): Promise<void> {
+  await holdClock(page);
+  await gesture();
   const before = likes.length;
   await page.clock.runFor(A_FEW_FRAMES_MS);
   await atOnce();

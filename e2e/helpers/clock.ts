@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
 /**
  * After `page.clock.runFor`, lets the work its timers started (storage reads,
@@ -45,4 +45,17 @@ export async function runFramesUntil(
     await page.clock.runFor(FRAME_MS);
   }
   throw new Error(`not reached within ${limitMs} ms of the page's clock`);
+}
+
+/**
+ * Moves the page's clock on one `periodMs` (a screen's poll) at a time until
+ * `check` passes (its own expectations with short time-outs): for what the
+ * service brings about in its own time, such as a demo person's reply dated a
+ * few seconds on, which the page's clock does not move.
+ */
+export async function runPollsUntil(page: Page, periodMs: number, check: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(periodMs);
+    await check();
+  }).toPass({ timeout: 30_000 });
 }
