@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { personBlock } from './helpers/around-you';
+import { expectOneLikeAfterTheDelay, likesSent, personBlock } from './helpers/around-you';
 import { expect, openApp, test } from './helpers/fixtures';
 import { expectFocusOnTitle, matchOverlay } from './helpers/focus';
 import { focusedControl, tabTo } from './helpers/keyboard';
@@ -18,6 +18,8 @@ test('by keyboard alone from sign-up to a match, a message, a saved profile and 
   page,
 }) => {
   test.setTimeout(120_000);
+  const likes = likesSent(page);
+  await page.clock.install();
   await grantPosition(page);
   await openApp(page);
 
@@ -66,7 +68,7 @@ test('by keyboard alone from sign-up to a match, a message, a saved profile and 
   await expect(personBlock(page, 'Anna')).toBeVisible();
   await expectFocusOnTitle(feed, 'Around You');
   await tabTo(page, /^Like Anna$/, { limit: 80 });
-  await page.keyboard.press('Enter');
+  await expectOneLikeAfterTheDelay(page, likes, () => page.keyboard.press('Enter'));
   const match = matchOverlay(page);
   await expectFocusOnTitle(match, "It's a Match");
   await tabTo(page, /^Say Hi!$/);

@@ -9,6 +9,7 @@ const PLACEHOLDER = /placeholder-image1\.png$/;
 test('photos: slot 1 holds the user’s photo, albums fill free slots, "close" empties one', async ({
   page,
 }) => {
+  await page.clock.install();
   await openProfile(page);
   await expect(slotPicture(page, 1)).toHaveAttribute('src', /\/demo-photos\/sam-1\.svg$/);
   for (const slot of [2, 3, 4, 5, 6]) {
