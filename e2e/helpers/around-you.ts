@@ -27,7 +27,9 @@ export const FEED_REFRESH_MS = 10_000;
 export const LIKE_DELAY_MS = 1200;
 
 export interface LikeChecks {
+  /** What the screen shows a few frames after the gesture. */
   atOnce?: () => Promise<void>;
+  /** How long before the gesture's end the app may have taken the like up, at most. */
   takenUpWithinMs?: number;
 }
 
@@ -58,9 +60,9 @@ export async function expectOneLikeAfterTheDelay(
   gesture: () => Promise<void>,
   { atOnce = async () => undefined, takenUpWithinMs = 0 }: LikeChecks = {},
 ): Promise<void> {
+  const before = likes.length;
   await holdClock(page);
   await gesture();
-  const before = likes.length;
   await page.clock.runFor(A_FEW_FRAMES_MS);
   await atOnce();
   await page.clock.runFor(LIKE_DELAY_MS - A_FEW_FRAMES_MS - takenUpWithinMs - 1);
