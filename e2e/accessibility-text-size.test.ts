@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { personBlock } from './helpers/around-you';
 import { SMALL_PHONE, waitForSettledScreen } from './helpers/axe';
-import { browserErrors, expect, openApp, test } from './helpers/fixtures';
+import { expect, openApp, test } from './helpers/fixtures';
 import { conversation, demoUserApi } from './helpers/matches';
 import {
   answerAlert,
@@ -104,7 +104,6 @@ test.describe('at twice the text size on a small phone', () => {
   test('every tab, a person’s name and the message box show their words whole, and the text grew', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     await doubleTextSize(page);
     await openSignedIn(page);
     const anna = personBlock(page, 'Anna');
@@ -150,6 +149,5 @@ test.describe('at twice the text size on a small phone', () => {
     const chat = conversation(page);
     await expect(chat.getByRole('textbox', { name: 'Message' })).toBeVisible();
     expect(await cutTexts(page), 'a conversation').toEqual([]);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { browserErrors, expect, openApp, storeInApp, test } from './helpers/fixtures';
+import { expect, openApp, storeInApp, test } from './helpers/fixtures';
 
 const SIGNED_IN = { usernotinview: 'loggedIn', authtoken: 'not-a-real-token' };
 
@@ -109,7 +109,6 @@ test.describe('start-up and the tab host', () => {
     page,
     context,
   }) => {
-    const errors = browserErrors(page);
     const scripts = scriptsHolding(page, 'page-around-you-no-connection');
     await openApp(page);
     await expect(page.getByRole('button', { name: 'Connect with Facebook' })).toBeVisible();
@@ -134,7 +133,6 @@ test.describe('start-up and the tab host', () => {
     await expect(page.locator('page-tabs')).toHaveCount(0);
     await expect(page.locator('page-sign-up')).toBeVisible();
     // The host drew everything it shows, its tab icons too, from what it had fetched before.
-    expect(errors).toEqual([]);
   });
 
   test('the first screen fetches its first picture small and early, and the other slides’ pictures after it is up', async ({

@@ -1,13 +1,16 @@
 import { Locator, Page } from '@playwright/test';
-import { personBlock } from './helpers/around-you';
+import {
+  FEED_REFRESH_MS,
+  LIKE_DELAY_MS,
+  expectOneLikeAfterTheDelay,
+  likesSent,
+  personBlock,
+} from './helpers/around-you';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { DEMO_POSITION, demoUserToken, reportDemoPosition } from './helpers/demo-user';
 import { expect, openApp, test } from './helpers/fixtures';
 import { answerAlert } from './helpers/onboarding';
 import { openSignedIn, openTab } from './helpers/signed-in';
-
-const REFRESH_MS = 10_000;
-const LIKE_DELAY_MS = 1200;
 
 /** The feed's screen and the empty screen over it, each with its own eye. */
 function screens(page: Page) {
@@ -69,7 +72,7 @@ test.describe('Around You: what the feed shows is true', () => {
     await expect(feed.getByRole('heading', { name: 'VISIBILITY OFF' })).toBeVisible();
 
     // Hidden, the service shows no one: the next refresh puts the empty screen up, still hidden.
-    await page.clock.runFor(REFRESH_MS);
+    await page.clock.runFor(FEED_REFRESH_MS);
     await expect(empty).toBeVisible();
     await expect(eye(empty)).toHaveAccessibleName('Show my profile');
     await expect(empty.getByRole('heading', { name: 'VISIBILITY OFF' })).toBeVisible();
@@ -78,7 +81,7 @@ test.describe('Around You: what the feed shows is true', () => {
     await eye(empty).click();
     await expect(eye(empty)).toHaveAccessibleName('Hide my profile');
     await expect(empty.getByRole('heading', { name: 'SEARCHING' })).toBeVisible();
-    await page.clock.runFor(REFRESH_MS);
+    await page.clock.runFor(FEED_REFRESH_MS);
     await expect(empty).toHaveCount(0);
     await expect(personBlock(page, 'Anna')).toBeVisible();
     await expect(eye(feed)).toHaveAccessibleName('Hide my profile');
@@ -107,7 +110,7 @@ test.describe('Around You: what the feed shows is true', () => {
         ? 'Hide my profile'
         : 'Show my profile';
     };
-    await page.clock.runFor(REFRESH_MS);
+    await page.clock.runFor(FEED_REFRESH_MS);
     await expect.poll(async () => (await eye(feed).getAttribute('aria-label')) === (await held())).toBe(true);
   });
 
@@ -121,7 +124,7 @@ test.describe('Around You: what the feed shows is true', () => {
     await expect(page.locator('page-around-you app-person-block')).toHaveCount(12);
     await nextPhoto(anna, 'Anna');
     await expect(shownPhoto(anna)).toHaveAttribute('aria-label', /^2 of \d+$/);
-    await page.clock.runFor(REFRESH_MS * 2);
+    await page.clock.runFor(FEED_REFRESH_MS * 2);
     await expect(shownPhoto(anna)).toHaveAttribute('aria-label', /^2 of \d+$/);
 
     // The phone moves a little north: nearest first, the rows change places.
@@ -146,7 +149,7 @@ test.describe('Around You: what the feed shows is true', () => {
       .not.toBe(from);
     await expect
       .poll(async () => {
-        await page.clock.runFor(REFRESH_MS);
+        await page.clock.runFor(FEED_REFRESH_MS);
         return feedNames(page);
       })
       .not.toEqual(before);
@@ -159,11 +162,13 @@ test.describe('Around You: what the feed shows is true', () => {
       await nextPhoto(block, name);
       await expect(shownPhoto(block), `${name}'s strip pages`).not.toHaveAttribute('aria-label', shown!);
     }
-    await page.clock.runFor(REFRESH_MS * 2); // later refreshes check the moved rows again
+    await page.clock.runFor(FEED_REFRESH_MS * 2); // later refreshes check the moved rows again
     await expect(page.locator('page-around-you app-person-block')).toHaveCount(12);
   });
 
   test('a like is read out and the focus goes to the next person', async ({ page }) => {
+    const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
     const ben = personBlock(page, 'Ben');
     await expect(ben).toBeVisible();
@@ -171,8 +176,9 @@ test.describe('Around You: what the feed shows is true', () => {
     const next = names[names.findIndex((name) => name.startsWith('Ben')) + 1]!;
     const heart = ben.getByRole('button', { name: 'Like Ben', exact: true });
     await heart.focus();
-    await heart.press('Enter');
-    await expect(page.locator('.cdk-live-announcer-element')).toHaveText('Liked Ben');
+    await expectOneLikeAfterTheDelay(page, likes, () => heart.press('Enter'), {
+      atOnce: () => expect(page.locator('.cdk-live-announcer-element')).toHaveText('Liked Ben'),
+    });
     await expect(ben).toHaveCount(0);
     await expect(page.getByRole('button', { name: next, exact: true })).toBeFocused();
   });
@@ -196,10 +202,13 @@ test.describe('Around You: what the feed shows is true', () => {
     );
 
     const heart = anna.getByRole('button', { name: 'Like Anna', exact: true });
-    await heart.click();
-    await expect(heart).toHaveClass(/liked/);
-    await expect(anna.locator('.liked-backdrop').first()).toBeVisible();
-    await page.clock.runFor(LIKE_DELAY_MS);
+    const likes = likesSent(page);
+    await expectOneLikeAfterTheDelay(page, likes, () => heart.click(), {
+      atOnce: async () => {
+        await expect(heart).toHaveClass(/liked/);
+        await expect(anna.locator('.liked-backdrop').first()).toBeVisible();
+      },
+    });
 
     const notice = page
       .getByRole('status')

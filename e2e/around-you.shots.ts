@@ -1,16 +1,18 @@
 import { matchOverlay } from './helpers/focus';
-import { holdFeedEmpty, personBlock } from './helpers/around-you';
+import { FEED_REFRESH_MS, holdFeedEmpty, personBlock } from './helpers/around-you';
 import { expect, test } from './helpers/fixtures';
 import { picture } from './helpers/screenshots';
 import { openSignedIn } from './helpers/signed-in';
 
 test('the Around You screens, as a person sees them', async ({ page }) => {
   const feed = await holdFeedEmpty(page);
+  await page.clock.install();
   await openSignedIn(page);
   const empty = page.locator('page-around-you-empty-screen');
   await picture(page, 'around-you-1-empty-screen', empty.getByRole('heading', { name: 'SEARCHING' }));
   feed.release();
-  await expect(empty).toHaveCount(0, { timeout: 15_000 });
+  await page.clock.runFor(FEED_REFRESH_MS);
+  await expect(empty).toHaveCount(0);
 
   const anna = personBlock(page, 'Anna');
   await picture(page, 'around-you-2-feed', anna.getByRole('button', { name: /^Anna, \d+$/ }));

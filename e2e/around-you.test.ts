@@ -1,14 +1,21 @@
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { holdFeedEmpty, likesSent, personBlock } from './helpers/around-you';
+import {
+  FEED_REFRESH_MS,
+  expectOneLikeAfterTheDelay,
+  holdFeedEmpty,
+  likesSent,
+  personBlock,
+} from './helpers/around-you';
+import { FRAME_MS, runFramesUntil } from './helpers/clock';
 import { matchOverlay } from './helpers/focus';
-import { browserErrors, expect, test } from './helpers/fixtures';
+import { expect, test } from './helpers/fixtures';
 import { alertTitled, answerAlert } from './helpers/onboarding';
 import { openSignedIn } from './helpers/signed-in';
 
 test.describe('Around You', () => {
   test('the empty screen covers the feed until people arrive, then the feed shows them', async ({ page }) => {
-    const errors = browserErrors(page);
     const feed = await holdFeedEmpty(page);
+    await page.clock.install();
     await openSignedIn(page);
 
     const empty = page.locator('page-around-you-empty-screen');
@@ -18,7 +25,8 @@ test.describe('Around You', () => {
 
     feed.release();
     // The next ten-second refresh brings the demo neighbourhood.
-    await expect(empty).toHaveCount(0, { timeout: 15_000 });
+    await page.clock.runFor(FEED_REFRESH_MS);
+    await expect(empty).toHaveCount(0);
     const anna = personBlock(page, 'Anna');
     await expect(anna.getByRole('button', { name: /^Anna, \d+$/ })).toBeVisible();
     await expect(
@@ -26,28 +34,26 @@ test.describe('Around You', () => {
     ).toBeVisible();
     await expect(page.locator('page-around-you app-person-block')).toHaveCount(12);
     await expectNoSeriousA11yViolations(page, 'the feed');
-    expect(errors).toEqual([]);
   });
 
   test('a double tap likes at once and sends the like later; a match opens "It’s a Match"', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
     const anna = personBlock(page, 'Anna');
     await expect(anna).toBeVisible();
 
-    const tappedAt = Date.now();
-    await anna.locator('.card').first().dblclick();
-    await expect(anna.locator('.liked-backdrop').first()).toBeVisible();
-    await expect(anna.getByRole('button', { name: 'Like Anna', exact: true })).toHaveClass(/liked/);
-    expect(likes).toHaveLength(0);
+    await expectOneLikeAfterTheDelay(page, likes, () => anna.locator('.card').first().dblclick(), {
+      atOnce: async () => {
+        await expect(anna.locator('.liked-backdrop').first()).toBeVisible();
+        await expect(anna.getByRole('button', { name: 'Like Anna', exact: true })).toHaveClass(/liked/);
+      },
+    });
 
     const match = matchOverlay(page);
     await expect(match).toBeVisible();
-    expect(likes).toHaveLength(1);
-    expect(likes[0]!.at - tappedAt).toBeGreaterThanOrEqual(1000);
     await expect(match).toContainText(/You and\s+Anna\s+have liked each other\./);
     await expect(match.getByRole('heading', { name: "It's a Match" })).toBeFocused();
     await expectNoSeriousA11yViolations(page, 'the match overlay');
@@ -58,17 +64,17 @@ test.describe('Around You', () => {
     await expect(page.locator('page-around-you')).toBeVisible();
 
     // Daniel liked the demo user too: the heart does what the double tap does.
-    await personBlock(page, 'Daniel').getByRole('button', { name: 'Like Daniel', exact: true }).click();
+    await expectOneLikeAfterTheDelay(page, likes, () =>
+      personBlock(page, 'Daniel').getByRole('button', { name: 'Like Daniel', exact: true }).click(),
+    );
     await expect(match).toContainText('Daniel');
     await match.getByRole('button', { name: 'Say Hi!' }).click();
     const chat = page.locator('ion-tab[tab="around-you"] page-matches-chat');
     await expect(chat).toBeVisible();
     await expect(chat).toContainText('Daniel');
-    expect(errors).toEqual([]);
   });
 
   test('the eye hides the user and shows them again', async ({ page }) => {
-    const errors = browserErrors(page);
     await openSignedIn(page);
     await expect(personBlock(page, 'Anna')).toBeVisible();
     const activation = (active: boolean) =>
@@ -92,12 +98,11 @@ test.describe('Around You', () => {
     await shown;
     await expect(panel).toHaveCount(0);
     await expect(personBlock(page, 'Anna')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('a person’s profile: report them, and like them once on the way back', async ({ page }) => {
-    const errors = browserErrors(page);
     const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
     await expect(personBlock(page, 'Ben').getByRole('button', { name: "Ben's profile" })).toBeVisible();
     await personBlock(page, 'Ben')
@@ -121,13 +126,21 @@ test.describe('Around You', () => {
     await answerAlert(page, 'Your message has been sent. Thank you.', 'Dismiss');
     await expect(alertTitled(page, 'Your message has been sent. Thank you.')).toHaveCount(0);
 
-    await profile.getByRole('button', { name: 'Like Ben' }).click();
-    const ben = personBlock(page, 'Ben');
+    // Back on the feed, Ben is marked liked (by his id: a refresh while the profile was open may have
+    // replaced his record) and the like leaves after the like delay.
+    const likedOnTheFeed = page.locator('page-around-you [aria-label="Like Ben"].liked');
+    await expectOneLikeAfterTheDelay(
+      page,
+      likes,
+      async () => {
+        await profile.getByRole('button', { name: 'Like Ben' }).click();
+        await runFramesUntil(page, async () => (await likedOnTheFeed.count()) === 1);
+      },
+      { takenUpWithinMs: 3 * FRAME_MS },
+    );
     await expect(profile).toHaveCount(0);
-    // (a refresh while the profile was open may have replaced the record that is marked liked)
-    await expect(ben).toHaveCount(0); // the like was taken: Ben leaves the feed
+    await expect(personBlock(page, 'Ben')).toHaveCount(0); // the like was taken: Ben leaves the feed
     expect(likes).toHaveLength(1);
-    expect(errors).toEqual([]);
   });
 
   test('other people’s data with markup, missing fields or broken photos draws as text with fallbacks', async ({
@@ -135,7 +148,6 @@ test.describe('Around You', () => {
     pageErrors,
   }) => {
     pageErrors.allow(/404/); // the broken photo's own failed load
-    const errors = browserErrors(page);
     const hostile = '<img src=x onerror="window.pwned=1">Eve';
     await page.route('**/api/match/find-users', (route) =>
       route.fulfill({
@@ -156,7 +168,7 @@ test.describe('Around You', () => {
     for (const img of await page.locator('page-around-you .card img').all())
       await expect(img).toHaveAttribute('src', 'assets/imgs/placeholder.png');
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
-    // The broken photo's own failed load is the only complaint.
-    expect(errors.filter((error) => !error.includes('404'))).toEqual([]);
+    // The broken photo's own failed load is the only complaint (any other fails the test).
+    await expect.poll(() => pageErrors.seen(/404/).length).toBeGreaterThan(0);
   });
 });

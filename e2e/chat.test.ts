@@ -1,13 +1,13 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { demoUserToken } from './helpers/demo-user';
-import { browserErrors, expect } from './helpers/fixtures';
-import { bubbles, conversation, demoUserApi, test } from './helpers/matches';
+import { expect } from './helpers/fixtures';
+import { MATCHES_POLL_MS, ONE_POLL_MS, bubbles, conversation, demoUserApi, test } from './helpers/matches';
+import { runPollsUntil } from './helpers/clock';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
 /** How long the app waits for an answer before it gives a request up. */
 const REQUEST_TIMEOUT_MS = 20_000;
-const POLL_MS = 4000;
 
 /** A fresh match with `name`, its conversation open from the fresh-match screen. */
 async function openFreshConversation(page: Page, name: string) {
@@ -31,7 +31,6 @@ test.describe('Conversation', () => {
     // what the phone logs of the requests it gave up on: checked at the end
     const expected = /^console: (ERR: 0 |Failed to load resource: net::ERR_INTERNET_DISCONNECTED$)/;
     pageErrors.allow(expected);
-    const errors = browserErrors(page);
     await page.clock.install();
     const { id: george, chat } = await openFreshConversation(page, 'George');
     const token = await demoUserToken(page.request);
@@ -67,11 +66,10 @@ test.describe('Conversation', () => {
     await page.unroute(conversationUrl);
 
     // George answers once; his answer and the stored message come by the next polls.
-    await expect(async () => {
-      await page.clock.fastForward(POLL_MS);
-      await expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: 1000 });
-    }).toPass({ timeout: 30_000 });
-    await page.clock.fastForward(POLL_MS);
+    await runPollsUntil(page, MATCHES_POLL_MS, () =>
+      expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: ONE_POLL_MS }),
+    );
+    await page.clock.fastForward(MATCHES_POLL_MS);
     await expect(bubbles(chat, 'own')).toHaveText(['Fancy a run by the river?']);
     const stored = (await (
       await page.request.get(`/api/messages/${george}`, { headers: { Authorization: `Bearer ${token}` } })
@@ -80,14 +78,12 @@ test.describe('Conversation', () => {
     expect(stored.filter((message) => message.from_user_id === george)).toHaveLength(1);
 
     // What the phone logged: the requests it gave up on while the service stood still or the link was cut.
-    expect(errors.length).toBeGreaterThan(0);
-    expect(errors.filter((error) => !expected.test(error))).toEqual([]);
+    expect(pageErrors.seen(expected).length).toBeGreaterThan(0);
   });
 
   test('an empty conversation offers the other person’s answers; one goes into the field as a reply, unsent', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     const { chat } = await openFreshConversation(page, 'George');
     const starters = chat.getByRole('region', { name: 'Conversation starters' });
     await expect(starters.getByRole('button')).toHaveCount(3);
@@ -103,13 +99,11 @@ test.describe('Conversation', () => {
     await field.press('Enter');
     await expect(bubbles(chat, 'own')).toHaveText(['Hi George!\n\u201cA run, then a nap.\u201d ']);
     await expect(starters).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   test('a reply below the view shows a "New message" pill that scrolls down; at the bottom the view follows', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     await page.clock.install();
     await openSignedIn(page);
     const api = await demoUserApi(page.request);
@@ -145,7 +139,7 @@ test.describe('Conversation', () => {
     // Read further up; a reply comes.
     await chat.locator('li.message').nth(3).scrollIntoViewIfNeeded();
     newest = 41;
-    await page.clock.runFor(POLL_MS);
+    await page.clock.runFor(MATCHES_POLL_MS);
     const pill = chat.getByRole('button', { name: 'New message' });
     await expect(pill).toBeVisible();
     await expect(page.locator('.cdk-live-announcer-element')).toHaveText('New message. George: Message 41');
@@ -157,9 +151,8 @@ test.describe('Conversation', () => {
 
     // At the newest message, the next reply is followed.
     newest = 43;
-    await page.clock.runFor(POLL_MS);
+    await page.clock.runFor(MATCHES_POLL_MS);
     await expect(chat.getByText('Message 43', { exact: true })).toBeInViewport();
     await expect(pill).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 });

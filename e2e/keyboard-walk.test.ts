@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
-import { personBlock } from './helpers/around-you';
-import { browserErrors, expect, openApp, test } from './helpers/fixtures';
+import { expectOneLikeAfterTheDelay, likesSent, personBlock } from './helpers/around-you';
+import { expect, openApp, test } from './helpers/fixtures';
 import { expectFocusOnTitle, matchOverlay } from './helpers/focus';
 import { focusedControl, tabTo } from './helpers/keyboard';
 import { bubbles } from './helpers/matches';
@@ -18,7 +18,8 @@ test('by keyboard alone from sign-up to a match, a message, a saved profile and 
   page,
 }) => {
   test.setTimeout(120_000);
-  const errors = browserErrors(page);
+  const likes = likesSent(page);
+  await page.clock.install();
   await grantPosition(page);
   await openApp(page);
 
@@ -67,7 +68,7 @@ test('by keyboard alone from sign-up to a match, a message, a saved profile and 
   await expect(personBlock(page, 'Anna')).toBeVisible();
   await expectFocusOnTitle(feed, 'Around You');
   await tabTo(page, /^Like Anna$/, { limit: 80 });
-  await page.keyboard.press('Enter');
+  await expectOneLikeAfterTheDelay(page, likes, () => page.keyboard.press('Enter'));
   const match = matchOverlay(page);
   await expectFocusOnTitle(match, "It's a Match");
   await tabTo(page, /^Say Hi!$/);
@@ -116,5 +117,4 @@ test('by keyboard alone from sign-up to a match, a message, a saved profile and 
   await page.keyboard.press('Enter');
   await expectFocusOnTitle(page.locator('page-sign-up'), 'Huddlo');
   expect((await focusedControl(page)).inModal).toBe(false);
-  expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
-import { personBlock } from './helpers/around-you';
+import { expectOneLikeAfterTheDelay, likesSent, personBlock } from './helpers/around-you';
 import { VIEWING_CONDITIONS, expectNoSeriousA11yViolations, viewAs } from './helpers/axe';
-import { browserErrors, expect, test } from './helpers/fixtures';
+import { expect, test } from './helpers/fixtures';
 import { expectFocusOnTitle, matchOverlay, pressPhoneBack } from './helpers/focus';
 import { focusedControl } from './helpers/keyboard';
 import { openLikeQueue } from './helpers/matches';
@@ -10,15 +10,18 @@ test.describe('"It’s a Match"', () => {
   test('covers the whole app, tab bar included, and closes by "Not now", Escape, the back button and a change of tab', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
+    const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
     const feed = page.locator('page-around-you');
     const match = matchOverlay(page);
     const like = async (name: string) => {
       await expect(personBlock(page, name)).toBeVisible();
-      await personBlock(page, name)
-        .getByRole('button', { name: `Like ${name}`, exact: true })
-        .click();
+      await expectOneLikeAfterTheDelay(page, likes, () =>
+        personBlock(page, name)
+          .getByRole('button', { name: `Like ${name}`, exact: true })
+          .click(),
+      );
       await expect(match).toContainText(new RegExp(`You and\\s+${name}\\s+have liked each other\\.`));
       await expectFocusOnTitle(match, "It's a Match");
     };
@@ -73,32 +76,36 @@ test.describe('"It’s a Match"', () => {
     await page.locator('ion-tab-button[tab="matches"]').dispatchEvent('click');
     await expect(match).toHaveCount(0);
     await expectFocusOnTitle(page.locator('page-matches'), 'MATCHES');
-    expect(errors).toEqual([]);
   });
 
   test('"Say Hi!" opens the conversation with the matched person, whose name takes the focus', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
+    const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
-    await personBlock(page, 'Daniel').getByRole('button', { name: 'Like Daniel', exact: true }).click();
+    await expectOneLikeAfterTheDelay(page, likes, () =>
+      personBlock(page, 'Daniel').getByRole('button', { name: 'Like Daniel', exact: true }).click(),
+    );
     const match = matchOverlay(page);
     await match.getByRole('button', { name: 'Say Hi!' }).click();
     await expect(match).toHaveCount(0);
     const chat = page.locator('ion-tab[tab="around-you"] page-matches-chat');
     await expectFocusOnTitle(chat, /Daniel/);
     await expect(personBlock(page, 'Daniel')).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   test('over the like queue it closes by Escape too, and the queue’s title takes the focus back', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
+    const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
     const queue = await openLikeQueue(page);
     await expectFocusOnTitle(queue, 'Like Queue');
-    await queue.getByRole('button', { name: 'Like Anna', exact: true }).click();
+    await expectOneLikeAfterTheDelay(page, likes, () =>
+      queue.getByRole('button', { name: 'Like Anna', exact: true }).click(),
+    );
     const match = matchOverlay(page);
     await expectFocusOnTitle(match, "It's a Match");
     await expect(match).toContainText(/You and\s+Anna\s+have liked each other\./);
@@ -106,6 +113,5 @@ test.describe('"It’s a Match"', () => {
     await expect(match).toHaveCount(0);
     await expectFocusOnTitle(queue, 'Like Queue');
     await expect(queue.getByRole('button', { name: 'Like Anna', exact: true })).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,11 +1,20 @@
 import { expect } from './helpers/fixtures';
-import { arrangeConversations, bubbles, conversation, test } from './helpers/matches';
+import { runPollsUntil } from './helpers/clock';
+import {
+  MATCHES_POLL_MS,
+  ONE_POLL_MS,
+  arrangeConversations,
+  bubbles,
+  conversation,
+  test,
+} from './helpers/matches';
 import { alertTitled, answerAlert } from './helpers/onboarding';
 import { picture } from './helpers/screenshots';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
 test('the Matches screens, as a person sees them', async ({ page, pageErrors }) => {
   pageErrors.allow(/ERR_INTERNET_DISCONNECTED/); // the unsent message is cut off on purpose
+  await page.clock.install();
   await openSignedIn(page);
   await arrangeConversations(page.request);
 
@@ -35,7 +44,9 @@ test('the Matches screens, as a person sees them', async ({ page, pageErrors }) 
   const field = chat.getByRole('textbox', { name: 'Message' });
   await field.fill('Hi Anna! Are you still around?');
   await field.press('Enter');
-  await expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: 12_000 });
+  await runPollsUntil(page, MATCHES_POLL_MS, () =>
+    expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: ONE_POLL_MS }),
+  );
   await picture(page, 'matches-6-conversation', bubbles(chat, 'theirs').first());
 
   await page.route('**/api/messages/*', (route) =>

@@ -1,8 +1,10 @@
-import { personBlock } from './helpers/around-you';
+import { expectOneLikeAfterTheDelay, likesSent, personBlock } from './helpers/around-you';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { matchOverlay } from './helpers/focus';
-import { browserErrors, expect } from './helpers/fixtures';
+import { expect } from './helpers/fixtures';
 import {
+  MATCHES_POLL_MS,
+  ONE_POLL_MS,
   arrangeConversations,
   bubbles,
   conversation,
@@ -10,7 +12,7 @@ import {
   openLikeQueue,
   test,
 } from './helpers/matches';
-import { settleTasks } from './helpers/clock';
+import { runPollsUntil, settleTasks } from './helpers/clock';
 import { shownText } from './helpers/shown-text';
 import { answerAlert } from './helpers/onboarding';
 import { openSignedIn, openTab } from './helpers/signed-in';
@@ -19,7 +21,8 @@ test.describe('Matches', () => {
   test('a match made on the feed opens the fresh-match screen, then a conversation the other person answers', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
+    const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
     await openTab(page, 'matches');
     const matches = page.locator('page-matches');
@@ -28,7 +31,9 @@ test.describe('Matches', () => {
 
     // Chloe likes back whoever likes her.
     await openTab(page, 'around-you');
-    await personBlock(page, 'Chloe').getByRole('button', { name: 'Like Chloe', exact: true }).click();
+    await expectOneLikeAfterTheDelay(page, likes, () =>
+      personBlock(page, 'Chloe').getByRole('button', { name: 'Like Chloe', exact: true }).click(),
+    );
     const overlay = matchOverlay(page);
     await overlay.getByRole('button', { name: 'Not now' }).click();
 
@@ -49,17 +54,21 @@ test.describe('Matches', () => {
     await field.press('Enter');
     await expect(bubbles(chat, 'own')).toHaveText(['Hi Chloe! Are you still around?']);
     await expect(field).toHaveValue('');
-    // The answer is dated a few seconds on: it comes by a poll, within two of them.
-    await expect(bubbles(chat, 'theirs')).toHaveText(['Oh hi! Fancy meeting you here 🌿'], {
-      timeout: 12_000,
-    });
+    // The answer is dated a few seconds on: it comes by a poll once that time has come.
+    await runPollsUntil(page, MATCHES_POLL_MS, () =>
+      expect(bubbles(chat, 'theirs')).toHaveText(['Oh hi! Fancy meeting you here 🌿'], {
+        timeout: ONE_POLL_MS,
+      }),
+    );
     // Chloe read it before answering (whether a poll shows that before her answer is a race).
     await expect(chat.locator('li.message.own .status').first()).not.toContainText('Not seen');
 
     // One word wider than the screen breaks inside its bubble.
     await field.fill(`That sounds ${'s'.padEnd(60, 'o')} good!`);
     await chat.getByRole('button', { name: 'Send' }).click();
-    await expect(bubbles(chat, 'theirs')).toHaveCount(2, { timeout: 12_000 });
+    await runPollsUntil(page, MATCHES_POLL_MS, () =>
+      expect(bubbles(chat, 'theirs')).toHaveCount(2, { timeout: ONE_POLL_MS }),
+    );
     const bubble = await bubbles(chat, 'own').nth(1).boundingBox();
     expect(bubble && bubble.x + bubble.width).toBeLessThanOrEqual(390);
     await expectNoSeriousA11yViolations(page, 'a conversation');
@@ -72,13 +81,11 @@ test.describe('Matches', () => {
       'I am at the park by the fountain, come say hi?',
     );
     await expect(firstRow.locator('.row-time')).toHaveText(/seconds|a minute/);
-    expect(errors).toEqual([]);
   });
 
   test('the list of conversations, unmatching with its named button, and no refresh on another tab', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     await page.clock.install();
     await openSignedIn(page);
     await arrangeConversations(page.request);
@@ -98,7 +105,7 @@ test.describe('Matches', () => {
     await expect(page.locator('page-profile-main')).toBeVisible();
     let refreshes = 0;
     page.on('request', (request) => void (request.url().endsWith('/api/match/users') && refreshes++));
-    await page.clock.runFor(4500);
+    await page.clock.runFor(MATCHES_POLL_MS + 500);
     await settleTasks(page);
     expect(refreshes).toBe(0);
     await openTab(page, 'matches');
@@ -126,14 +133,16 @@ test.describe('Matches', () => {
     await expect(alert).toContainText('Are you sure you want to unmatch with George?');
     expect(await shownText(alert.locator('.alert-button-group'))).toMatch(/^No\s+Yes$/);
     await alert.getByRole('button', { name: 'Yes' }).click();
-    await expect(matches.locator('.row-name')).toHaveText(['Julia'], { timeout: 6000 });
-    expect(errors).toEqual([]);
+    // The row leaves at the next refresh.
+    await page.clock.runFor(MATCHES_POLL_MS);
+    await expect(matches.locator('.row-name')).toHaveText(['Julia']);
   });
 
   test('the like queue opens from its button; a like back shows "It\'s a Match" and the person leaves', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
+    const likes = likesSent(page);
+    await page.clock.install();
     await openSignedIn(page);
     const queue = await openLikeQueue(page);
     await expect(queue.getByRole('heading', { name: 'Like Queue', level: 1 })).toBeVisible();
@@ -141,17 +150,17 @@ test.describe('Matches', () => {
     await expect(people).toHaveCount(4);
     await expectNoSeriousA11yViolations(page, 'the like queue');
 
-    await queue.getByRole('button', { name: 'Like Anna', exact: true }).click();
+    await expectOneLikeAfterTheDelay(page, likes, () =>
+      queue.getByRole('button', { name: 'Like Anna', exact: true }).click(),
+    );
     const overlay = matchOverlay(page);
     await expect(overlay).toContainText(/You and\s+Anna\s+have liked each other\./);
     await expect(people).toHaveCount(3);
     await overlay.getByRole('button', { name: 'Say Hi!' }).click();
     await expect(conversation(page).getByRole('button', { name: /Anna/ })).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('an empty like queue says what it is for and shows the instant-matching panel', async ({ page }) => {
-    const errors = browserErrors(page);
     await page.route('**/api/match/like_queue', (route) =>
       route.fulfill({ json: { count: '0', users: [] } }),
     );
@@ -167,7 +176,6 @@ test.describe('Matches', () => {
     await expectNoSeriousA11yViolations(page, 'the empty like queue');
     await panel.getByRole('button', { name: 'Learn more about privacy on Huddlo' }).click();
     await expect(page.locator('page-privacy')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   for (const [what, fail] of [
@@ -204,7 +212,7 @@ test.describe('Matches', () => {
       const own = chat.locator('li.message.own');
       await expect(own.locator('.status')).toContainText('Not sent');
       // Polls come and go; the text stays.
-      await page.clock.runFor(4500);
+      await page.clock.runFor(MATCHES_POLL_MS + 500);
       await settleTasks(page);
       await expect(own.locator('.bubble')).toHaveText('Fancy a walk by the river?');
 
@@ -212,7 +220,9 @@ test.describe('Matches', () => {
       await own.getByRole('button', { name: 'Retry' }).click();
       await expect(own.locator('.status')).toHaveText(/Not seen/);
       await expect(own.locator('.status')).not.toContainText('Not sent');
-      await expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: 12_000 });
+      await runPollsUntil(page, MATCHES_POLL_MS, () =>
+        expect(bubbles(chat, 'theirs')).toHaveCount(1, { timeout: ONE_POLL_MS }),
+      );
       await expect(bubbles(chat, 'own')).toHaveText(['Fancy a walk by the river?']);
       expect(sends).toHaveLength(2);
     });

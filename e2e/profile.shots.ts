@@ -1,8 +1,9 @@
 import { expect, test } from './helpers/fixtures';
-import { openProfile, profileScreen, slotButton } from './helpers/profile';
+import { PROFILE_UPDATED_MS, openProfile, profileScreen, slotButton } from './helpers/profile';
 import { picture } from './helpers/screenshots';
 
 test('the Profile screens, as a person sees them', async ({ page }) => {
+  await page.clock.install();
   await openProfile(page);
   await picture(page, 'profile-1-profile', slotButton(page, 'Remove photo 1'));
 
@@ -15,7 +16,8 @@ test('the Profile screens, as a person sees them', async ({ page }) => {
   await picture(page, 'profile-3-picker', picker.getByRole('button', { name: /^Choose photo 1 of / }));
   await picker.getByRole('button', { name: /^Choose photo 1 of / }).click();
   await picture(page, 'profile-4-updated', page.locator('page-profile-update-modal'));
-  await expect(page.locator('page-profile-update-modal')).toBeHidden({ timeout: 5000 });
+  await page.clock.runFor(PROFILE_UPDATED_MS);
+  await expect(page.locator('page-profile-update-modal')).toBeHidden();
 
   await page.locator('page-profile-main ion-header').getByRole('button', { name: 'Edit' }).click();
   const editor = page.locator('page-profile-edit-info');

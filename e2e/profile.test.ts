@@ -1,5 +1,5 @@
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { browserErrors, expect, openApp, test } from './helpers/fixtures';
+import { expect, openApp, test } from './helpers/fixtures';
 import { addPhotoFromAlbum, openProfile, profileScreen, slotButton, slotPicture } from './helpers/profile';
 import { demoUserToken } from './helpers/demo-user';
 import { shownText } from './helpers/shown-text';
@@ -9,7 +9,7 @@ const PLACEHOLDER = /placeholder-image1\.png$/;
 test('photos: slot 1 holds the user’s photo, albums fill free slots, "close" empties one', async ({
   page,
 }) => {
-  const errors = browserErrors(page);
+  await page.clock.install();
   await openProfile(page);
   await expect(slotPicture(page, 1)).toHaveAttribute('src', /\/demo-photos\/sam-1\.svg$/);
   for (const slot of [2, 3, 4, 5, 6]) {
@@ -48,7 +48,6 @@ test('photos: slot 1 holds the user’s photo, albums fill free slots, "close" e
   });
   const slots = ((await photos.json()) as { order: number }[]).map((p) => p.order).sort();
   expect(slots).toEqual([1, 2]);
-  expect(errors).toEqual([]);
 });
 
 test('the grid and the picker work from the keyboard; the picker says so when a photo could not be added', async ({
@@ -77,7 +76,6 @@ test('the grid and the picker work from the keyboard; the picker says so when a 
 });
 
 test('"Edit" changes the about text and an answer, and both survive a reload', async ({ page }) => {
-  const errors = browserErrors(page);
   await openProfile(page);
   await page.locator('page-profile-main ion-header').getByRole('button', { name: 'Edit' }).click();
   const editor = page.locator('page-profile-edit-info');
@@ -97,7 +95,6 @@ test('"Edit" changes the about text and an answer, and both survive a reload', a
   await page.locator('ion-tab-button[tab="profile"]').click();
   await expect(aboutText).toHaveText('Bench expert, <b>baker</b> & early riser.');
   await expect(profileScreen(page).locator('.answer').first()).toHaveText('The bakery on the corner.');
-  expect(errors).toEqual([]);
 });
 
 test('an answer the service refuses keeps the editor open with the typed text', async ({
@@ -113,6 +110,8 @@ test('an answer the service refuses keeps the editor open with the typed text', 
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor.getByRole('alert')).toContainText('We couldn’t save your answer to icebreaker 2.');
   await expect(editor.locator('ion-textarea[name="slide-2"] textarea')).toHaveValue('Tea, always.');
+  // The profile under the editor never shows the refused answer as saved.
+  await expect(profileScreen(page).locator('.icebreaker .answer').nth(1)).toHaveText('No Answer...');
 });
 
 test('discovery settings load the stored values and save new ones', async ({ page }) => {
@@ -141,7 +140,6 @@ test('discovery settings load the stored values and save new ones', async ({ pag
 });
 
 test('settings: the push switch, the three forms, and "Logout" silences the app', async ({ page }) => {
-  const errors = browserErrors(page);
   await page.clock.install();
   await openProfile(page);
   await profileScreen(page).getByText('Control Panel').click();
@@ -178,7 +176,6 @@ test('settings: the push switch, the three forms, and "Logout" silences the app'
   await page.reload();
   await expect(page.locator('page-sign-up')).toBeVisible();
   await expect(page.locator('page-tabs')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('the profile screens are loaded on first use, not at start', async ({ page }) => {

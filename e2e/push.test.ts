@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { settleTasks } from './helpers/clock';
-import { browserErrors, expect } from './helpers/fixtures';
+import { expect } from './helpers/fixtures';
 import { demoUserToken, reportDemoPosition } from './helpers/demo-user';
 import { bubbles, conversation, demoUserApi, test } from './helpers/matches';
 import { profileScreen } from './helpers/profile';
@@ -35,7 +35,6 @@ test.describe('Push notifications in a browser', () => {
   test('a demo person’s message arrives as a toast at the top with its text, for 6 s or until closed', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     await page.clock.install();
     const { api, chloe } = await signedInMatchedWithChloe(page);
 
@@ -58,13 +57,11 @@ test.describe('Push notifications in a browser', () => {
     await expect(next).toBeVisible({ timeout: 15_000 });
     await next.getByRole('button', { name: 'Close' }).click();
     await expect(next).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   test('with the conversation open, the other person’s message shows in it within a second of its notification, with no toast', async ({
     page,
   }) => {
-    const errors = browserErrors(page);
     await page.clock.install();
     const { api, chloe } = await signedInMatchedWithChloe(page);
     await openTab(page, 'matches');
@@ -101,11 +98,9 @@ test.describe('Push notifications in a browser', () => {
     await expect(toasts).toHaveCount(1, { timeout: 15_000 });
     await expect(toasts).toContainText('Chloe:');
     await expect(toasts).not.toContainText(CHLOE_REPLY);
-    expect(errors).toEqual([]);
   });
 
   test('after log-out the browser leaves the account’s topic and receives nothing', async ({ page }) => {
-    const errors = browserErrors(page);
     const { api, chloe } = await signedInMatchedWithChloe(page);
     await openTab(page, 'profile');
     await profileScreen(page).getByText('Control Panel').click();
@@ -130,6 +125,5 @@ test.describe('Push notifications in a browser', () => {
       .toBe(true);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(streams).toEqual([]);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,11 +1,10 @@
-import { expect, browserErrors, test } from './helpers/fixtures';
+import { expect, test } from './helpers/fixtures';
 import { personBlock } from './helpers/around-you';
 import { expectFocusOnTitle } from './helpers/focus';
 import { profileScreen } from './helpers/profile';
 import { openSignedIn, openTab } from './helpers/signed-in';
 
 test('the focus goes to the title of each new screen, and Escape closes every modal', async ({ page }) => {
-  const errors = browserErrors(page);
   await openSignedIn(page);
   const feed = page.locator('page-around-you');
   await expect(personBlock(page, 'Anna')).toBeVisible();
@@ -52,5 +51,4 @@ test('the focus goes to the title of each new screen, and Escape closes every mo
   // Log-out: the sign-up screen, named by the app.
   await settings.getByText('Logout').click();
   await expectFocusOnTitle(page.locator('page-sign-up'), 'Huddlo');
-  expect(errors).toEqual([]);
 });

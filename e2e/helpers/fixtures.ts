@@ -1,9 +1,14 @@
 import { Page, test as base, expect } from '@playwright/test';
 import { RunningService, startService } from './service';
 
-/** What a test expects the page to complain about (a failed load it provoked); anything else fails it. */
+/**
+ * The page's uncaught errors and console errors (`uncaught: …`, `console: …`).
+ * A test says which ones it provokes with `allow`; any other fails it.
+ */
 export interface PageErrors {
   allow(pattern: RegExp): void;
+  /** The errors so far that match `pattern`: proof that a provoked failure was reported. */
+  seen(pattern: RegExp): string[];
 }
 
 /**
@@ -44,9 +49,16 @@ export const test = base.extend<{
   ],
   pageErrors: [
     async ({ page }, use) => {
-      const errors = browserErrors(page);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      });
       const allowed: RegExp[] = [];
-      await use({ allow: (pattern) => allowed.push(pattern) });
+      await use({
+        allow: (pattern) => allowed.push(pattern),
+        seen: (pattern) => errors.filter((error) => pattern.test(error)),
+      });
       const unexpected = errors.filter((error) => !allowed.some((pattern) => pattern.test(error)));
       expect(unexpected, 'page errors and console errors').toEqual([]);
     },
@@ -55,16 +67,6 @@ export const test = base.extend<{
 });
 
 export { expect };
-
-/** Uncaught errors and console errors of the page, collected from now on. */
-export function browserErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  return errors;
-}
 
 /** Opens the app and waits until Ionic has drawn its first screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {

@@ -15,6 +15,12 @@ export const test = base.extend({
   },
 });
 
+/** How often the matches list and an open conversation ask the service again. */
+export const MATCHES_POLL_MS = 4000;
+
+/** How long a check inside `runPollsUntil` waits for one poll's answer to be drawn. */
+export const ONE_POLL_MS = 1000;
+
 /** The demo user's side of the service, for arranging matches and messages without the screens. */
 export async function demoUserApi(request: APIRequestContext) {
   const headers = { Authorization: `Bearer ${await demoUserToken(request)}` };

@@ -24,7 +24,15 @@ export function slotPicture(page: Page, slot: number) {
     .nth(slot - 1);
 }
 
-/** "Add photo n" → the album sheet → an album → the first picture of the picker, then back on the profile. */
+/** How long the confirmation of a profile change stays up. */
+export const PROFILE_UPDATED_MS = 2000;
+
+/**
+ * "Add photo n" → the album sheet → an album → the first picture of the
+ * picker, then back on the profile, on the page's clock (installed before
+ * the app opened): the confirmation closes once its time is up, and the grid
+ * has read the photos back by then.
+ */
 export async function addPhotoFromAlbum(page: Page, slot: number, album: string): Promise<void> {
   await slotButton(page, `Add photo ${slot}`).click();
   const sheet = page.locator('ion-action-sheet');
@@ -34,6 +42,7 @@ export async function addPhotoFromAlbum(page: Page, slot: number, album: string)
   await expect(picker.getByRole('button', { name: /^Choose photo 1 of / })).toBeVisible();
   await picker.getByRole('button', { name: /^Choose photo 1 of / }).click();
   await expect(page.locator('page-profile-update-modal')).toBeVisible();
-  await expect(page.locator('page-profile-update-modal')).toBeHidden({ timeout: 5000 });
+  await page.clock.runFor(PROFILE_UPDATED_MS);
+  await expect(page.locator('page-profile-update-modal')).toBeHidden();
   await expect(slotButton(page, `Remove photo ${slot}`)).toBeVisible();
 }

@@ -20,6 +20,7 @@ import { firstNameOf, nameAndAge } from '../../shared/rules/person-name';
 import { PLACEHOLDER_PICTURE, isPlaceholderPhoto, photoUrl, reOrder } from '../../shared/rules/photo-order';
 import { registerSlides, startSlides } from '../../shared/ui/slides';
 import { slideChanged } from '../../shared/flows/strip-nudge';
+import { IcebreakerStrip } from '../../shared/ui/icebreaker-strip/icebreaker-strip';
 
 export const ABUSE_PLACEHOLDER =
   'We take abuse seriously. Please detail the type of abuse or any adult content from this user';
@@ -31,7 +32,17 @@ export const ABUSE_PLACEHOLDER =
  */
 @Component({
   selector: 'page-around-you-profile-link',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonIcon, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IcebreakerStrip,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'around-you-profile-link.page.html',
   styleUrl: 'around-you-profile-link.page.scss',
@@ -47,14 +58,6 @@ export class AroundYouProfileLinkPage implements OnInit, AfterViewInit {
   protected my_icebreakers: Icebreaker[] = [];
 
   @ViewChild('photoStrip') private photoStrip?: ElementRef<SwiperContainer>;
-  /** The icebreaker strip is drawn once the icebreakers have come, and starts then. */
-  @ViewChild('icebreakerStrip') private set icebreakerStrip(strip: ElementRef<SwiperContainer> | undefined) {
-    if (strip && strip.nativeElement !== this.startedIcebreakers) {
-      this.startedIcebreakers = strip.nativeElement;
-      void startSlides(strip.nativeElement);
-    }
-  }
-  private startedIcebreakers?: SwiperContainer;
   protected broken = new Set<number>();
   protected readonly placeholderPicture = PLACEHOLDER_PICTURE;
   protected readonly urlOf = photoUrl;
@@ -97,10 +100,6 @@ export class AroundYouProfileLinkPage implements OnInit, AfterViewInit {
 
   protected pictureFailed(index: number): void {
     this.broken = new Set(this.broken).add(index);
-  }
-
-  protected answerOf(icebreaker: Icebreaker): string | undefined {
-    return icebreaker.answer?.trim() ? icebreaker.answer : undefined;
   }
 
   protected async report(): Promise<void> {

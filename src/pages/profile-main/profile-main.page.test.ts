@@ -287,6 +287,19 @@ describe('ProfileMainPage', () => {
     expect(user.saveIceBreaker).toHaveBeenCalled();
   });
 
+  it('shows the profile’s icebreakers again when the same list comes back changed in place', async () => {
+    // The editor takes a refused answer back inside the profile's own list and publishes that list again.
+    const icebreakers = [{ id: 1, question: 'Best coffee nearby?', answer: 'Rosie’s' }];
+    const record = { ...signedInProfile(), IceBreakers: icebreakers };
+    user.profile$.next(record);
+    fixture.detectChanges();
+    expect(text()).toContain('"Best coffee nearby?"Rosie’s');
+    icebreakers[0]!.answer = '';
+    user.profile$.next(record);
+    fixture.detectChanges();
+    expect(text()).toContain('"Best coffee nearby?"No Answer...');
+  });
+
   it('a published profile without a photo signs out to the sign-up screen', async () => {
     user.profile$.next({ ...signedInProfile(), Photo: '' });
     await settle();

@@ -1,13 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  DestroyRef,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   ActionSheetButton,
@@ -26,7 +17,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element';
 import { TimerHandle, Timers } from '../../platform/timers';
 import { textOf } from '../../services/outside-input';
 import { Profile } from '../../services/profile';
@@ -34,7 +24,7 @@ import { AccountRecord, Icebreaker } from '../../services/records';
 import { UserProvider } from '../../services/user.provider';
 import { AppNavigation } from '../../app/app-navigation';
 import { ProfileUpdateNotice } from '../../app/profile-update-notice';
-import { registerSlides, startSlides } from '../../shared/ui/slides';
+import { IcebreakerStrip } from '../../shared/ui/icebreaker-strip/icebreaker-strip';
 import { PROFILE_PHOTO_BUTTON, albumIdsNamed, albumNameOf, albumNames } from './album-menu';
 import {
   PLACEHOLDER,
@@ -68,10 +58,10 @@ export const GRID_REFRESH_MS = 1000;
     IonListHeader,
     IonItem,
     IonLabel,
+    IcebreakerStrip,
   ],
   templateUrl: 'profile-main.page.html',
   styleUrl: 'profile-main.page.scss',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProfileMainPage implements OnInit, OnDestroy {
   private readonly user = inject(UserProvider);
@@ -94,19 +84,10 @@ export class ProfileMainPage implements OnInit, OnDestroy {
   protected readonly slots = [1, 2, 3, 4, 5, 6] as const;
   protected readonly placeholder = PLACEHOLDER;
   private readonly pending = new Set<TimerHandle>();
-  private slides?: SwiperContainer;
   private destroyed = false;
 
   constructor() {
     addIcons({ add, close });
-    registerSlides();
-  }
-
-  @ViewChild('icebreakerStrip')
-  protected set icebreakerStrip(ref: ElementRef<SwiperContainer> | undefined) {
-    const element = ref?.nativeElement;
-    if (element && element !== this.slides) void startSlides(element, { slidesPerView: 1, autoHeight: true });
-    this.slides = element;
   }
 
   ngOnInit(): void {
@@ -141,7 +122,8 @@ export class ProfileMainPage implements OnInit, OnDestroy {
   enter(): void {
     void this.loadAccount();
     void this.loadIcebreakers();
-    if (this.profile) this.my_icebreakers = this.profile.IceBreakers;
+    const kept = this.profile?.IceBreakers;
+    if (Array.isArray(kept)) this.my_icebreakers = [...kept];
     this.later(() => {
       this.ic_name = iconsFromPictures(this.grid, this.profile?.Photo ?? '');
       void this.getUserProfilePictures();
@@ -204,8 +186,10 @@ export class ProfileMainPage implements OnInit, OnDestroy {
       return;
     }
     this.profile = record;
+    // A copy: the editor changes the profile's list in place (a refused answer is taken back) and
+    // publishes the same list again, which the strip would otherwise not draw afresh.
     if (Array.isArray(record.IceBreakers) && record.IceBreakers.length > 0) {
-      this.my_icebreakers = record.IceBreakers;
+      this.my_icebreakers = [...record.IceBreakers];
     }
     this.str = textOf(record.AboutMe) ?? '';
     this.user
