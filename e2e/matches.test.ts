@@ -132,8 +132,12 @@ test.describe('Matches', () => {
     await expect(alert.getByRole('heading', { name: 'Unmatch George?' })).toBeVisible();
     await expect(alert).toContainText('Are you sure you want to unmatch with George?');
     expect(await shownText(alert.locator('.alert-button-group'))).toMatch(/^No\s+Yes$/);
+    const unmatched = page.waitForResponse(
+      (response) => response.request().method() === 'DELETE' && /\/api\/match\/user\//.test(response.url()),
+    );
     await alert.getByRole('button', { name: 'Yes' }).click();
-    // The row leaves at the next refresh.
+    await unmatched;
+    // The row leaves at the next refresh after the service took the unmatch.
     await page.clock.runFor(MATCHES_POLL_MS);
     await expect(matches.locator('.row-name')).toHaveText(['Julia']);
   });
