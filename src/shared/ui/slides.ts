@@ -31,6 +31,8 @@ export interface StripNearView {
   readonly swiper: Swiper | undefined;
   /** Starts it at once (a button that steps through the photos); completes with it, unless the strip has ended. */
   start(): Promise<Swiper | undefined>;
+  /** Shows the first slide again, of the slides there are now (its row's photos changed). */
+  restart(): void;
   /** Stops waiting, or stops the slider: the row is leaving the page. */
   end(): void;
 }
@@ -49,8 +51,15 @@ export function startStripNearView(
   options: SwiperOptions = {},
 ): StripNearView {
   registerSlides();
-  strip.querySelectorAll<HTMLElement>('.swiper-slide').forEach((slide, index) => (slide.inert = index > 0));
   let swiper: Swiper | undefined;
+  // The slider does so itself once started, but not for slides it has not measured yet.
+  const onlyShownReachable = () => {
+    const shown = swiper?.activeIndex ?? 0;
+    strip
+      .querySelectorAll<HTMLElement>('.swiper-slide')
+      .forEach((slide, index) => (slide.inert = index !== shown));
+  };
+  onlyShownReachable();
   let ended = false;
   let started: Promise<Swiper | undefined> | undefined;
   const start = () =>
@@ -65,6 +74,11 @@ export function startStripNearView(
       return swiper;
     },
     start,
+    restart: () => {
+      swiper?.update();
+      if (swiper && swiper.activeIndex !== 0) swiper.slideTo(0, 0);
+      onlyShownReachable();
+    },
     end: () => {
       ended = true;
       stopWaiting();

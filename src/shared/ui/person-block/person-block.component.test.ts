@@ -179,6 +179,24 @@ describe('PersonBlockComponent', () => {
       expect(strip.swiper?.initialized).toBeFalsy();
     });
 
+    it.each([
+      ['before it started', false],
+      ['once started and moved on', true],
+    ])(
+      'other photos for the person, %s, show the first one, the only one reachable',
+      async (_case, started) => {
+        const block = await drawn();
+        if (started) {
+          block.button('Next photo of Cleo')!.click();
+          await vi.waitFor(() => expect(block.shown().photo).toBe(1));
+        }
+        const photo = [1, 2, 3, 4].map((order) => ({ id: 10 + order, url: `d${order}.svg`, order }));
+        block.fixture.componentRef.setInput('person', { ...cleo, photo });
+        block.fixture.detectChanges();
+        expect(block.shown()).toEqual({ started, photo: 0, reachable: [true, false, false, false] });
+      },
+    );
+
     it('a started strip stops with its block, so nothing of it listens on after the block left', async () => {
       const { fixture, row, strip, shown } = await drawn();
       FakeIntersections.watching(row)!.near(row);

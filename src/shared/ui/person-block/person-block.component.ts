@@ -106,11 +106,7 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
   ngAfterViewChecked(): void {
     if (!this.restartStrip) return;
     this.restartStrip = false;
-    // A strip not started yet shows its first photo already.
-    const swiper = this.slider?.swiper;
-    if (!swiper) return;
-    if (swiper.slides.length !== this.photos.length) swiper.update();
-    if (swiper.activeIndex !== 0) swiper.slideTo(0, 0);
+    this.slider?.restart();
   }
 
   ngOnDestroy(): void {
