@@ -2,7 +2,7 @@ import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { AlertController, RefresherCustomEvent } from '@ionic/angular';
-import type { SwiperContainer } from 'swiper/element';
+import type { Swiper } from 'swiper/types';
 import { loadScreen } from '../../app/screen-registry';
 import { Timers } from '../../platform/timers';
 import { AccountRecord, PersonRecord } from '../../services/records';
@@ -24,6 +24,9 @@ import {
 import { AroundYouPage, FEED_REFRESH_MS } from './around-you.page';
 
 const EMPTY = 'AroundYouEmptyScreenPage';
+
+/** A person's photo strip, with the slider the slider's core hangs on it once started. */
+type Strip = HTMLElement & { swiper?: Swiper | null };
 
 function person(id: number, first_name: string, extra: Partial<PersonRecord> = {}): PersonRecord {
   return {
@@ -577,7 +580,7 @@ describe('AroundYouPage', () => {
       const blocks = [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-person-block')];
       return Object.fromEntries(
         blocks.map((block) => {
-          const strip = block.querySelector('swiper-container') as SwiperContainer;
+          const strip = block.querySelector('.photo-strip') as Strip;
           const name = block.querySelector('.name')!.textContent!.trim().split(',')[0]!;
           return [name, { live: !!strip.swiper?.initialized, shown: strip.swiper?.activeIndex ?? -1 }];
         }),
@@ -631,9 +634,7 @@ describe('AroundYouPage', () => {
       await create([cleo(), dan()]);
       fixture.detectChanges();
       await settle();
-      const strip = (fixture.nativeElement as HTMLElement).querySelector(
-        'swiper-container',
-      ) as SwiperContainer;
+      const strip = (fixture.nativeElement as HTMLElement).querySelector('.photo-strip') as Strip;
       await tick([dan()]);
       fixture.detectChanges();
       await settle();

@@ -13,19 +13,32 @@ export function keepUnchanged(shown: readonly PersonRecord[], fresh: PersonRecor
     shown,
     fresh,
     (person) => String(person.id),
-    (before, now) => !before.liked && contentOf(before) === contentOf(now),
+    (before, now) => !before.liked && sameJson(before, now, 'liked'),
   );
 }
 
-/** Each record's content, worked out once: records are not changed once shown (a like makes a copy). */
-const contents = new WeakMap<PersonRecord, string>();
-
-/** What the service sent of a person: everything but the local like mark. */
-function contentOf(person: PersonRecord): string {
-  let content = contents.get(person);
-  if (content === undefined) {
-    content = JSON.stringify({ ...person, liked: undefined });
-    contents.set(person, content);
+/**
+ * Whether two values read from JSON hold the same content, keys in any order
+ * and an undefined key as an absent one, leaving out the top-level key
+ * `ignored`. Compared in place: a refresh of a long feed asks this of every
+ * person, and writing each one out as text to compare cost more than drawing
+ * the one new row.
+ */
+function sameJson(a: unknown, b: unknown, ignored?: string): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((entry, index) => sameJson(entry, b[index]));
   }
-  return content;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let keys = 0;
+  for (const key in left) {
+    if (key === ignored || left[key] === undefined) continue;
+    if (!sameJson(left[key], right[key])) return false;
+    keys++;
+  }
+  for (const key in right) if (key !== ignored && right[key] !== undefined) keys--;
+  return keys === 0;
 }

@@ -1,7 +1,8 @@
+import SwiperCore from 'swiper';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { A11y, Keyboard, Pagination } from 'swiper/modules';
-import type { Swiper, SwiperOptions } from 'swiper/types';
+import type { Swiper, SwiperEvents, SwiperOptions } from 'swiper/types';
 import { prefersReducedMotion } from '../../theme/reduced-motion';
 
 /**
@@ -33,15 +34,47 @@ export function startSlides(element: SwiperContainer, options: SwiperOptions = {
  * first one, without starting it (no gestures, no measuring yet); a later
  * `initialize()` starts it where it is.
  */
-export function drawSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
+function drawSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
   register();
   Object.assign(element, {
     modules: [Pagination, Keyboard, A11y],
     pagination: { clickable: true },
     keyboard: { enabled: false },
     injectStyles: [PAGE_DOTS_CSS],
+    ...sharedOptions(options, {
+      beforeDestroy: (swiper: Swiper) => restartIfMoved(element, swiper.activeIndex),
+    }),
+  });
+  // Lays out the slot of the slides, so they show before the slider starts.
+  (element as SwiperContainer & { render(): void }).render();
+  const slides = [...element.querySelectorAll<HTMLElement>(':scope > swiper-slide, :scope > .swiper-slide')];
+  for (const host of [element, ...slides]) shareStyles(host);
+  if (!element.swiper?.initialized) slides.forEach((slide, index) => (slide.inert = index !== 0));
+}
+
+/**
+ * Starts the slider on a strip of plain elements, `element > .swiper-wrapper
+ * > .swiper-slide`, styled by its screen as the slider styles its own: no
+ * element of the slider's, so no shadow root or style sheet of its own for
+ * each strip of a long list. It stays started while its row is moved in the
+ * list, until `destroy()`.
+ */
+export function startStrip(element: HTMLElement, options: SwiperOptions = {}): Swiper {
+  // A strip's photos may change while it runs (a refresh with other photos).
+  return new SwiperCore(element, {
+    modules: [A11y],
+    ...sharedOptions(options, { slidesLengthChange: onlyShownSlideReachable }),
+  });
+}
+
+/**
+ * What every slider shares, around the screen's `options`: announced as a
+ * carousel of numbered slides (the screen names what it is about), only the
+ * slide shown reachable, and a change of slide a cut under reduced motion.
+ */
+function sharedOptions(options: SwiperOptions, on: Partial<SwiperEvents> = {}): SwiperOptions {
+  return {
     ...options,
-    // Announced as a carousel of numbered slides; the screen names what it is about.
     a11y: {
       containerRole: 'region',
       containerRoleDescriptionMessage: 'carousel',
@@ -50,18 +83,13 @@ export function drawSlides(element: SwiperContainer, options: SwiperOptions = {}
       ...(typeof options.a11y === 'object' ? options.a11y : {}),
     },
     on: {
+      ...options.on,
       init: onlyShownSlideReachable,
       slideChange: onlyShownSlideReachable,
-      beforeDestroy: (swiper: Swiper) => restartIfMoved(element, swiper.activeIndex),
+      ...on,
     },
-    // Under reduced motion a change of slide is a cut, not a slide.
     ...(prefersReducedMotion() ? { speed: 0 } : {}),
-  });
-  // Lays out the slot of the slides, so they show before the slider starts.
-  (element as SwiperContainer & { render(): void }).render();
-  const slides = [...element.querySelectorAll<HTMLElement>(':scope > swiper-slide, :scope > .swiper-slide')];
-  for (const host of [element, ...slides]) shareStyles(host);
-  if (!element.swiper?.initialized) slides.forEach((slide, index) => (slide.inert = index !== 0));
+  };
 }
 
 /** The first style sheet the slider made for each of its elements, which later ones take instead of their own. */

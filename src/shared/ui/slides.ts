@@ -1,5 +1,5 @@
 import type { SwiperContainer } from 'swiper/element';
-import type { SwiperOptions } from 'swiper/types';
+import type { Swiper, SwiperOptions } from 'swiper/types';
 import { whenNearView } from './near-view';
 
 // The slider is not part of the start-up bundle: most starts are signed in
@@ -25,31 +25,65 @@ export async function startSlides(element: SwiperContainer, options: SwiperOptio
   return true;
 }
 
+/** A photo strip of a list's row, started once its row comes near the view. */
+export interface StripNearView {
+  /** The strip's slider, once started. */
+  readonly swiper: Swiper | undefined;
+  /** Starts it at once (a button that steps through the photos); completes with it, unless the strip has ended. */
+  start(): Promise<Swiper | undefined>;
+  /** Shows the first slide again, of the slides there are now (its row's photos changed). */
+  restart(): void;
+  /** Stops waiting, or stops the slider: the row is leaving the page. */
+  end(): void;
+}
+
 /**
- * Draws the slides of a `<swiper-container init="false">` as soon as the
- * slider has loaded, laid out as at the first slide, and starts the slider
- * only once `row` (the slides' row in a list, drawn with `content-visibility:
- * auto`) comes near the view: a long list draws its rows without starting a
- * slider for each. `start()` starts it at once (a button that steps through
- * the slides); `stop()` stops waiting.
+ * Starts the slider on a strip of plain elements, `strip > .swiper-wrapper >
+ * .swiper-slide` (see `startStrip`), only once `row` (the strip's row in a
+ * list, drawn with `content-visibility: auto`) comes near the view: a long
+ * list draws its rows without starting a slider for each. Until then the
+ * strip shows its first slide as the screen's styles lay it out, the only
+ * one reachable.
  */
-export function startSlidesNearView(
-  element: SwiperContainer,
+export function startStripNearView(
+  strip: HTMLElement,
   row: HTMLElement,
   options: SwiperOptions = {},
-): { start(): Promise<boolean>; stop(): void } {
+): StripNearView {
   registerSlides();
-  const drawn = engine!.then(({ drawSlides }) => {
-    if (element.isConnected) drawSlides(element, options);
-    return element.isConnected;
-  });
-  let started: Promise<boolean> | undefined;
+  let swiper: Swiper | undefined;
+  // The slider does so itself once started, but not for slides it has not measured yet.
+  const onlyShownReachable = () => {
+    const shown = swiper?.activeIndex ?? 0;
+    strip
+      .querySelectorAll<HTMLElement>('.swiper-slide')
+      .forEach((slide, index) => (slide.inert = index !== shown));
+  };
+  onlyShownReachable();
+  let ended = false;
+  let started: Promise<Swiper | undefined> | undefined;
   const start = () =>
-    (started ??= drawn.then((ok) => {
-      stop();
-      if (ok && !element.swiper?.initialized) element.initialize();
-      return ok;
+    (started ??= engine!.then(({ startStrip }) => {
+      stopWaiting();
+      if (!ended) swiper = startStrip(strip, options);
+      return swiper;
     }));
-  const stop = whenNearView(row, () => void start());
-  return { start, stop };
+  const stopWaiting = whenNearView(row, () => void start());
+  return {
+    get swiper() {
+      return swiper;
+    },
+    start,
+    restart: () => {
+      swiper?.update();
+      if (swiper && swiper.activeIndex !== 0) swiper.slideTo(0, 0);
+      onlyShownReachable();
+    },
+    end: () => {
+      ended = true;
+      stopWaiting();
+      swiper?.destroy(true, false);
+      swiper = undefined;
+    },
+  };
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { PersonRecord } from '../../../services/records';
 import { letSlidesRunInJsdom } from '../../../testing/screen-doubles';
-import type { SwiperContainer } from 'swiper/element';
+import type { Swiper } from 'swiper/types';
 import { PersonBlockComponent } from './person-block.component';
 import { HEART_OUTLINE_PATH, HEART_PATH } from './row-icons';
 
@@ -121,13 +121,11 @@ describe('PersonBlockComponent', () => {
       await vi.dynamicImportSettled();
       await Promise.resolve();
       const row = block.fixture.nativeElement as HTMLElement;
-      const strip = block.element.querySelector('swiper-container') as SwiperContainer;
+      const strip = block.element.querySelector('.photo-strip') as HTMLElement & { swiper?: Swiper };
       const shown = () => ({
         started: !!strip.swiper?.initialized,
         photo: strip.swiper?.activeIndex ?? 0,
-        reachable: [...strip.querySelectorAll(':scope > .swiper-slide')].map(
-          (slide) => !(slide as HTMLElement).inert,
-        ),
+        reachable: [...strip.querySelectorAll('.swiper-slide')].map((slide) => !(slide as HTMLElement).inert),
       });
       return { ...block, row, strip, shown };
     }
@@ -179,6 +177,34 @@ describe('PersonBlockComponent', () => {
       fixture.destroy();
       expect(FakeIntersections.watching(row)).toBeUndefined();
       expect(strip.swiper?.initialized).toBeFalsy();
+    });
+
+    it.each([
+      ['before it started', false],
+      ['once started and moved on', true],
+    ])(
+      'other photos for the person, %s, show the first one, the only one reachable',
+      async (_case, started) => {
+        const block = await drawn();
+        if (started) {
+          block.button('Next photo of Cleo')!.click();
+          await vi.waitFor(() => expect(block.shown().photo).toBe(1));
+        }
+        const photo = [1, 2, 3, 4].map((order) => ({ id: 10 + order, url: `d${order}.svg`, order }));
+        block.fixture.componentRef.setInput('person', { ...cleo, photo });
+        block.fixture.detectChanges();
+        expect(block.shown()).toEqual({ started, photo: 0, reachable: [true, false, false, false] });
+      },
+    );
+
+    it('a started strip stops with its block, so nothing of it listens on after the block left', async () => {
+      const { fixture, row, strip, shown } = await drawn();
+      FakeIntersections.watching(row)!.near(row);
+      await vi.waitFor(() => expect(shown().started).toBe(true));
+      const swiper = strip.swiper!;
+      fixture.destroy();
+      expect(swiper.destroyed).toBe(true);
+      expect(strip.swiper).toBeFalsy();
     });
   });
 });

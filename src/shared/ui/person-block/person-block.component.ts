@@ -2,23 +2,22 @@ import {
   AfterViewChecked,
   AfterViewInit,
   ChangeDetectionStrategy,
-  DestroyRef,
-  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  NgZone,
   OnChanges,
+  OnDestroy,
   SimpleChanges,
   ViewChild,
   inject,
   input,
   output,
 } from '@angular/core';
-import type { SwiperContainer } from 'swiper/element';
 import { PersonRecord, PhotoRecord } from '../../../services/records';
 import { DoubleTapDirective } from '../double-tap.directive';
 import { firstNameOf, nameAndAge } from '../../rules/person-name';
 import { PLACEHOLDER_PICTURE, isPlaceholderPhoto, photoUrl } from '../../rules/photo-order';
-import { startSlidesNearView } from '../slides';
+import { StripNearView, startStripNearView } from '../slides';
 import { HEART_OUTLINE_PATH, HEART_PATH } from './row-icons';
 import { slideChanged } from '../../flows/strip-nudge';
 
@@ -43,22 +42,21 @@ import { slideChanged } from '../../flows/strip-nudge';
 @Component({
   selector: 'app-person-block',
   imports: [DoubleTapDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'person-block.component.html',
   styleUrl: 'person-block.component.scss',
 })
-export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterViewChecked {
+export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterViewChecked, OnDestroy {
   readonly person = input.required<PersonRecord>();
   readonly liked = input(false);
   readonly like = output<PersonRecord>();
   readonly openProfile = output<PersonRecord>();
 
-  @ViewChild('strip') private strip?: ElementRef<SwiperContainer>;
-  private readonly destroyRef = inject(DestroyRef);
+  @ViewChild('strip') private strip?: ElementRef<HTMLElement>;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
   /** The strip's slider, started once the block comes near the view. */
-  private slider?: ReturnType<typeof startSlidesNearView>;
+  private slider?: StripNearView;
   private restartStrip = false;
   /** Photos (by place in the strip) whose picture did not load. */
   protected broken = new Set<number>();
@@ -94,37 +92,30 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
   ngAfterViewInit(): void {
     const strip = this.strip?.nativeElement;
     if (!strip) return;
-    const slider = startSlidesNearView(strip, this.host.nativeElement, {
-      slidesPerView: 1.2,
-      spaceBetween: 0,
-      pagination: false,
-    });
-    this.slider = slider;
-    this.destroyRef.onDestroy(() => slider.stop());
+    // Nothing the slider does while it is swiped changes what Angular draws: its
+    // start and its gestures need no change detection of the whole app.
+    this.slider = this.zone.runOutsideAngular(() =>
+      startStripNearView(strip, this.host.nativeElement, {
+        slidesPerView: 1.2,
+        spaceBetween: 0,
+        on: { slideChangeTransitionEnd: slideChanged },
+      }),
+    );
   }
 
   ngAfterViewChecked(): void {
     if (!this.restartStrip) return;
     this.restartStrip = false;
-    const strip = this.strip?.nativeElement;
-    if (!strip) return;
-    // A strip that is starting again (moved in the list) starts on the first photo.
-    strip.initialSlide = 0;
-    const swiper = strip.swiper;
-    if (!swiper?.initialized) return;
-    if (swiper.slides.length !== this.photos.length) swiper.update();
-    if (swiper.activeIndex !== 0) swiper.slideTo(0, 0);
+    this.slider?.restart();
   }
 
-  protected rested(): void {
-    const swiper = this.strip?.nativeElement.swiper;
-    if (swiper?.initialized) slideChanged(swiper);
+  ngOnDestroy(): void {
+    this.slider?.end();
   }
 
   protected async step(direction: 'next' | 'previous'): Promise<void> {
-    await this.slider?.start();
-    const swiper = this.strip?.nativeElement.swiper;
-    if (!swiper?.initialized) return;
+    const swiper = await this.slider?.start();
+    if (!swiper) return;
     if (direction === 'next') swiper.slideNext();
     else swiper.slidePrev();
   }
