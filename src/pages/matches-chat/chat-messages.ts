@@ -80,6 +80,7 @@ export class OwnSends {
 
   /** The own messages to draw after the answer to load number `load`, which are dropped from here once held. */
   besideAnswer(answer: ChatMessage[], load: number): ChatMessage[] {
+    if (this.sends.length === 0) return [];
     const held = new Set(answer.map((message) => String(message.id)));
     const heldKeys = new Set(answer.map((message) => message.idempotency_key).filter(Boolean));
     for (let index = this.sends.length - 1; index >= 0; index--) {

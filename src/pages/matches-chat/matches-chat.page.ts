@@ -40,6 +40,8 @@ import { ChatBubbleComponent } from './chat-bubble.component';
 import { ChatMessage, OwnSends, isOwn, keepUnchanged } from './chat-messages';
 import { TimeLabels, TimelineEntry, timeline } from './chat-timeline';
 import { ConversationPush } from './conversation-push';
+import { RowBlock, rowBlocks } from './row-blocks';
+import { SettledPartDirective } from './settled-part.directive';
 import { setTabBarShown } from './tab-bar';
 
 export const POLL_MS = 4000;
@@ -76,6 +78,7 @@ const partnerIn = (record: ChatOpener | undefined): ChatPartner | undefined =>
     IonIcon,
     IonTextarea,
     ChatBubbleComponent,
+    SettledPartDirective,
   ],
   templateUrl: 'matches-chat.page.html',
   styleUrl: 'matches-chat.page.scss',
@@ -105,6 +108,8 @@ export class MatchesChatPage implements OnDestroy {
 
   /** The rows drawn: each message with the day above it and the time under it, where they go. */
   protected rows: TimelineEntry[] = [];
+  /** The rows as drawn, in blocks: a poll checks only the blocks it changed. */
+  protected blocks: RowBlock[] = [];
   /** A message came below the view while the user was reading further up. */
   protected newMessagePill = false;
   /** The other person's icebreaker answers, offered while the conversation is empty. */
@@ -123,9 +128,10 @@ export class MatchesChatPage implements OnDestroy {
   /** The sending dots stand still for people who asked for less motion. */
   protected readonly reducedMotion = prefersReducedMotion();
 
-  @ViewChild(IonContent) private content?: IonContent;
-  @ViewChild(IonTextarea) private textField?: IonTextarea;
-  @ViewChild('messageList') private messageList?: ElementRef<HTMLElement>;
+  // Resolved once: a dynamic query would search every row of the conversation again after each poll.
+  @ViewChild(IonContent, { static: true }) private content?: IonContent;
+  @ViewChild(IonTextarea, { static: true }) private textField?: IonTextarea;
+  @ViewChild('messageList', { static: true }) private messageList?: ElementRef<HTMLElement>;
 
   private readonly ownSends = new OwnSends();
   /** The service's messages from the latest answer, and which load that answer was for. */
@@ -210,6 +216,7 @@ export class MatchesChatPage implements OnDestroy {
     if (message.loading || !message.failed || !this.ownSends.has(message)) return;
     this.ownSends.retried(message);
     this.deliver(message);
+    this.drawRows();
   }
 
   /** Enter sends; Shift+Enter and a composing keyboard keep their own meaning. */
@@ -297,6 +304,7 @@ export class MatchesChatPage implements OnDestroy {
         // An answer that holds the stored copy has already taken this bubble's place.
         if (!this.ownSends.has(message)) return;
         message.failed = true;
+        this.drawRows();
         void this.announcer.announce('Message not sent', 'assertive');
       },
     );
@@ -312,6 +320,7 @@ export class MatchesChatPage implements OnDestroy {
 
   private drawRows(): void {
     this.rows = timeline(this.msgList, new Date(), this.labels, this.rows);
+    this.blocks = rowBlocks(this.rows, this.blocks);
   }
 
   /** The other person's messages in `conversation` that were not shown before; none in the first answer. */
