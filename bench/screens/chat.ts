@@ -56,8 +56,8 @@ async function fakeService(page: Page, messages: () => number): Promise<void> {
 }
 
 async function openConversation(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="matches"]').click();
-  await page.locator('page-matches').getByRole('button', { name: 'Anna', exact: true }).click();
+  await page.locator('ion-tab-button[tab="matches"]').tap();
+  await page.locator('page-matches').getByRole('button', { name: 'Anna', exact: true }).tap();
   await page.locator('page-matches-chat').waitFor();
   // The entering load fades the messages in a second after its answer.
   await page.clock.runFor(1000);

@@ -81,8 +81,10 @@ async function openSignedInApp(
   await beforeOpen(page);
   await page.goto('/');
   const signUp = page.locator('page-sign-up');
-  await signUp.getByRole('checkbox', { name: 'I agree to the Terms and the Privacy Policy' }).check();
-  await signUp.getByRole('button', { name: 'Connect with Facebook' }).click();
+  // Taps, as on a phone: a mouse left resting over the list would make every
+  // shifted layout cost a hover hit test that a phone never pays.
+  await signUp.getByRole('checkbox', { name: 'I agree to the Terms and the Privacy Policy' }).tap();
+  await signUp.getByRole('button', { name: 'Connect with Facebook' }).tap();
   await page.locator('app-root > ion-app > ion-nav > page-tabs').waitFor();
   return {
     browser,
