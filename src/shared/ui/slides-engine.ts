@@ -23,18 +23,12 @@ const PAGE_DOTS_CSS = `
 @media (prefers-reduced-motion: reduce) { .swiper-pagination, .swiper-pagination-bullet::after { transition: none; } }
 `;
 
-/** The slider itself; loaded by `slides.ts` the first time a screen shows slides. */
-export function startSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
-  drawSlides(element, options);
-  element.initialize();
-}
-
 /**
- * Gives the slider its options and draws its slides as they stand at the
- * first one, without starting it (no gestures, no measuring yet); a later
- * `initialize()` starts it where it is.
+ * The slider itself, loaded by `slides.ts` the first time a screen shows
+ * slides: gives a `<swiper-container init="false">` its options, draws its
+ * slides as they stand at the first one, and starts it there.
  */
-function drawSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
+export function startSlides(element: SwiperContainer, options: SwiperOptions = {}): void {
   register();
   Object.assign(element, {
     modules: [Pagination, Keyboard, A11y],
@@ -50,6 +44,7 @@ function drawSlides(element: SwiperContainer, options: SwiperOptions = {}): void
   const slides = [...element.querySelectorAll<HTMLElement>(':scope > swiper-slide, :scope > .swiper-slide')];
   for (const host of [element, ...slides]) shareStyles(host);
   if (!element.swiper?.initialized) slides.forEach((slide, index) => (slide.inert = index !== 0));
+  element.initialize();
 }
 
 /**

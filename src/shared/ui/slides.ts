@@ -27,8 +27,6 @@ export async function startSlides(element: SwiperContainer, options: SwiperOptio
 
 /** A photo strip of a list's row, started once its row comes near the view. */
 export interface StripNearView {
-  /** The strip's slider, once started. */
-  readonly swiper: Swiper | undefined;
   /** Starts it at once (a button that steps through the photos); completes with it, unless the strip has ended. */
   start(): Promise<Swiper | undefined>;
   /** Shows the first slide again, of the slides there are now (its row's photos changed). */
@@ -70,9 +68,6 @@ export function startStripNearView(
     }));
   const stopWaiting = whenNearView(row, () => void start());
   return {
-    get swiper() {
-      return swiper;
-    },
     start,
     restart: () => {
       swiper?.update();
