@@ -155,4 +155,23 @@ test.describe('start-up and the tab host', () => {
     expect(pictures.filter((picture) => picture === shown)).toHaveLength(1);
     expect(pictures.filter((picture) => picture.endsWith('.jpg'))).toEqual([]);
   });
+
+  test('Ionic’s start-up helpers come with the page, not a round trip after its script has run', async ({
+    page,
+  }) => {
+    // Who asked for each script: the page itself ("parser", its script tags and preloads) or a script.
+    const askedBy = new Map<string, string>();
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on('Network.requestWillBeSent', ({ request, initiator }) => askedBy.set(request.url, initiator.type));
+    await cdp.send('Network.enable');
+    const helpers = scriptsHolding(page, ' as startHardwareBackButton');
+    const gesture = scriptsHolding(page, ' as createSwipeBackGesture');
+    await openApp(page);
+    await expect(page.locator('page-sign-up')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    const started = [...helpers.found, ...gesture.found];
+    expect(started.length).toBeGreaterThan(0);
+    for (const script of started) expect(askedBy.get(script), script).toBe('parser');
+  });
 });

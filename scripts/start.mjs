@@ -29,8 +29,7 @@ if (port !== 0 && !(await portIsFree())) {
 console.log('Building the app…');
 // Merged chunks: the first screen's script comes in a few files, not dozens of requests on a slow link.
 execSync('npx ng build', { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
-execSync('node scripts/slide-pictures.mjs', { stdio: 'inherit' });
-execSync('node scripts/precompress.mjs', { stdio: 'inherit' });
+execSync('node scripts/finish-build.mjs', { stdio: 'inherit' });
 console.log('Starting the local service…');
 const service = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => service.kill(signal));

@@ -1,8 +1,8 @@
 // The two builds the client bench compares: the app as `npm start` builds it
 // and the near-empty tabs fixture with the same options, each with the
-// compressed copies the service sends.
+// compressed copies the service sends; only the app has the steps of its
+// own build after `ng build`.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '../..');
@@ -18,27 +18,34 @@ function run(script: string, args: string[], cwd: string): void {
 }
 
 /** Builds the project in `cwd` into `outputPath` and gives the folder that holds its index.html. */
-function build(name: string, cwd: string, outputPath: string): string {
+function build(
+  name: string,
+  cwd: string,
+  outputPath: string,
+  finishing: (outputPath: string) => string,
+): string {
   console.log(`building ${name}…`);
   run(ng, ['build', '--output-path', outputPath], cwd);
-  return finish(outputPath);
+  return finishing(outputPath);
 }
 
-/**
- * Finishes a build in `outputPath` as `npm start` does: the slide pictures
- * (where it has them) and the compressed copies; gives its browser folder.
- */
+/** Finishes a build of the app in `outputPath` as `npm start` does; gives its browser folder. */
 export function finish(outputPath: string): string {
   const browser = join(outputPath, 'browser');
-  if (existsSync(join(browser, 'assets/imgs')))
-    run(join(root, 'scripts/slide-pictures.mjs'), [browser], root);
+  run(join(root, 'scripts/finish-build.mjs'), [browser], root);
+  return browser;
+}
+
+/** The fixture as Ionic's starter leaves it, with the compressed copies the service sends. */
+function finishFixture(outputPath: string): string {
+  const browser = join(outputPath, 'browser');
   run(join(root, 'scripts/precompress.mjs'), [browser], root);
   return browser;
 }
 
 /** The app, built as `npm start` builds it. */
-export const buildApp = (outputPath: string) => build('the app', root, outputPath);
+export const buildApp = (outputPath: string) => build('the app', root, outputPath, finish);
 
 /** The near-empty tabs app of `fixture/`. */
 export const buildFixture = (outputPath: string) =>
-  build('the fixture', join(__dirname, 'fixture'), outputPath);
+  build('the fixture', join(__dirname, 'fixture'), outputPath, finishFixture);

@@ -1,6 +1,6 @@
 // What a browser must fetch before a built app can show anything: the
-// scripts that index.html starts, with everything they import statically,
-// and the style sheets it links. Chunks reached only through import() are
+// scripts that index.html starts or preloads, with everything they import
+// statically, and the style sheets it links. Chunks reached only through import() are
 // left out: they load when the app first asks for them.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +11,9 @@ const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+
 /** Files of the first load of the build in `dir` (its `browser` folder). */
 function firstLoadFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]));
+  const started = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)];
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*\shref="([^"]+\.js)"/g)];
+  const scripts = new Set([...started, ...preloaded].map((match) => match[1]));
   const styles = new Set([...html.matchAll(/<link[^>]*\shref="([^"]+\.css)"/g)].map((match) => match[1]));
   const queue = [...scripts];
   while (queue.length) {
