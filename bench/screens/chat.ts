@@ -63,8 +63,17 @@ async function openConversation(page: Page): Promise<void> {
   await page.clock.runFor(1000);
 }
 
+/** The yardstick's row: the message in a bubble, own ones on the right. */
+const YARDSTICK_ROWS = {
+  row: '<p class="from-{from_user_id}">{message}</p>',
+  style: `p { margin: 2px 12px; padding: 8px 12px; max-width: 70%; width: fit-content; border-radius: 16px; background: #eee; white-space: pre-line; } p.from-${ME} { margin-left: auto; background: #cde; }`,
+  newestAtBottom: true,
+};
+
 benchScreen({
   fakeService,
+  answer: conversation,
+  yardstick: YARDSTICK_ROWS,
   photo: PHOTO,
   openScreen: openConversation,
   title: 'Conversation: re-render of one poll',

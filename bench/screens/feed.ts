@@ -49,8 +49,16 @@ async function fakeService(page: Page, people: () => number): Promise<void> {
   await page.route('**/api/user/me/gps', (route) => route.fulfill({ json: {} }));
 }
 
+/** The yardstick's row: the person's first photo and their name and age. */
+const YARDSTICK_ROWS = {
+  row: '<img src="{picture}" alt="" width="390" height="488"><p>{first_name}, {age}</p>',
+  style: 'img { display: block; width: 100%; height: auto; object-fit: cover; } p { margin: 8px 16px; }',
+};
+
 benchScreen({
   fakeService,
+  answer: feedAnswer,
+  yardstick: YARDSTICK_ROWS,
   photo: PHOTO,
   openScreen: (page) => page.locator('page-around-you').waitFor(),
   title: `Around You feed: re-render of one refresh ${ARRIVALS ? 'bringing one new person' : 'with nothing new'}`,

@@ -1,8 +1,11 @@
 // What the screen benchmarks share: the built app on the local service in
 // Debian's Chromium at a phone viewport, signed in as the demo user, with the
 // answers of one kind timed until the next frame is painted, at full speed and
-// with the CPU slowed four times, and the page weighed. A benchmark says what
-// it loads (`ScreenLoad`); `benchScreen` runs it. Only rows a person sees
+// with the CPU slowed four times, and the page weighed. Each size is timed
+// again right after on a plain page that draws the same answers (the
+// yardstick): this machine's speed drifts from minute to minute, and the
+// ratio to it does much less. A benchmark says what it loads (`ScreenLoad`);
+// `benchScreen` runs it. Only rows a person sees
 // are timed: a size whose rows are not on screen fails the run.
 //
 // While profiling: BENCH_CPU_RATES=1 and BENCH_SIZES=200 time less,
@@ -19,9 +22,14 @@ import sharp from 'sharp';
 import { findChromium, quietChromiumArgs } from '../../e2e/helpers/chromium';
 import { DEMO_POSITION, reportDemoPosition } from '../../e2e/helpers/demo-user';
 import { RunningService, startService } from '../../e2e/helpers/service';
+import { RenderTime, renderTimes, timeRenders } from './render-times';
+import { YardstickRows, openYardstick, stepYardstick } from './yardstick';
 
 const root = resolve(__dirname, '../..');
 const FRAME_MS = 1000 / 60;
+
+/** The phone both pages are drawn for. */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 interface BenchApp {
   browser: Browser;
@@ -68,11 +76,8 @@ async function openSignedInApp(
   });
   const position = DEMO_POSITION;
   const context = await browser.newContext({
+    ...PHONE,
     baseURL: service.baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     geolocation: position,
     permissions: ['geolocation'],
   });
@@ -96,95 +101,6 @@ async function openSignedInApp(
       await service.stop();
     },
   };
-}
-
-/** One answer's redraw: the main thread's work for it, and the wait until its frame was painted. */
-interface RenderTime {
-  /**
-   * The task that handles the answer, every task run after it before the
-   * frame (the app's change detection is scheduled in one of its own), and
-   * the next frame's style, layout and paint.
-   */
-  work: number;
-  /** From the answer until that frame was painted, idle time before the frame included. */
-  toFrame: number;
-}
-
-/**
- * Times every answer to requests whose address contains `urlPart`, from the
- * moment the answer is in until the next frame has been painted: the task of
- * the answer (until a message posted at its start runs, or the frame begins),
- * the tasks that run between it and the frame (found as gaps in a chain of
- * messages that runs until the frame: a gap longer than a message's own
- * handling is another task), then the frame (from its animation-frame
- * callback until a message posted there runs, which is after the frame's
- * style, layout and paint). Call before the app loads; read the times with
- * `renderTimes`.
- */
-async function timeRenders(page: Page, urlPart: string): Promise<void> {
-  await page.addInitScript((part) => {
-    // Kept before anything can replace them (a driven clock replaces performance.now and the frame callbacks).
-    const now = performance.now.bind(performance);
-    const nextFrame = window.requestAnimationFrame.bind(window);
-    const times: { work: number; toFrame: number }[] = [];
-    // Longer than the chain's own gaps (the page's clock is coarsened to 0.1 ms, and the browser
-    // steps in now and then), shorter than the app's tasks that matter: shorter ones are not counted.
-    const BEAT_GAP_MS = 1;
-    (window as unknown as { __renderTimes: unknown[] }).__renderTimes = times;
-    // No named functions in here: the runner's compiler would wrap them in a helper this page does not have.
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      if (String(args[1]).includes(part)) {
-        // readystatechange to DONE comes before "load", where the app takes the answer, in the same task.
-        this.addEventListener('readystatechange', () => {
-          if (this.readyState !== XMLHttpRequest.DONE) return;
-          const start = now();
-          let taskEnd: number | undefined;
-          // Time taken by other tasks between the answer's task and the frame.
-          let between = 0;
-          let lastBeat = 0;
-          let framed = false;
-          const beats = new MessageChannel();
-          beats.port1.onmessage = () => {
-            if (framed) return;
-            const beat = now();
-            if (taskEnd === undefined) taskEnd = beat;
-            else if (beat - lastBeat > BEAT_GAP_MS) between += beat - lastBeat;
-            lastBeat = beat;
-            beats.port2.postMessage(undefined);
-          };
-          beats.port2.postMessage(undefined);
-          nextFrame(() => {
-            const frameStart = now();
-            framed = true;
-            if (taskEnd === undefined) taskEnd = frameStart;
-            else if (frameStart - lastBeat > BEAT_GAP_MS) between += frameStart - lastBeat;
-            const afterFrame = new MessageChannel();
-            afterFrame.port1.onmessage = () => {
-              const painted = now();
-              times.push({
-                work: taskEnd! - start + between + (painted - frameStart),
-                toFrame: painted - start,
-              });
-            };
-            afterFrame.port2.postMessage(undefined);
-          });
-        });
-      }
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof XMLHttpRequest.prototype.open;
-  }, urlPart);
-}
-
-/** Waits until `count` answers have been timed, and gives all times so far. */
-async function renderTimes(page: Page, count: number): Promise<RenderTime[]> {
-  await page.waitForFunction(
-    (n) => (window as unknown as { __renderTimes: unknown[] }).__renderTimes.length >= n,
-    count,
-    // a slowed CPU takes a while over a long feed
-    { timeout: 120_000 },
-  );
-  return page.evaluate(() => [...(window as unknown as { __renderTimes: RenderTime[] }).__renderTimes]);
 }
 
 /** Chromium's own running totals of the main thread's work, in ms, by kind. */
@@ -277,8 +193,13 @@ async function rowsOnScreen(page: Page, selector: string): Promise<number> {
   return seen ? ((await seen.jsonValue()) as number) : 0;
 }
 
-/** Rounds at each size: this many first, untimed, then this many timed. */
-const WARM_UP = 3;
+/**
+ * Rounds at each size: this many first, to warm up, then this many timed.
+ * The first answers at a new size run code the engine has not optimized for
+ * it yet (three read a third slower than ten); a screen in use is past them.
+ * The warm-up's median is printed beside the timed one.
+ */
+const WARM_UP = 10;
 const MEASURED = 15;
 
 /**
@@ -331,6 +252,10 @@ export interface ScreenLoad {
    * loads; `size()` is how many entries its answers hold at the moment.
    */
   fakeService(page: Page, size: () => number): Promise<void>;
+  /** The fake service's answer of `size` entries, each with an `id` (the yardstick asks for it too). */
+  answer(size: number): unknown[];
+  /** How the yardstick draws the same answers. */
+  yardstick: YardstickRows;
   /** The picture every `/bench-photos/…` address answers with (SVG, served drawn as a JPEG). */
   photo: string;
   /** Brings the signed-in app to the screen measured. */
@@ -376,16 +301,22 @@ async function measure(load: ScreenLoad): Promise<void> {
     const { entries, selector, name } = load.rows;
     const width = String(Math.max(...load.sizes)).length;
     await load.openScreen(page);
+    const yardstick = await app.browser.newContext({ ...PHONE, baseURL: app.service.baseURL });
+    const plainPage = await yardstick.newPage();
+    await servePhotos(plainPage, load.photo);
+    await openYardstick(plainPage, load.yardstick, load.answer, () => size);
 
     console.log(
-      `${load.title} to the next painted frame (main-thread work: the answer's task, the tasks after it, and the next frame's style, layout and paint; median of ${MEASURED}), one frame = ${ms(FRAME_MS)}`,
+      `${load.title} to the next painted frame (main-thread work: the answer's task, the tasks after it, and the next frame's style, layout and paint; median of ${MEASURED} after ${WARM_UP} to warm up), one frame = ${ms(FRAME_MS)}`,
     );
     const cpu = await cpuThrottle(page);
+    const plainCpu = await cpuThrottle(plainPage);
     for (const rate of CPU_RATES) {
       await cpu.set(rate);
+      await plainCpu.set(rate);
       console.log(`  CPU ${rate}×:`);
       for (size of SIZES ?? load.sizes) {
-        await steps(WARM_UP);
+        const warmUp = await steps(WARM_UP);
         const drawn = await page.locator(selector).count();
         const seen = await rowsOnScreen(page, selector);
         if (seen === 0)
@@ -403,12 +334,19 @@ async function measure(load: ScreenLoad): Promise<void> {
         const after = await cpu.work();
         if (trace) await app.browser.stopTracing();
         console.log(
-          `    ${String(size).padStart(width)} ${entries} (${drawn} ${name}, ${seen} on screen): ${frameVerdict(times)}; per step ${workPerStep(before, after, MEASURED)}`,
+          `    ${String(size).padStart(width)} ${entries} (${drawn} ${name}, ${seen} on screen): ${frameVerdict(times)}; per step ${workPerStep(before, after, MEASURED)}; warm-up median ${ms(median(warmUp.map((time) => time.work)))}`,
         );
+        // Right after, in the same minute: what the machine gives the least such a redraw.
+        await stepYardstick(plainPage, WARM_UP);
+        const plain = median((await stepYardstick(plainPage, MEASURED)).map((time) => time.work));
+        const screen = median(times.map((time) => time.work));
+        console.log(`      plain page: median ${ms(plain)}; the screen ×${(screen / plain).toFixed(1)}`);
       }
     }
     await cpu.set(1);
     await cpu.close();
+    await plainCpu.close();
+    await yardstick.close();
     if (process.env['BENCH_LONG_RUN'] === 'off') return;
 
     size = load.longRun.size;
