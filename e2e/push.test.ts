@@ -70,19 +70,24 @@ test.describe('Push notifications in a browser', () => {
     const chat = conversation(page);
     const field = chat.getByRole('textbox', { name: 'Message' });
     await field.fill('Hi Chloe!');
+    const sent = page.waitForResponse(
+      (response) => response.url().endsWith(`/messages/${chloe}`) && response.request().method() === 'POST',
+    );
     await field.press('Enter');
+    await sent;
     await expect(bubbles(chat, 'own')).toHaveText(['Hi Chloe!']);
 
-    // the screen's 4 s poll is held still just after one came back: only the notification can bring the answer
-    const conversationRead = () =>
-      page.waitForResponse(
-        (response) => response.url().endsWith(`/messages/${chloe}`) && response.request().method() === 'GET',
-        { timeout: 15_000 },
-      );
-    await conversationRead();
-    // (a moment ahead, for a busy machine; the next poll is still seconds away)
+    // The service releases her answer a few seconds after the message. The screen's 4 s poll is held still
+    // from now on (a moment ahead, for a busy machine), before that: only the notification can read it.
+    const answerRead = page.waitForResponse(
+      async (response) =>
+        response.url().endsWith(`/messages/${chloe}`) &&
+        response.request().method() === 'GET' &&
+        (await response.text()).includes(CHLOE_REPLY),
+      { timeout: 15_000 },
+    );
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-    await conversationRead();
+    await answerRead;
     await page.clock.runFor(1000);
     await expect(bubbles(chat, 'theirs')).toHaveText([CHLOE_REPLY]);
     // the conversation shows the message itself; a toast of it would cover its own header
