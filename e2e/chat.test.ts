@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { demoUserToken } from './helpers/demo-user';
 import { expect } from './helpers/fixtures';
@@ -20,6 +20,136 @@ async function openFreshConversation(page: Page, name: string) {
   const chat = conversation(page);
   await expect(chat.getByRole('textbox', { name: 'Message' })).toBeVisible();
   return { id, chat };
+}
+
+/** The two people of an arranged conversation. */
+interface People {
+  george: number;
+  me: number;
+}
+
+/** A message of an arranged conversation, as the service sends it. */
+function said(id: number, from: number, { george, me }: People, createdAt: string) {
+  return {
+    id,
+    from_user_id: from,
+    to_user_id: from === george ? me : george,
+    message: `Message ${id}`,
+    seen: true,
+    created_at: createdAt,
+  };
+}
+
+/**
+ * The conversation with George, a fresh match, whose every load answers with
+ * `messages` (oldest first here; the service is made to send them newest first).
+ */
+async function openConversationWith(page: Page, messages: (people: People) => object[]) {
+  await openSignedIn(page);
+  const api = await demoUserApi(page.request);
+  const george = await api.like('George');
+  const me = (await (
+    await page.request.get('/api/user/me', {
+      headers: { Authorization: `Bearer ${await demoUserToken(page.request)}` },
+    })
+  ).json()) as { id: number };
+  await page.route(`**/api/messages/${george}`, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ json: messages({ george, me: me.id }).reverse() })
+      : route.fallback(),
+  );
+  await openTab(page, 'matches');
+  await page.locator('page-matches').getByRole('button', { name: 'George', exact: true }).click();
+  await page.locator('page-matches-chat-timer').getByRole('button', { name: 'Say Hi!' }).click();
+  return conversation(page);
+}
+
+/**
+ * 161 messages over two days, each person writing three in a row a minute
+ * apart (so each third message ends a run and shows its time), the first day's
+ * last message ending a run of its own (and so does the last one drawn).
+ */
+const longConversation = Array.from({ length: 161 }, (_, index) => {
+  const day = index < 50 ? '2026-03-02' : '2026-03-03';
+  const time = `${10 + Math.floor(index / 60)}:${String(index % 60).padStart(2, '0')}`;
+  const from: keyof People = Math.floor(index / 3) % 2 ? 'george' : 'me';
+  const endsRun = index % 3 === 2 || index === 49;
+  return { id: index + 1, from, at: `${day} ${time}:00`, day, time, endsRun };
+});
+
+/** What a screen reader is given of `entries`, as Playwright writes it out. */
+function readOut(entries: typeof longConversation): string {
+  const lines = ['- list "Messages with George":'];
+  entries.forEach((entry, index) => {
+    if (index === 0 || entries[index - 1]!.day !== entry.day)
+      lines.push(
+        '  - listitem:',
+        `    - heading "${entry.day === '2026-03-02' ? 'Mon, Mar 2' : 'Tue, Mar 3'}" [level=2]`,
+      );
+    lines.push(
+      '  - listitem:',
+      `    - text: "${entry.from === 'me' ? 'You' : 'George'}:"`,
+      `    - paragraph: Message ${entry.id}`,
+    );
+    const [hour, minute] = entry.time.split(':').map(Number) as [number, number];
+    const shown = `${hour > 12 ? hour - 12 : hour}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+    if (entry.endsRun || index === entries.length - 1)
+      lines.push('    - paragraph:', `      - time: ${shown}`);
+    // own messages keep their status line, empty once seen
+    else if (entry.from === 'me') lines.push('    - paragraph');
+  });
+  return lines.join('\n');
+}
+
+/**
+ * Where the space between two rows on screen is not what the rows' margins
+ * make between rows side by side (14 px above a day's name, 6 under it, 10
+ * under the last message of a run, 2 between others), and which pairs of rows
+ * (by the lower one's place) were on screen.
+ */
+function spacingOnScreen(chat: Locator): Promise<{ wrong: string[]; seen: number[] }> {
+  return chat.locator('li.message, li.day').evaluateAll((rows) => {
+    const wrong: string[] = [];
+    const seen: number[] = [];
+    rows.forEach((row, index) => {
+      const above = rows[index - 1];
+      if (!above) return;
+      const box = row.getBoundingClientRect();
+      const aboveBox = above.getBoundingClientRect();
+      if (aboveBox.top < 0 || box.bottom > window.innerHeight) return;
+      seen.push(index);
+      const expected = row.classList.contains('day')
+        ? 14
+        : above.classList.contains('day')
+          ? 6
+          : above.classList.contains('run-end')
+            ? 10
+            : 2;
+      const drawn = Math.round(box.top - aboveBox.bottom);
+      if (drawn !== expected)
+        wrong.push(`${row.textContent?.trim()}: ${drawn} px under the row above, not ${expected}`);
+    });
+    return { wrong, seen };
+  });
+}
+
+/** Reads the conversation from its top to its bottom, a few rows at a time, checking the space between rows. */
+async function expectRowsSpacedAlike(chat: Locator): Promise<void> {
+  const rows = chat.locator('li.message, li.day');
+  const count = await rows.count();
+  const checked = new Set<number>();
+  for (let pair = 1; pair < count; pair++) {
+    if (checked.has(pair)) continue;
+    // Rows coming into view are drawn at the next frame, and the view may shift as they are.
+    await expect
+      .poll(async () => {
+        await rows.nth(pair).evaluate((row) => row.scrollIntoView({ block: 'center' }));
+        const { wrong, seen } = await spacingOnScreen(chat);
+        if (wrong.length === 0) seen.forEach((index) => checked.add(index));
+        return wrong.length > 0 ? wrong : checked.has(pair);
+      })
+      .toBe(true);
+  }
 }
 
 test.describe('Conversation', () => {
@@ -105,33 +235,14 @@ test.describe('Conversation', () => {
     page,
   }) => {
     await page.clock.install();
-    await openSignedIn(page);
-    const api = await demoUserApi(page.request);
-    const george = await api.like('George');
-    const me = (await (
-      await page.request.get('/api/user/me', {
-        headers: { Authorization: `Bearer ${await demoUserToken(page.request)}` },
-      })
-    ).json()) as { id: number };
-    // A long conversation, newest first as the service sends it.
-    const said = (id: number) => ({
-      id,
-      from_user_id: id % 2 ? george : me.id,
-      to_user_id: id % 2 ? me.id : george,
-      message: `Message ${id}`,
-      seen: true,
-      created_at: '2026-12-23 10:00:00',
-    });
+    // A long conversation, one message of each in turn.
     let newest = 40;
-    await page.route(`**/api/messages/${george}`, (route) =>
-      route.request().method() === 'GET'
-        ? route.fulfill({ json: Array.from({ length: newest }, (_, i) => said(newest - i)) })
-        : route.fallback(),
+    const chat = await openConversationWith(page, (people) =>
+      Array.from({ length: newest }, (_, index) => {
+        const id = index + 1;
+        return said(id, id % 2 ? people.george : people.me, people, '2026-12-23 10:00:00');
+      }),
     );
-    await openTab(page, 'matches');
-    await page.locator('page-matches').getByRole('button', { name: 'George', exact: true }).click();
-    await page.locator('page-matches-chat-timer').getByRole('button', { name: 'Say Hi!' }).click();
-    const chat = conversation(page);
     await page.clock.runFor(1500);
     const last = chat.locator('li.message').last();
     await expect(last).toBeInViewport();
@@ -154,5 +265,33 @@ test.describe('Conversation', () => {
     await page.clock.runFor(MATCHES_POLL_MS);
     await expect(chat.getByText('Message 43', { exact: true })).toBeInViewport();
     await expect(pill).toHaveCount(0);
+  });
+
+  test('a long conversation reads as one list of its days and messages, spaced alike from its first row to its last', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-03-10T12:00:00') });
+    let first = 1;
+    const chat = await openConversationWith(page, (people) =>
+      longConversation
+        .slice(first - 1, first + 159)
+        .map((entry) => said(entry.id, people[entry.from], people, entry.at)),
+    );
+    await page.clock.runFor(1500);
+    const list = chat.getByRole('list', { name: 'Messages with George' });
+    await expect(chat.locator('li.message')).toHaveCount(160);
+    expect(await list.ariaSnapshot()).toBe(readOut(longConversation.slice(0, 160)));
+    await expectRowsSpacedAlike(chat);
+    // The conversation alone: a notice of the fresh match may come and go over it meanwhile.
+    await expectNoSeriousA11yViolations(page, 'a long conversation', {
+      within: 'ion-tab[tab="matches"] page-matches-chat',
+    });
+
+    // A poll drops the oldest message and brings a new one from George.
+    first = 2;
+    await page.clock.runFor(MATCHES_POLL_MS);
+    await expect(chat.locator('li.message').last()).toContainText('Message 161');
+    expect(await list.ariaSnapshot()).toBe(readOut(longConversation.slice(1, 161)));
+    await expectRowsSpacedAlike(chat);
   });
 });

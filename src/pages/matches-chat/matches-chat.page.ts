@@ -52,6 +52,8 @@ export const SCROLL_AFTER_FOCUS_MS = 400;
 export const SMILEY = '\u{1F604}';
 /** A view this close to the end counts as at the newest message, and follows what comes next. */
 export const AT_BOTTOM_SLACK_PX = 48;
+/** How tall a row is taken to be in a block of rows not yet drawn; once drawn, a block keeps its real size. */
+const ROW_HEIGHT_GUESS_PX = 48;
 
 /** The other person as a screen holds them: someone of the feed or the like queue, or a match. */
 export type ChatPartner = PersonRecord | MatchRecord;
@@ -110,6 +112,7 @@ export class MatchesChatPage implements OnDestroy {
   protected rows: TimelineEntry[] = [];
   /** The rows as drawn, in blocks: a poll checks only the blocks it changed. */
   protected blocks: RowBlock[] = [];
+  protected readonly rowHeightGuess = ROW_HEIGHT_GUESS_PX;
   /** A message came below the view while the user was reading further up. */
   protected newMessagePill = false;
   /** The other person's icebreaker answers, offered while the conversation is empty. */
