@@ -336,7 +336,7 @@ async function measure(load: ScreenLoad): Promise<void> {
         console.log(
           `    ${String(size).padStart(width)} ${entries} (${drawn} ${name}, ${seen} on screen): ${frameVerdict(times)}; per step ${workPerStep(before, after, MEASURED)}; warm-up median ${ms(median(warmUp.map((time) => time.work)))}`,
         );
-        // Right after, in the same minute: what the machine gives the least such a redraw.
+        // Right after, in the same minute: the same answers drawn by a plain page.
         await stepYardstick(plainPage, WARM_UP);
         const plain = median((await stepYardstick(plainPage, MEASURED)).map((time) => time.work));
         const screen = median(times.map((time) => time.work));

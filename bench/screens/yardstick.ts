@@ -1,9 +1,10 @@
 // The yardstick of the screen benchmarks: a plain page, no framework, that
-// takes the same answers as the screen timed and draws them as the least a
-// page could: one list item per entry, of a few elements, each drawn only
-// near the view, kept by id from answer to answer. Timed in the same browser,
-// at the same size and CPU speed, right after the screen, it shows what the
-// machine gives at that minute, and the screen's figure as a ratio of it.
+// takes the same answers as the screen timed and draws them the plain way:
+// one list item per entry, of a few elements, kept by id from answer to
+// answer, every one drawn. Timed in the same browser, at the same size and
+// CPU speed, right after the screen, it shows what the machine gives at that
+// minute, and the screen's figure as a ratio of it. (Over long lists the
+// screen, which draws only the rows near the view, can beat it.)
 import { Page } from 'playwright-core';
 import { RenderTime, renderTimes, timeRenders } from './render-times';
 
@@ -30,7 +31,6 @@ function yardstickPage(rows: YardstickRows): string {
 <style>
   body { margin: 0; font: 16px system-ui, sans-serif; }
   ol { list-style: none; margin: 0; padding: 0; height: 100vh; overflow: auto; }
-  li { content-visibility: auto; contain-intrinsic-size: auto 48px; }
   ${rows.style}
 </style></head>
 <body><ol id="list"></ol>
