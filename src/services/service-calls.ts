@@ -1,5 +1,5 @@
 import { HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { EventBus } from '../platform/event-bus';
 import { ApiProvider, HttpMethod, RequestHeaders } from './api.provider';
 import { describeFailure } from './outside-input';
@@ -20,6 +20,7 @@ export class ServiceCalls {
   private readonly api = inject(ApiProvider);
   private readonly events = inject(EventBus);
   private readonly tokens = inject(SessionTokens);
+  private readonly zone = inject(NgZone);
 
   /** A JSON request whose failure is logged and published as "user:wrong". */
   async reported<T = unknown>(
@@ -72,10 +73,16 @@ export class ServiceCalls {
     return withBody(await this.api.direct(path, method, this.tokens.bearerHeader, body, headers), read);
   }
 
-  /** Logs `failure`, publishes it as "user:wrong" and gives it back to be thrown. */
+  /**
+   * Logs `failure`, publishes it as "user:wrong" and gives it back to be
+   * thrown. Always inside Angular's zone, also for a request sent outside it
+   * (the feed's position report), so what listens sees to the screens.
+   */
   reportWrong(failure: unknown): unknown {
-    this.logFailure(failure);
-    this.events.publish('user:wrong', failure);
+    this.zone.run(() => {
+      this.logFailure(failure);
+      this.events.publish('user:wrong', failure);
+    });
     return failure;
   }
 

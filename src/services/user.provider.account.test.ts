@@ -1,6 +1,9 @@
 import { MalformedAnswerError } from './outside-input';
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { EventBus } from '../platform/event-bus';
 import { consoleErrors } from '../testing/console-errors';
 import { Fakes, settle, testSettings } from '../testing/test-providers';
 import { setUpUserProviderHttp } from '../testing/user-provider-http';
@@ -216,6 +219,22 @@ describe('UserProvider account, settings and profile operations', () => {
       expect(wrong).toEqual([failure]);
       expect(fakes.storage.read(AppConstants.USERINVIEW)).toBe(marker);
       expect(errors).toEqual(['ERR: 0 Unknown Error /serveruser/me/gps']);
+    });
+
+    it('a report sent outside Angular’s zone, as the feed sends it, is still reported inside it when refused', async () => {
+      const inZone: boolean[] = [];
+      TestBed.inject(EventBus).subscribe('user:wrong', () => inZone.push(NgZone.isInAngularZone()));
+      const errors = consoleErrors();
+      const done = TestBed.inject(NgZone)
+        .runOutsideAngular(() => user.setGPS(1, 2))
+        .catch((failure: unknown) => failure);
+      (await expectRequest('PUT', '/serveruser/me/gps')).flush(
+        { message: 'Signed out' },
+        { status: 401, statusText: 'Unauthorized' },
+      );
+      expect(((await done) as HttpErrorResponse).status).toBe(401);
+      expect(inZone).toEqual([true]);
+      expect(errors).toEqual(['ERR: 401 Unauthorized /serveruser/me/gps Signed out']);
     });
 
     it.each([

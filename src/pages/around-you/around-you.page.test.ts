@@ -1,4 +1,5 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { AlertController, RefresherCustomEvent } from '@ionic/angular';
@@ -208,6 +209,21 @@ describe('AroundYouPage', () => {
       await tick();
       expect(user.setGPS).toHaveBeenLastCalledWith(55, 5); // mean of fixes 3..7
       expect(fakes.geolocation.calls.at(-1)).toEqual({ enableHighAccuracy: true });
+    });
+
+    it('takes the fix and sends the report outside Angular’s zone: nothing on screen follows from them', async () => {
+      await create([anna()]);
+      const inZone: boolean[] = [];
+      const fix = fakes.geolocation.getCurrentPosition.bind(fakes.geolocation);
+      fakes.geolocation.getCurrentPosition = (options) => (
+        inZone.push(NgZone.isInAngularZone()),
+        fix(options)
+      );
+      user.setGPS.mockImplementation(async () => (inZone.push(NgZone.isInAngularZone()), okResponse({})));
+      // the feed's ticks run in the zone, as every timer of the app does
+      await TestBed.inject(NgZone).run(() => tick());
+      expect(inZone).toEqual([false, false]); // the tick's fix, then its report
+      expect(user.setGPS).toHaveBeenCalledTimes(2);
     });
 
     it('goes on asking for and showing the people when the service refuses a position report', async () => {

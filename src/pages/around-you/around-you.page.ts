@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, NgZone, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButtons,
@@ -67,6 +67,7 @@ export class AroundYouPage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly visibility = inject(Visibility);
+  private readonly zone = inject(NgZone);
 
   around_people: PersonRecord[] = [];
   /** Set while there is nothing to show: before the first people arrive and while the empty screen covers the feed. */
@@ -164,10 +165,18 @@ export class AroundYouPage implements OnInit {
     }
   }
 
-  /** Reports the mean of the latest few fixes; without a fix nothing is sent this time. */
-  async getGeo(): Promise<void> {
-    const mean = await this.positions.meanOfLatestFixes();
-    if (mean) this.user.setGPS(mean.latitude, mean.longitude).catch(ignore);
+  /**
+   * Reports the mean of the latest few fixes; without a fix nothing is sent
+   * this time. Nothing on screen follows from a fix or from the report's
+   * answer, so neither wakes the app's change detection: on the feed's tick
+   * that answer often lands between the people's answer and their frame. (A
+   * refused report is still reported inside Angular's zone, see `ServiceCalls`.)
+   */
+  getGeo(): Promise<void> {
+    return this.zone.runOutsideAngular(async () => {
+      const mean = await this.positions.meanOfLatestFixes();
+      if (mean) this.user.setGPS(mean.latitude, mean.longitude).catch(ignore);
+    });
   }
 
   /** Likes `person`: shown liked at once, sent a moment later. */

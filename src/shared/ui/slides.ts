@@ -41,12 +41,14 @@ export interface StripNearView {
  * list, drawn with `content-visibility: auto`) comes near the view: a long
  * list draws its rows without starting a slider for each. Until then the
  * strip shows its first slide as the screen's styles lay it out, the only
- * one reachable.
+ * one reachable. `beforeStart` runs right before the slider starts: a screen
+ * may draw only the slides seen until then, and the rest there.
  */
 export function startStripNearView(
   strip: HTMLElement,
   row: HTMLElement,
   options: SwiperOptions = {},
+  beforeStart: () => void = () => undefined,
 ): StripNearView {
   registerSlides();
   let swiper: Swiper | undefined;
@@ -63,7 +65,9 @@ export function startStripNearView(
   const start = () =>
     (started ??= engine!.then(({ startStrip }) => {
       stopWaiting();
-      if (!ended) swiper = startStrip(strip, options);
+      if (ended) return undefined;
+      beforeStart();
+      swiper = startStrip(strip, options);
       return swiper;
     }));
   const stopWaiting = whenNearView(row, () => void start());

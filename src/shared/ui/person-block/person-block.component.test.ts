@@ -151,14 +151,15 @@ describe('PersonBlockComponent', () => {
         1,
       ],
     ])(
-      'is drawn at its first photo with only that one reachable, and starts when %s',
+      'is drawn at its first photo, with the photos seen there alone and only the first reachable, and starts with all of them when %s',
       async (_case, browserReports, act, photo) => {
         reportContentVisibility(browserReports);
         const block = await drawn();
         const observer = FakeIntersections.watching(block.row);
         if (browserReports) expect(observer).toBeUndefined();
         else expect(observer?.options).toEqual({ rootMargin: '100% 0px', scrollMargin: '100% 0px' });
-        expect(block.shown()).toEqual({ started: false, photo: 0, reachable: [true, false, false] });
+        // 1.2 photos to a view: the first and the peek of the second
+        expect(block.shown()).toEqual({ started: false, photo: 0, reachable: [true, false] });
 
         await act(block);
         await vi.waitFor(() => expect(block.shown().started).toBe(true));
@@ -167,6 +168,8 @@ describe('PersonBlockComponent', () => {
           photo,
           reachable: [0, 1, 2].map((index) => index === photo),
         });
+        const pictures = [...block.strip.querySelectorAll('.card img')].map((img) => img.getAttribute('src'));
+        expect(pictures).toEqual(['c1.svg', 'c2.svg', 'c3.svg']);
         expect(FakeIntersections.watching(block.row)).toBeUndefined();
       },
     );
@@ -183,7 +186,7 @@ describe('PersonBlockComponent', () => {
       ['before it started', false],
       ['once started and moved on', true],
     ])(
-      'other photos for the person, %s, show the first one, the only one reachable',
+      'other photos for the person, %s, show the first one, the only one reachable (of those drawn)',
       async (_case, started) => {
         const block = await drawn();
         if (started) {
@@ -193,7 +196,8 @@ describe('PersonBlockComponent', () => {
         const photo = [1, 2, 3, 4].map((order) => ({ id: 10 + order, url: `d${order}.svg`, order }));
         block.fixture.componentRef.setInput('person', { ...cleo, photo });
         block.fixture.detectChanges();
-        expect(block.shown()).toEqual({ started, photo: 0, reachable: [true, false, false, false] });
+        const reachable = started ? [true, false, false, false] : [true, false];
+        expect(block.shown()).toEqual({ started, photo: 0, reachable });
       },
     );
 

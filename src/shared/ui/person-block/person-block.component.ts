@@ -2,6 +2,7 @@ import {
   AfterViewChecked,
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   NgZone,
@@ -21,6 +22,9 @@ import { StripNearView, startStripNearView } from '../slides';
 import { HEART_OUTLINE_PATH, HEART_PATH } from './row-icons';
 import { slideChanged } from '../../flows/strip-nudge';
 
+/** The photos seen of a strip at rest on its first one, 1.2 to a view: the first and the peek of the second. */
+const PHOTOS_SEEN_AT_FIRST = 2;
+
 /**
  * One person in a list of people (the feed, the like queue): their photo
  * strip, 1.2 photos per view, and under it "Name, age" with a heart and an
@@ -37,7 +41,8 @@ import { slideChanged } from '../../flows/strip-nudge';
  * its photos differ from the last record's; otherwise the strip stays where
  * the user left it. A photo that does not load is drawn as the faded
  * placeholder. The strip's slider starts when the block comes near the view:
- * until then its photos are drawn in place, as at the first one.
+ * until then only the photos seen at the first one are drawn, in place, and
+ * the others come as it starts, so a new row costs its frame less.
  */
 @Component({
   selector: 'app-person-block',
@@ -55,9 +60,12 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
   @ViewChild('strip') private strip?: ElementRef<HTMLElement>;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
   /** The strip's slider, started once the block comes near the view. */
   private slider?: StripNearView;
   private restartStrip = false;
+  /** Whether every photo is drawn: once the slider starts. */
+  private allDrawn = false;
   /** Photos (by place in the strip) whose picture did not load. */
   protected broken = new Set<number>();
 
@@ -78,6 +86,11 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
     return Array.isArray(photos) ? photos : [];
   }
 
+  protected get drawnPhotos(): PhotoRecord[] {
+    const photos = this.photos;
+    return this.allDrawn ? photos : photos.slice(0, PHOTOS_SEEN_AT_FIRST);
+  }
+
   protected readonly urlOf = photoUrl;
   protected readonly isPlaceholder = isPlaceholderPhoto;
 
@@ -95,11 +108,16 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
     // Nothing the slider does while it is swiped changes what Angular draws: its
     // start and its gestures need no change detection of the whole app.
     this.slider = this.zone.runOutsideAngular(() =>
-      startStripNearView(strip, this.host.nativeElement, {
-        slidesPerView: 1.2,
-        spaceBetween: 0,
-        on: { slideChangeTransitionEnd: slideChanged },
-      }),
+      startStripNearView(
+        strip,
+        this.host.nativeElement,
+        {
+          slidesPerView: 1.2,
+          spaceBetween: 0,
+          on: { slideChangeTransitionEnd: slideChanged },
+        },
+        () => this.drawAllPhotos(),
+      ),
     );
   }
 
@@ -118,6 +136,11 @@ export class PersonBlockComponent implements OnChanges, AfterViewInit, AfterView
     if (!swiper) return;
     if (direction === 'next') swiper.slideNext();
     else swiper.slidePrev();
+  }
+
+  private drawAllPhotos(): void {
+    this.allDrawn = true;
+    this.changes.detectChanges();
   }
 
   protected pictureFailed(index: number): void {
