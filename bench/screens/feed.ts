@@ -66,5 +66,6 @@ benchScreen({
   sizes: [10, 50, 200],
   openWith: 10,
   rows: { entries: 'people', selector: 'page-around-you app-person-block', name: 'blocks' },
-  longRun: { steps: 500, size: 50, title: 'After 500 refreshes of 50 people' },
+  // Every person shown has come in at the top, where their strip starts and draws its other photos.
+  longRun: { steps: 500, size: 50, title: 'After 500 refreshes of 50 people', settle: 60 },
 });

@@ -271,7 +271,16 @@ export interface ScreenLoad {
   /** What the report calls the entries, and the screen's rows drawn for them, as counted after the warm-up. */
   rows: { entries: string; selector: string; name: string };
   /** The run that watches heap and DOM: this many steps at this size, named so in the report. */
-  longRun: { steps: number; size: number; title: string };
+  longRun: {
+    steps: number;
+    size: number;
+    title: string;
+    /**
+     * Steps first, unweighed: 20 unless given. A screen whose rows take more once
+     * near the view (a feed row's photos) is weighed once every row shown has come near it.
+     */
+    settle?: number;
+  };
 }
 
 /**
@@ -350,7 +359,7 @@ async function measure(load: ScreenLoad): Promise<void> {
     if (process.env['BENCH_LONG_RUN'] === 'off') return;
 
     size = load.longRun.size;
-    await steps(20);
+    await steps(load.longRun.settle ?? 20);
     const start = await weigh(page);
     await steps(load.longRun.steps / 2);
     const half = await weigh(page);
