@@ -274,4 +274,32 @@ test.describe('Around You: what the feed shows is true', () => {
     await anna.getByRole('button', { name: "Anna's profile" }).click();
     await expect(profile.locator('.like ion-icon')).toHaveAttribute('name', 'heart');
   });
+
+  test('a busy street draws its first people, and more as the list’s end comes near', async ({ page }) => {
+    // The demo neighbourhood, and many more people near, as a busy street would bring.
+    await page.route('**/api/match/find-users', async (route) => {
+      const nearby = (await (await route.fetch()).json()) as Record<string, unknown>[];
+      const street = Array.from({ length: 65 }, (_, i) => ({
+        ...nearby[i % nearby.length],
+        id: 10_000 + i,
+        first_name: `Neighbour${i + 1}`,
+      }));
+      await route.fulfill({ json: street });
+    });
+    await openSignedIn(page);
+    const feed = page.locator('page-around-you');
+    const rows = feed.locator('app-person-block');
+    await expect(personBlock(page, 'Neighbour1')).toBeVisible();
+    await expect(rows).toHaveCount(30);
+    const more = feed.getByRole('button', { name: 'Show more people' });
+
+    await more.scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(60);
+    await expect(feed.getByRole('list', { name: 'People around you' }).getByRole('listitem')).toHaveCount(60);
+    await expectNoSeriousA11yViolations(page, 'a long feed, further down');
+    await more.scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(65);
+    await expect(more).toHaveCount(0);
+    await expect(rows.last()).toContainText('Neighbour65');
+  });
 });

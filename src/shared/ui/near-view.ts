@@ -43,11 +43,19 @@ export function whenNearView(row: HTMLElement, near: () => void): () => void {
     row.addEventListener('contentvisibilityautostatechange', drawn);
     return () => row.removeEventListener('contentvisibilityautostatechange', drawn);
   }
+  return whenWithinAScreen(row, near);
+}
+
+/**
+ * Runs `near` once `element` comes within a screen of the view, and gives a
+ * function that stops waiting; where the browser cannot tell, at once.
+ */
+export function whenWithinAScreen(element: Element, near: () => void): () => void {
   if (typeof IntersectionObserver !== 'function') {
     near();
     return () => undefined;
   }
-  waiting.set(row, near);
-  sharedObserver().observe(row);
-  return () => stopObserving(row);
+  waiting.set(element, near);
+  sharedObserver().observe(element);
+  return () => stopObserving(element);
 }

@@ -5,34 +5,7 @@ import { letSlidesRunInJsdom } from '../../../testing/screen-doubles';
 import type { Swiper } from 'swiper/types';
 import { PersonBlockComponent } from './person-block.component';
 import { HEART_OUTLINE_PATH, HEART_PATH } from './row-icons';
-
-/** An IntersectionObserver whose reports the test makes: `near(element)` says that element came near the view. */
-class FakeIntersections {
-  static all: FakeIntersections[] = [];
-  readonly watched = new Set<Element>();
-  constructor(
-    private readonly report: IntersectionObserverCallback,
-    readonly options?: IntersectionObserverInit,
-  ) {
-    FakeIntersections.all.push(this);
-  }
-  static watching(element: Element): FakeIntersections | undefined {
-    return FakeIntersections.all.find((observer) => observer.watched.has(element));
-  }
-  observe(element: Element): void {
-    this.watched.add(element);
-  }
-  unobserve(element: Element): void {
-    this.watched.delete(element);
-  }
-  disconnect(): void {
-    this.watched.clear();
-  }
-  near(target: Element): void {
-    const entries = [{ target, isIntersecting: true }] as unknown as IntersectionObserverEntry[];
-    this.report(entries, this as unknown as IntersectionObserver);
-  }
-}
+import { FakeIntersections } from '../../../testing/fake-intersections';
 
 /** Makes the browser look like one that reports when it starts drawing a `content-visibility: auto` element. */
 function reportContentVisibility(on: boolean): void {
