@@ -9,11 +9,19 @@ import { openSignedIn, openTab } from './helpers/signed-in';
 /** How long the app waits for an answer before it gives a request up. */
 const REQUEST_TIMEOUT_MS = 20_000;
 
-/** A fresh match with `name`, its conversation open from the fresh-match screen. */
-async function openFreshConversation(page: Page, name: string) {
+/**
+ * A fresh match with `name`, its conversation open from the fresh-match
+ * screen; `beforeOpen` runs with their id once they are matched.
+ */
+async function openFreshConversation(
+  page: Page,
+  name: string,
+  beforeOpen: (id: number) => Promise<void> = async () => undefined,
+) {
   await openSignedIn(page);
   const api = await demoUserApi(page.request);
   const id = await api.like(name);
+  await beforeOpen(id);
   await openTab(page, 'matches');
   await page.locator('page-matches').getByRole('button', { name, exact: true }).click();
   await page.locator('page-matches-chat-timer').getByRole('button', { name: 'Say Hi!' }).click();
@@ -45,23 +53,19 @@ function said(id: number, from: number, { george, me }: People, createdAt: strin
  * `messages` (oldest first here; the service is made to send them newest first).
  */
 async function openConversationWith(page: Page, messages: (people: People) => object[]) {
-  await openSignedIn(page);
-  const api = await demoUserApi(page.request);
-  const george = await api.like('George');
-  const me = (await (
-    await page.request.get('/api/user/me', {
-      headers: { Authorization: `Bearer ${await demoUserToken(page.request)}` },
-    })
-  ).json()) as { id: number };
-  await page.route(`**/api/messages/${george}`, (route) =>
-    route.request().method() === 'GET'
-      ? route.fulfill({ json: messages({ george, me: me.id }).reverse() })
-      : route.fallback(),
-  );
-  await openTab(page, 'matches');
-  await page.locator('page-matches').getByRole('button', { name: 'George', exact: true }).click();
-  await page.locator('page-matches-chat-timer').getByRole('button', { name: 'Say Hi!' }).click();
-  return conversation(page);
+  const { chat } = await openFreshConversation(page, 'George', async (george) => {
+    const me = (await (
+      await page.request.get('/api/user/me', {
+        headers: { Authorization: `Bearer ${await demoUserToken(page.request)}` },
+      })
+    ).json()) as { id: number };
+    await page.route(`**/api/messages/${george}`, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ json: messages({ george, me: me.id }).reverse() })
+        : route.fallback(),
+    );
+  });
+  return chat;
 }
 
 /**

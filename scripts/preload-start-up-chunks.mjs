@@ -47,11 +47,13 @@ if (preloads.size === 0)
   );
 
 const indexFile = join(folder, 'index.html');
+const html = readFileSync(indexFile, 'utf8');
+// A chunk the page already preloads (by the build itself, or by an earlier run of this step) is left as it is.
 const links = [...new Set(preloads.values())]
   .sort()
+  .filter((chunk) => !html.includes(`<link rel="modulepreload" href="${chunk}">`))
   .map((chunk) => `<link rel="modulepreload" href="${chunk}">`)
   .join('');
-const html = readFileSync(indexFile, 'utf8').replace(/<link rel="modulepreload" href="chunk-[^"]+">/g, '');
 // After the page's own scripts, so that main is asked for first.
 if (!html.includes('</body>')) throw new Error(`${indexFile} has no </body> to put the preloads before`);
 writeFileSync(indexFile, html.replace('</body>', `${links}</body>`));

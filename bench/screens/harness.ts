@@ -22,7 +22,7 @@ import sharp from 'sharp';
 import { findChromium, quietChromiumArgs } from '../../e2e/helpers/chromium';
 import { DEMO_POSITION, reportDemoPosition } from '../../e2e/helpers/demo-user';
 import { RunningService, startService } from '../../e2e/helpers/service';
-import { RenderTime, renderTimes, timeRenders } from './render-times';
+import { RenderTime, timeEach, timeRenders } from './render-times';
 import { YardstickRows, openYardstick, stepYardstick } from './yardstick';
 
 const root = resolve(__dirname, '../..');
@@ -218,18 +218,9 @@ async function servePhotos(page: Page, svg: string): Promise<void> {
   );
 }
 
-/**
- * Moves the driven clock on by `stepMs`, `count` times, each time waiting for
- * the answer it brings to be timed, and gives the re-render time of each.
- */
-async function timeSteps(page: Page, stepMs: number, count: number): Promise<RenderTime[]> {
-  const before = (await renderTimes(page, 0)).length;
-  for (let i = 0; i < count; i++) {
-    await page.clock.runFor(stepMs);
-    await renderTimes(page, before + i + 1);
-  }
-  return (await renderTimes(page, before + count)).slice(before);
-}
+/** Moves the driven clock on by `stepMs`, `count` times, and gives the redraw time of the answer each brings. */
+const timeSteps = (page: Page, stepMs: number, count: number): Promise<RenderTime[]> =>
+  timeEach(page, count, () => page.clock.runFor(stepMs));
 
 /** The median and the worst work of `times`, the median against one frame, and the median wait for the frame. */
 function frameVerdict(times: RenderTime[]): string {

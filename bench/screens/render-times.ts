@@ -92,3 +92,20 @@ export async function renderTimes(page: Page, count: number): Promise<RenderTime
   );
   return page.evaluate(() => [...(window as unknown as { __renderTimes: RenderTime[] }).__renderTimes]);
 }
+
+/**
+ * Runs `step` `count` times, each time waiting for the answer it brings to be
+ * timed, and gives the redraw time of each.
+ */
+export async function timeEach(
+  page: Page,
+  count: number,
+  step: () => Promise<unknown>,
+): Promise<RenderTime[]> {
+  const before = (await renderTimes(page, 0)).length;
+  for (let i = 0; i < count; i++) {
+    await step();
+    await renderTimes(page, before + i + 1);
+  }
+  return (await renderTimes(page, before + count)).slice(before);
+}

@@ -6,7 +6,7 @@
 // minute, and the screen's figure as a ratio of it. (Over long lists the
 // screen, which draws only the rows near the view, can beat it.)
 import { Page } from 'playwright-core';
-import { RenderTime, renderTimes, timeRenders } from './render-times';
+import { RenderTime, timeEach, timeRenders } from './render-times';
 
 /** How the yardstick draws an entry of an answer. */
 export interface YardstickRows {
@@ -88,11 +88,5 @@ export async function openYardstick(
 }
 
 /** Asks the yardstick for `count` answers in turn and gives the redraw time of each. */
-export async function stepYardstick(page: Page, count: number): Promise<RenderTime[]> {
-  const before = (await renderTimes(page, 0)).length;
-  for (let i = 0; i < count; i++) {
-    await page.evaluate(() => (window as unknown as { step(): void }).step());
-    await renderTimes(page, before + i + 1);
-  }
-  return (await renderTimes(page, before + count)).slice(before);
-}
+export const stepYardstick = (page: Page, count: number): Promise<RenderTime[]> =>
+  timeEach(page, count, () => page.evaluate(() => (window as unknown as { step(): void }).step()));
