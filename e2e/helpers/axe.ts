@@ -37,25 +37,25 @@ export async function viewAs(page: Page, condition: ViewingCondition): Promise<v
  */
 export async function waitForSettledScreen(page: Page): Promise<void> {
   // An overlay can start its entrance a frame or two after it is asked for: the screen counts as settled once
-  // no animation with an end has been running over a few polls in a row (real time, whatever the page's clock).
-  await page.evaluate(() => ((window as { quietPolls?: number }).quietPolls = 0));
-  await page.waitForFunction(
-    () => {
-      const running = document
-        .getAnimations()
-        .some(
-          (animation) =>
-            (animation.playState === 'running' || animation.pending) &&
-            Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
-        );
-      const state = window as { quietPolls?: number };
-      state.quietPolls = running ? 0 : (state.quietPolls ?? 0) + 1;
-      return state.quietPolls >= 3;
-    },
-    undefined,
-    { polling: 40, timeout: 15_000 },
-  );
+  // nothing with an end has been moving over a few polls in a row (real time, whatever the page's clock).
+  let quietPolls = 0;
+  await expect
+    .poll(async () => (quietPolls = (await page.evaluate(somethingMoves)) ? 0 : quietPolls + 1), {
+      intervals: [40],
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(3);
 }
+
+/** Whether an animation or transition with an end runs in the page, or is about to. */
+const somethingMoves = () =>
+  document
+    .getAnimations()
+    .some(
+      (animation) =>
+        (animation.playState === 'running' || animation.pending) &&
+        Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+    );
 
 /**
  * Runs axe on what the page shows now in every viewing condition, light and
@@ -85,9 +85,20 @@ export async function expectNoSeriousA11yViolations(
   await waitForSettledScreen(page);
 }
 
-/** The serious and critical findings of axe on what the page shows now, one line a rule. */
+/**
+ * The serious and critical findings of axe on what the page shows now, one
+ * line a rule. A scan during which something began to move (a notice that
+ * came in meanwhile, judged while it faded in) is taken again once it has settled.
+ */
 async function seriousFindings(page: Page, within?: string): Promise<string[]> {
-  await waitForSettledScreen(page);
+  for (let scan = 1; ; scan++) {
+    await waitForSettledScreen(page);
+    const findings = await scanOnce(page, within);
+    if (scan === 3 || !(await page.evaluate(somethingMoves))) return findings;
+  }
+}
+
+async function scanOnce(page: Page, within?: string): Promise<string[]> {
   // axe is put into the page once and run there, which keeps four runs a screen
   // cheap; the app has no frames for it to reach into.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
